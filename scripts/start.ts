@@ -1,0 +1,44 @@
+/**
+ * `npm start`: builds the web app, starts the local service and serves the
+ * build on localhost. Ports: ZIMOLA_API_PORT (8787) and ZIMOLA_WEB_PORT (8081).
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { serveStatic } from './static-server';
+
+const ROOT = path.resolve(__dirname, '..');
+const apiPort = Number(process.env.ZIMOLA_API_PORT || 8787);
+const webPort = Number(process.env.ZIMOLA_WEB_PORT || 8081);
+const apiUrl = process.env.EXPO_PUBLIC_API_URL || `http://127.0.0.1:${apiPort}`;
+
+async function main() {
+  const serverEntry = path.join(ROOT, 'server', 'src', 'main.ts');
+  if (existsSync(serverEntry)) {
+    const service = spawn(process.execPath, [require.resolve('tsx/cli'), serverEntry, '--port', String(apiPort)], {
+      cwd: ROOT,
+      stdio: 'inherit',
+    });
+    process.on('exit', () => service.kill());
+    service.on('exit', (code) => {
+      console.error(`the local service stopped (${code})`);
+      process.exit(code ?? 1);
+    });
+  }
+  console.log('Building the web app…');
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  await serveStatic(path.join(ROOT, 'dist'), webPort, '127.0.0.1');
+  console.log(`\nZimola web app: http://127.0.0.1:${webPort}`);
+  if (existsSync(serverEntry)) console.log(`Local service:  ${apiUrl}`);
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => process.exit(0));
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

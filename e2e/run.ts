@@ -35,7 +35,7 @@ async function main() {
   }
 
   const service: RunningService | null = await startService();
-  const web = await serveStatic(path.join(ROOT, 'dist'), APP_PORT);
+  const web = await serveStatic(path.resolve(ROOT, process.env.E2E_DIST || 'dist'), APP_PORT);
   const browser = await chromium.launch({
     executablePath,
     headless: true,

@@ -1,0 +1,1 @@
+export { FeedLayout as default } from '../../../screens/FeedLayout';

@@ -1,0 +1,1 @@
+export { FeedPlaceholder as default } from '../../../screens/placeholders';

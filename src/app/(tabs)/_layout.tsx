@@ -1,0 +1,2 @@
+export const unstable_settings = { anchor: '(feed)' };
+export { TabsLayout as default } from '../../screens/TabsLayout';

@@ -1,0 +1,1 @@
+export { TilesPlaceholder as default } from '../../screens/placeholders';

@@ -1,0 +1,2 @@
+export { RouteError as ErrorBoundary } from '../screens/RouteError';
+export { RootLayout as default } from '../screens/RootLayout';

@@ -1,0 +1,1 @@
+export { EventPlaceholder as default } from '../../screens/placeholders';

@@ -1,0 +1,119 @@
+import { API_URL } from './config';
+import { CITIES, EVENTS, fromServerEvent, happensBetween, parseDate, showtimesOf, todayIso, type ServerEvent } from './event';
+
+const server = (over: Partial<ServerEvent> = {}): ServerEvent =>
+  ({
+    id: 'e1',
+    title: 'Концерт',
+    city: 'rostov',
+    categoryId: 'concerts',
+    subcategoryId: 'rock',
+    categoryTag: 'Концерты',
+    subcategoryTag: 'рок',
+    info: ['Сегодня'],
+    description: '',
+    price: '500 ₽',
+    priceLabel: 'Билет',
+    priceMin: 500,
+    priceMax: 500,
+    priceMaxKnown: true,
+    pushkin: false,
+    age: '16+',
+    expired: false,
+    source: 'Афиша',
+    ...over,
+  }) as ServerEvent;
+
+describe('fromServerEvent', () => {
+  test.each([
+    ['absent', undefined, {}],
+    ['empty', '', {}],
+    ['null', null, {}],
+    ['a media path', '/media/x.jpg', { uri: `${API_URL}/media/x.jpg` }],
+    ['a full address', 'https://cdn.example.org/a.png', { uri: 'https://cdn.example.org/a.png' }],
+  ])('cover %s', (_name, cover, expected) => {
+    expect(fromServerEvent(server({ cover })).cover).toEqual(expected);
+  });
+
+  it('keeps every other field, including ones the app does not know', () => {
+    const raw = server({ cover: '/c.jpg', extraField: { nested: [1, 2] }, rating: 4.2 });
+    const { cover: _cover, ...rest } = fromServerEvent(raw) as unknown as Record<string, unknown>;
+    const { cover: _rawCover, ...rawRest } = raw;
+    expect(rest).toEqual(rawRest);
+  });
+
+  it('reads showtimes as an empty list when absent', () => {
+    expect(showtimesOf(fromServerEvent(server()))).toEqual([]);
+    const showtimes = [{ venue: 'Зал', address: 'ул. 1', price: '1 ₽', url: 'https://t', sessions: [] }];
+    expect(showtimesOf(fromServerEvent(server({ showtimes })))).toEqual(showtimes);
+  });
+});
+
+describe('parseDate', () => {
+  test.each([
+    ['31.12.01', '2001-12-31'],
+    ['29.02.24', '2024-02-29'],
+    ['01.01.70', '1970-01-01'],
+    ['31.12.70', '1970-12-31'],
+    ['01.01.69', '2069-01-01'],
+    ['30.04.99', '1999-04-30'],
+    ['29.02.00', '2000-02-29'],
+    ['29.02.23', null],
+    ['29.02.25', null],
+    ['31.04.25', null],
+    ['01.13.26', null],
+    ['01.00.26', null],
+    ['00.01.26', null],
+    ['1.1.26', null],
+    ['01.01.2026', null],
+    ['01-01-26', null],
+    [' 01.01.26', null],
+    ['', null],
+  ])('%j → %j', (typed, expected) => {
+    expect(parseDate(typed)).toBe(expected);
+  });
+});
+
+describe('todayIso', () => {
+  test.each([
+    [new Date(2025, 0, 5, 0, 0, 1), '2025-01-05'],
+    [new Date(2025, 11, 31, 23, 59, 59), '2025-12-31'],
+  ])('%s → %s (local day, two-digit month and day)', (date, expected) => {
+    expect(todayIso(date)).toBe(expected);
+  });
+
+  it('defaults to now', () => {
+    expect(todayIso()).toBe(todayIso(new Date()));
+  });
+});
+
+describe('happensBetween', () => {
+  const span = { dates: { from: '2025-05-01', to: '2025-05-10' } };
+  test.each([
+    ['session days win over the span', { ...span, sessionDates: ['2025-05-03'] }, '2025-05-04', '2025-05-05', false],
+    ['a session day inside the range', { ...span, sessionDates: ['2025-05-03', '2025-05-07'] }, '2025-05-05', '2025-05-07', true],
+    ['empty session list falls back to the span', { ...span, sessionDates: [] }, '2025-05-04', '2025-05-05', true],
+    ['span touching the range start', span, '2025-05-10', '2025-05-12', true],
+    ['span touching the range end', span, '2025-04-20', '2025-05-01', true],
+    ['span before the range', span, '2025-05-11', '2025-05-12', false],
+    ['span after the range', span, '2025-04-01', '2025-04-30', false],
+    ['no date information', {}, '1999-01-01', '1999-01-01', true],
+  ])('%s', (_name, event, from, to, expected) => {
+    expect(happensBetween(event, from, to)).toBe(expected);
+  });
+});
+
+describe('built-in tables', () => {
+  it('lists the two cities in order', () => {
+    expect(CITIES.map((c) => c.id)).toEqual(['rostov', 'bataysk']);
+  });
+
+  it('has current, unique demo events for every city', () => {
+    const ids = EVENTS.map((e) => e.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const city of CITIES) {
+      expect(EVENTS.filter((e) => e.city === city.id && !e.expired).length).toBeGreaterThan(0);
+    }
+    expect(EVENTS.filter((e) => !CITIES.some((c) => c.id === e.city))).toEqual([]);
+  });
+});

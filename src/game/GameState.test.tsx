@@ -1,0 +1,186 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useEffect } from 'react';
+import { act, render, waitFor } from '@testing-library/react-native';
+import { AppState as AppLifecycle } from 'react-native';
+
+import { logError } from '../core/log';
+import { useApp } from '../state/AppState';
+import { GameStateProvider, useGame, type GameContextValue } from './GameState';
+import { GAME_STORAGE_KEY } from './gameStorage';
+import { EMPTY_STATS, type GameStats } from './reducer';
+
+jest.mock('../state/AppState', () => ({ useApp: jest.fn() }));
+jest.mock('../core/log', () => ({ logError: jest.fn(), log: jest.fn(), hideInLog: jest.fn() }));
+
+const mockedUseApp = useApp as jest.Mock;
+const NOW = new Date(2025, 4, 10, 12, 0);
+
+const seen: { current: GameContextValue | null } = { current: null };
+const game = () => seen.current!;
+function Probe() {
+  const value = useGame();
+  useEffect(() => {
+    seen.current = value;
+  });
+  return null;
+}
+
+function mount(city = 'rostov') {
+  mockedUseApp.mockReturnValue({ city, hydrated: true, token: null, user: null });
+  const view = render(
+    <GameStateProvider>
+      <Probe />
+    </GameStateProvider>,
+  );
+  return {
+    ...view,
+    setApp(changes: Record<string, unknown>) {
+      mockedUseApp.mockReturnValue({ ...mockedUseApp.mock.results.at(-1)?.value, ...changes });
+      view.rerender(
+        <GameStateProvider>
+          <Probe />
+        </GameStateProvider>,
+      );
+    },
+  };
+}
+
+async function stored(): Promise<GameStats> {
+  return JSON.parse((await AsyncStorage.getItem(GAME_STORAGE_KEY)) ?? 'null');
+}
+
+beforeEach(async () => {
+  seen.current = null;
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('a fresh installation counts the open at start and the visit 1.6 s later, and saves it', async () => {
+  mount();
+  await waitFor(() => expect(game().hydrated).toBe(true));
+  expect(game().stats.lastOpen).toBeGreaterThanOrEqual(NOW.getTime());
+  expect(game().stats.day.opens).toBe(1);
+  expect(game().level.index).toBe(0);
+  expect(game().stats.xp).toBe(0);
+
+  await act(async () => {
+    jest.advanceTimersByTime(1599);
+  });
+  expect(game().stats.xp).toBe(0);
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
+  expect(game().stats.xp).toBe(5);
+  expect(game().xpPulse).toEqual({ amount: 5, key: expect.any(Number) });
+  await waitFor(async () => expect((await stored()).xp).toBe(5));
+});
+
+test('actions tracked before the record is read apply to it, in order, before the start open', async () => {
+  await AsyncStorage.setItem(GAME_STORAGE_KEY, JSON.stringify({ xp: 100, topStage: 1, swipes: 3, logoTaps: 6 }));
+  mount();
+  game().track({ type: 'undo', eventId: 'a', likeAdded: false });
+  game().track({ type: 'logoTap' });
+  expect(game().hydrated).toBe(false);
+
+  await waitFor(() => expect(game().hydrated).toBe(true));
+  expect(game().stats).toMatchObject({ xp: 99, swipes: 2, logoTaps: 7 });
+  expect(game().stats.secrets['secret.bag']?.found).toBe(true);
+  // The start open came after the undo, so it began a new visit.
+  expect(game().stats.session).toEqual({ undos: 0, redoPending: [] });
+  expect(game().celebration).toMatchObject({ kind: 'secret-found', id: 'secret.bag' });
+});
+
+test('a damaged stored record is logged and the game starts over from the empty record', async () => {
+  await AsyncStorage.setItem(GAME_STORAGE_KEY, '{"xp": 5');
+  mount();
+  await waitFor(() => expect(game().hydrated).toBe(true));
+  expect(logError).toHaveBeenCalledWith('загрузке геймификации', expect.any(Error));
+  expect(game().stats).toEqual({ ...EMPTY_STATS, lastOpen: expect.any(Number), day: expect.objectContaining({ opens: 1 }) });
+  // The first save replaces the damaged text.
+  await waitFor(async () => expect((await stored()).lastOpen).toBe(game().stats.lastOpen));
+});
+
+test('the first city is only remembered; each later switch is a city change', async () => {
+  const view = mount('rostov');
+  await waitFor(() => expect(game().hydrated).toBe(true));
+  expect(game().stats.secrets['secret.neighbors']).toBeUndefined();
+
+  act(() => view.setApp({ city: 'bataysk' }));
+  expect(game().stats.secrets['secret.neighbors']).toMatchObject({ found: true, ids: ['bataysk'] });
+  expect(game().celebration).toMatchObject({ kind: 'secret-found', id: 'secret.neighbors' });
+
+  act(() => game().dismissCelebration());
+  expect(game().celebration).toBeNull();
+  act(() => view.setApp({ city: 'rostov' }));
+  expect(game().stats.secrets['secret.neighbors']?.ids).toEqual(['rostov']);
+});
+
+test('signing in and out leaves the record alone', async () => {
+  await AsyncStorage.setItem(GAME_STORAGE_KEY, JSON.stringify({ xp: 300, topStage: 2 }));
+  const view = mount();
+  await waitFor(() => expect(game().hydrated).toBe(true));
+  const before = game().stats;
+  act(() => view.setApp({ token: 't', user: { id: 'u1' } }));
+  act(() => view.setApp({ token: null, user: null }));
+  expect(game().stats).toBe(before);
+  expect(game().stats.xp).toBe(300);
+});
+
+test('a return to the foreground is an app open, counted after ten minutes, without a new visit', async () => {
+  const listeners: ((state: string) => void)[] = [];
+  jest.spyOn(AppLifecycle, 'addEventListener').mockImplementation((_type, handler) => {
+    listeners.push(handler as (state: string) => void);
+    return { remove: jest.fn() } as unknown as ReturnType<typeof AppLifecycle.addEventListener>;
+  });
+  mount();
+  await waitFor(() => expect(game().hydrated).toBe(true));
+  await act(async () => {
+    jest.advanceTimersByTime(1600);
+  });
+  expect(game().stats.days).toHaveLength(1);
+
+  const firstOpen = game().stats.lastOpen;
+  act(() => listeners.forEach((l) => l('active')));
+  expect(game().stats.lastOpen).toBe(firstOpen);
+
+  await act(async () => {
+    jest.setSystemTime(Date.now() + 24 * 3600000);
+    listeners.forEach((l) => l('active'));
+    jest.advanceTimersByTime(2000);
+  });
+  expect(game().stats.lastOpen).toBeGreaterThan(firstOpen);
+  expect(game().stats.day.opens).toBe(1);
+  expect(game().stats.days).toHaveLength(1);
+});
+
+test('switches and claims change the record directly', async () => {
+  await AsyncStorage.setItem(
+    GAME_STORAGE_KEY,
+    JSON.stringify({ secrets: { 'secret.picky': { found: true, done: true, n: 0, ids: [] } } }),
+  );
+  mount();
+  await waitFor(() => expect(game().hydrated).toBe(true));
+  expect(game().prizes.critic).toBe(true);
+
+  act(() => game().setEffect('critic', false));
+  expect(game().earned.critic).toBe(true);
+  expect(game().prizes.critic).toBe(false);
+
+  act(() => {
+    game().claimReward('stickers');
+    game().claimReward('stickers');
+  });
+  expect(game().stats.claimed).toEqual(['stickers']);
+  await waitFor(async () => expect(await stored()).toMatchObject({ claimed: ['stickers'], effects: { critic: false } }));
+});
+
+test('useGame outside the store fails with a clear message', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => render(<Probe />)).toThrow('useGame must be used inside GameStateProvider');
+});

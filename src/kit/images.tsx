@@ -1,0 +1,138 @@
+import { useMemo } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image } from 'expo-image';
+import { SvgXml } from 'react-native-svg';
+import { SVG_DATA, type SvgName } from './svgData';
+import { tintSvg } from './svgTint';
+import { iconSize } from './theme';
+
+/** A vector picture of assets/figma/, held as its markup. */
+export type VectorImage = {
+  readonly kind: 'vector';
+  readonly file: string;
+  readonly xml: string;
+  readonly width: number;
+  readonly height: number;
+};
+
+/** A bitmap picture, held as the bundler's asset reference. */
+export type BitmapImage = {
+  readonly kind: 'bitmap';
+  readonly file: string;
+  readonly asset: number;
+  readonly width: number;
+  readonly height: number;
+};
+
+export type ImageSource = VectorImage | BitmapImage;
+
+function vector(name: SvgName): VectorImage {
+  const data = SVG_DATA[name];
+  return { kind: 'vector', file: `assets/figma/${name}.svg`, xml: data.xml, width: data.width, height: data.height };
+}
+
+function bitmap(file: string, asset: number, width: number, height: number): BitmapImage {
+  return { kind: 'bitmap', file: `assets/figma/${file}`, asset, width, height };
+}
+
+/** The pieces of the three onboarding pictures, also used by the letter burst and the loading screen. */
+const onboarding = {
+  // First picture: the skater among the letters of «ЗИМОЛА».
+  skater: bitmap('ob1-skater.png', require('../../assets/figma/ob1-skater.png'), 191, 189),
+  z: vector('ob1-z'),
+  i: vector('ob1-i'),
+  m1: vector('ob1-m'),
+  o: vector('ob1-o'),
+  l: vector('ob1-l'),
+  a: vector('ob1-a'),
+  // Second picture: the cat over «МЯУ».
+  catBlend: bitmap('ob2-cat-blend.png', require('../../assets/figma/ob2-cat-blend.png'), 295, 185),
+  cat: bitmap('ob2-cat.png', require('../../assets/figma/ob2-cat.png'), 295, 185),
+  ya: vector('ob2-ya'),
+  m: vector('ob2-m'),
+  u2: vector('ob2-u'),
+  // Third picture: the speech balloon with «ТУТ!».
+  balloon: bitmap('ob3-balloon.png', require('../../assets/figma/ob3-balloon.png'), 208, 264),
+  excl: vector('ob3-excl'),
+  t1: vector('ob3-t1'),
+  t2: vector('ob3-t2'),
+  u3: vector('ob3-u'),
+} as const;
+
+export const img = {
+  logoSmall: vector('logo-small'),
+  logoLarge: vector('logo-large'),
+  iconDice: vector('icon-dice'),
+  iconCategory: vector('icon-category'),
+  iconHome: vector('icon-home'),
+  iconUser: vector('icon-user'),
+  iconPhone: vector('icon-phone'),
+  iconExport: vector('icon-export'),
+  iconArrowDown: vector('icon-arrow-down'),
+  iconBack: vector('icon-back'),
+  iconHeart: vector('icon-heart'),
+  iconHeartOutline: vector('icon-heart-outline'),
+  iconHeartSlash: vector('icon-heart-slash'),
+  separator: vector('separator'),
+  starFull: vector('star-full'),
+  starEmpty: vector('star-empty'),
+  iconArrowDownPurple: vector('icon-arrow-down-purple'),
+  iconSearch: vector('icon-search'),
+  iconFilters: vector('icon-filters'),
+  iconArrowRight: vector('icon-arrow-right'),
+  iconClear: vector('icon-clear'),
+  radioOn: vector('radio-on'),
+  radioOff: vector('radio-off'),
+  pushkinCard: vector('pushkin-card'),
+  logoVk: vector('logo-vk'),
+  logoYandex: vector('logo-yandex'),
+  onboarding,
+} as const;
+
+export type ImageName = Exclude<keyof typeof img, 'onboarding'>;
+
+/** The letter pictures of the app's name, «ЗИМОЛА», in reading order. */
+export const NAME_LETTERS: readonly VectorImage[] = [onboarding.z, onboarding.i, onboarding.m1, onboarding.o, onboarding.l, onboarding.a];
+
+/** The pictures the letter burst throws, in turn: the name's letters, then the exclamation mark. */
+export const BURST_LETTERS: readonly VectorImage[] = [...NAME_LETTERS, onboarding.excl];
+
+export type IconProps = {
+  source: ImageSource;
+  /** Width and height when they are not given one by one. */
+  size?: number;
+  width?: number;
+  height?: number;
+  /** Recolours the whole picture. */
+  tintColor?: string;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+};
+
+/** Draws one picture of the image set with "contain" fitting. Decorative unless it is given a label. */
+export function Icon({ source, size = iconSize.navigation, width, height, tintColor, style, accessibilityLabel }: IconProps) {
+  const w = width ?? size;
+  const h = height ?? size;
+  const xml = useMemo(
+    () => (source.kind === 'vector' && tintColor ? tintSvg(source.xml, tintColor) : source.kind === 'vector' ? source.xml : null),
+    [source, tintColor],
+  );
+  const a11y = accessibilityLabel
+    ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
+    : { accessible: false, importantForAccessibility: 'no-hide-descendants' as const };
+
+  return (
+    <View style={[{ width: w, height: h }, style]} pointerEvents="none" {...a11y}>
+      {xml !== null ? (
+        <SvgXml xml={xml} width="100%" height="100%" preserveAspectRatio="xMidYMid meet" />
+      ) : (
+        <Image
+          source={source.kind === 'bitmap' ? source.asset : undefined}
+          contentFit="contain"
+          tintColor={tintColor}
+          style={{ width: '100%', height: '100%' }}
+        />
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,58 @@
+import type { TextStyle } from 'react-native';
+
+/** The app's one dark palette. */
+export const colors = {
+  gray900: '#1a1a1a',
+  gray800: '#2a2a2a',
+  gray700: '#444648',
+  gray600: '#5d5f60',
+  gray400: '#91949a',
+  gray300: '#d6d7d8',
+  gray200: '#e1e3e7',
+  gray100: '#fcfcfc',
+  purple: '#c699ff',
+  red: '#f47375',
+  white20: 'rgba(252,252,252,0.2)',
+  black20: 'rgba(54,54,54,0.2)',
+} as const;
+
+export type ColorName = keyof typeof colors;
+
+/** Family names under which the shell registers the fonts at start. */
+export const fonts = {
+  medium: 'Manrope_500Medium',
+  bold: 'Manrope_700Bold',
+  black: 'Manrope_800ExtraBold',
+  acme: 'Acme_400Regular',
+} as const;
+
+const text = (fontFamily: string, fontSize: number, lineHeight: number): TextStyle => ({
+  fontFamily,
+  fontSize,
+  lineHeight,
+  color: colors.gray100,
+});
+
+/** Text styles. The two button styles carry no colour: the control sets it. */
+export const type = {
+  title24: text(fonts.bold, 24, 26),
+  title18: text(fonts.medium, 18, 20),
+  title16: text(fonts.bold, 16, 18),
+  body15: text(fonts.medium, 15, 17),
+  body14: text(fonts.medium, 14, 15.4),
+  body14m: text(fonts.medium, 14, 16.2),
+  caption12: text(fonts.medium, 12, 14),
+  button16: { fontFamily: fonts.black, fontSize: 16, lineHeight: 18, letterSpacing: 0.16 },
+  button14: { fontFamily: fonts.black, fontSize: 14, lineHeight: 16, letterSpacing: 0.14 },
+} satisfies Record<string, TextStyle>;
+
+export const iconSize = { compact: 16, action: 20, navigation: 24, feedback: 60 } as const;
+
+export const inputMinHeight = 52;
+
+const CYRILLIC = /[А-Яа-яЁё]/;
+
+/** Titles with any Cyrillic letter are set in Manrope Bold; Latin-only ones get the Acme display face. */
+export function titleFont(title: string): string {
+  return CYRILLIC.test(title) ? fonts.bold : fonts.acme;
+}

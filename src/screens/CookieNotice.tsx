@@ -1,0 +1,164 @@
+import { useEffect, useRef, useState } from 'react';
+import { Linking, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  useAnimatedStyle,
+  useReducedMotion,
+  useSharedValue,
+  withDelay,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { DOCS } from '../core/docs';
+import { useT } from '../core/i18n';
+import { MAX_CONTENT_WIDTH } from '../core/layout';
+import { Button, colors, type } from '../kit';
+
+/** Delay before the notice rises, so that it does not compete with the first screen. */
+export const COOKIE_ENTER_DELAY_MS = 600;
+export const COOKIE_ENTER_MS = 320;
+export const COOKIE_EXIT_MS = 200;
+/** The answer is handed over once the exit motion has played. */
+export const COOKIE_ANSWER_DELAY_MS = 220;
+const SLIDE = 16;
+
+function openStorageDoc(): void {
+  try {
+    Linking.openURL(DOCS.storage).catch(() => undefined);
+  } catch {
+    // No browser to open: nothing to tell the user.
+  }
+}
+
+export type CookieAlertProps = {
+  /** Called once, with true when analytics are allowed. */
+  onAccept: (analytics: boolean) => void;
+};
+
+/**
+ * The consent notice above the navigation bar. Either answer hides it at once and
+ * reaches `onAccept` after the exit motion; later presses are ignored.
+ */
+export function CookieAlert({ onAccept }: CookieAlertProps) {
+  const t = useT();
+  const reducedMotion = useReducedMotion();
+  const [hidden, setHidden] = useState(false);
+  const answer = useRef<boolean | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const onAcceptRef = useRef(onAccept);
+  useEffect(() => {
+    onAcceptRef.current = onAccept;
+  }, [onAccept]);
+
+  const progress = useSharedValue(reducedMotion ? 1 : 0);
+
+  useEffect(() => {
+    progress.set(
+      reducedMotion ? 1 : withDelay(COOKIE_ENTER_DELAY_MS, withTiming(1, { duration: COOKIE_ENTER_MS })),
+    );
+    // Runs once: the entrance plays when the notice is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The answer must not be lost when the notice goes away before the delay ends.
+  useEffect(
+    () => () => {
+      if (timer.current === null) return;
+      clearTimeout(timer.current);
+      timer.current = null;
+      if (answer.current !== null) onAcceptRef.current(answer.current);
+    },
+    [],
+  );
+
+  const animatedStyle = useAnimatedStyle(() => ({
+    opacity: progress.get(),
+    transform: [{ translateY: (1 - progress.get()) * SLIDE }],
+  }));
+
+  const choose = (analytics: boolean) => {
+    if (answer.current !== null) return;
+    answer.current = analytics;
+    setHidden(true);
+    progress.set(reducedMotion ? 0 : withTiming(0, { duration: COOKIE_EXIT_MS }));
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      onAcceptRef.current(analytics);
+    }, COOKIE_ANSWER_DELAY_MS);
+  };
+
+  return (
+    <View style={styles.row} pointerEvents={hidden ? 'none' : 'box-none'}>
+      <Animated.View
+        testID="cookie-alert"
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        accessibilityElementsHidden={hidden}
+        importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+        style={[styles.card, animatedStyle]}
+      >
+        <Text style={styles.text}>
+          {t('cookie.text')}{' '}
+          <Text style={styles.link} accessibilityRole="link" onPress={openStorageDoc} suppressHighlighting>
+            {t('cookie.more')}
+          </Text>
+        </Text>
+        <View style={styles.buttons}>
+          <View style={styles.slot}>
+            <Button
+              title={t('cookie.necessary')}
+              variant="secondary"
+              onPress={() => choose(false)}
+              style={[styles.button, styles.outlined]}
+            />
+          </View>
+          <View style={styles.slot}>
+            <Button title={t('cookie.all')} onPress={() => choose(true)} style={styles.button} />
+          </View>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingTop: 10,
+  },
+  card: {
+    width: '100%',
+    maxWidth: MAX_CONTENT_WIDTH - 24,
+    backgroundColor: colors.gray800,
+    borderRadius: 24,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.gray700,
+    padding: 16,
+    gap: 14,
+  },
+  text: {
+    ...type.body14,
+    lineHeight: 19,
+    color: colors.gray300,
+  },
+  link: {
+    color: colors.purple,
+    textDecorationLine: 'underline',
+  },
+  buttons: {
+    flexDirection: 'row',
+    gap: 10,
+  },
+  slot: {
+    flex: 1,
+  },
+  // Two buttons share the card's width, so their titles get more of it.
+  button: {
+    paddingHorizontal: 10,
+  },
+  outlined: {
+    backgroundColor: 'transparent',
+    borderWidth: 1.5,
+    borderColor: colors.purple,
+  },
+});

@@ -1,0 +1,111 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Stack, usePathname, SplashScreen } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useFonts } from 'expo-font';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { installGlobalErrorLogging, log } from '../core/log';
+import { MAX_CONTENT_WIDTH } from '../core/layout';
+import { AppStateProvider, useApp } from '../state/AppState';
+import { GameStateProvider } from '../game/GameState';
+import { EventsStateProvider } from '../state/EventsState';
+import { TilesStateProvider } from '../state/TilesState';
+import { colors, FONT_ASSETS, LoadingScreen } from '../kit';
+import { AuthSheet } from '../auth/AuthSheet';
+import { ToastHost } from './Toast';
+import { splashWaitAfterHydration } from './splashTiming';
+
+installGlobalErrorLogging();
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+/** Fonts that never arrive must not keep the app on the system splash. */
+const FONT_WAIT_LIMIT_MS = 4000;
+
+export function RootLayout() {
+  const [fontsLoaded, fontError] = useFonts(FONT_ASSETS);
+  const [gaveUpWaiting, setGaveUpWaiting] = useState(false);
+  const ready = fontsLoaded || !!fontError || gaveUpWaiting;
+
+  useEffect(() => {
+    const timer = setTimeout(() => setGaveUpWaiting(true), FONT_WAIT_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => {});
+  }, [ready]);
+
+  if (!ready) return null;
+
+  return (
+    <SafeAreaProvider>
+      <GestureHandlerRootView style={styles.root}>
+        <AppStateProvider>
+          <GameStateProvider>
+            <EventsStateProvider>
+              <TilesStateProvider>
+                <StatusBar style="light" />
+                <RouteTrace />
+                <View style={styles.columnOuter}>
+                  <View style={styles.column}>
+                    <RouteStack />
+                  </View>
+                </View>
+                <AuthSheet />
+                <ToastHost />
+                <SplashOverlay />
+              </TilesStateProvider>
+            </EventsStateProvider>
+          </GameStateProvider>
+        </AppStateProvider>
+      </GestureHandlerRootView>
+    </SafeAreaProvider>
+  );
+}
+
+function RouteStack() {
+  return (
+    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.gray900 }, animation: 'fade' }}>
+      <Stack.Screen name="(tabs)" />
+      <Stack.Screen name="onboarding" />
+      <Stack.Screen name="event/[id]" options={{ animation: 'none' }} />
+      <Stack.Screen name="category/[id]" options={{ animation: 'none' }} />
+      <Stack.Screen name="auth/yandex" options={{ animation: 'none' }} />
+      <Stack.Screen name="account" options={{ animation: 'none' }} />
+      <Stack.Screen name="interests" options={{ animation: 'none', gestureEnabled: false }} />
+      <Stack.Screen name="badges" options={{ animation: 'none' }} />
+      <Stack.Screen name="groups" />
+    </Stack>
+  );
+}
+
+function RouteTrace() {
+  const pathname = usePathname();
+  useEffect(() => {
+    log('экран', pathname);
+  }, [pathname]);
+  return null;
+}
+
+function SplashOverlay() {
+  const { hydrated } = useApp();
+  const [firstDrawnAt] = useState(() => Date.now());
+  const [done, setDone] = useState(false);
+  const [hidden, setHidden] = useState(false);
+
+  useEffect(() => {
+    if (!hydrated) return;
+    const timer = setTimeout(() => setDone(true), splashWaitAfterHydration(firstDrawnAt, Date.now()));
+    return () => clearTimeout(timer);
+  }, [hydrated, firstDrawnAt]);
+
+  if (hidden) return null;
+  return <LoadingScreen done={done} onHidden={() => setHidden(true)} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.gray900 },
+  columnOuter: { flex: 1, alignItems: 'center', backgroundColor: colors.gray900 },
+  column: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH },
+});

@@ -1,0 +1,117 @@
+import { useEffect, type ReactNode } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, { ReduceMotion, useAnimatedStyle, useReducedMotion, useSharedValue, withSpring } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { MAX_CONTENT_WIDTH } from '../core/layout';
+import { Button, colors, type } from '../kit';
+
+/** How far below its place the panel starts each time the sheet opens. */
+export const SHEET_RISE = 500;
+/**
+ * The panel's rise: the spring of tension 70 and friction 9 in the classic
+ * tension/friction terms, converted to stiffness and damping.
+ */
+export const SHEET_SPRING = { stiffness: (70 - 30) * 3.62 + 194, damping: (9 - 8) * 3 + 25, mass: 1 } as const;
+
+const backdropBlur: ViewStyle | null = Platform.OS === 'web' ? ({ backdropFilter: 'blur(12px)' } as ViewStyle) : null;
+
+export type SheetProps = {
+  visible: boolean;
+  onClose: () => void;
+  children?: ReactNode;
+  panelStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/**
+ * A modal panel anchored to the bottom over a darkened backdrop. A tap on the backdrop
+ * or the system back action calls onClose.
+ */
+export function Sheet({ visible, onClose, children, panelStyle, testID }: SheetProps) {
+  const insets = useSafeAreaInsets();
+  const reducedMotion = useReducedMotion();
+  const offset = useSharedValue(reducedMotion ? 0 : SHEET_RISE);
+
+  useEffect(() => {
+    if (!visible) return;
+    if (reducedMotion) {
+      offset.set(0);
+      return;
+    }
+    offset.set(SHEET_RISE);
+    offset.set(withSpring(0, { ...SHEET_SPRING, reduceMotion: ReduceMotion.System }));
+  }, [visible, reducedMotion, offset]);
+
+  const rise = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
+      <View style={styles.layer} testID={testID}>
+        <Pressable
+          style={[styles.backdrop, backdropBlur]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть"
+          testID={testID ? `${testID}-backdrop` : 'sheet-backdrop'}
+        />
+        <Animated.View style={[styles.panel, { paddingBottom: 20 + insets.bottom }, panelStyle, rise]} accessibilityViewIsModal>
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+export type ConfirmSheetProps = {
+  visible: boolean;
+  title: string;
+  emoji?: string;
+  text?: string;
+  onYes: () => void;
+  onNo: () => void;
+  testID?: string;
+};
+
+/** A yes/no question on a sheet. Closing it by the backdrop or the back action answers no. */
+export function ConfirmSheet({ visible, title, emoji, text, onYes, onNo, testID }: ConfirmSheetProps) {
+  return (
+    <Sheet visible={visible} onClose={onNo} testID={testID}>
+      <Text style={[type.title24, styles.centred]} accessibilityRole="header">
+        {title}
+      </Text>
+      {!!emoji && <Text style={styles.emoji}>{emoji}</Text>}
+      {!!text && <Text style={[type.body14, styles.centred]}>{text}</Text>}
+      <View style={styles.answers}>
+        <View style={styles.answer}>
+          <Button title="Да" variant="secondary" onPress={onYes} />
+        </View>
+        <View style={styles.answer}>
+          <Button title="Нет" onPress={onNo} />
+        </View>
+      </View>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(26,26,26,0.72)' },
+  panel: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: MAX_CONTENT_WIDTH,
+    backgroundColor: colors.gray900,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 28,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    gap: 14,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.gray700,
+  },
+  centred: { textAlign: 'center' },
+  emoji: { fontSize: 36, lineHeight: 44, textAlign: 'center' },
+  answers: { flexDirection: 'row', gap: 10, alignSelf: 'stretch', marginTop: 8 },
+  answer: { flex: 1 },
+});

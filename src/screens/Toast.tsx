@@ -1,0 +1,107 @@
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import Animated from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TextButton, colors, motionEntrance, motionExit, type } from '../kit';
+import { createToastController, type Toast, type ToastController } from './toastTimer';
+
+export { TOAST_MS } from './toastTimer';
+export type { Toast } from './toastTimer';
+
+export const TOAST_BOTTOM = 16;
+export const UNDO_LABEL = 'Отменить';
+
+const blur: ViewStyle | null = Platform.OS === 'web' ? ({ backdropFilter: 'blur(14px)' } as ViewStyle) : null;
+
+type ToastViewProps = {
+  toast: Toast | null;
+  onUndo: (id: number) => void;
+  /** Distance of the pill from the bottom edge. */
+  bottom?: number;
+};
+
+/** The pill itself: text and, with an undo action, the "Отменить" button after it. */
+export function ToastView({ toast, onUndo, bottom = TOAST_BOTTOM }: ToastViewProps) {
+  return (
+    <View style={[styles.layer, { bottom }]}>
+      {toast && (
+        <Animated.View key={toast.id} entering={motionEntrance()} exiting={motionExit} style={[styles.pill, blur]} testID="toast">
+          <Text style={[type.body14m, styles.text]} accessibilityLiveRegion="polite">
+            {toast.text}
+          </Text>
+          {toast.onUndo && <TextButton title={UNDO_LABEL} size={14} onPress={() => onUndo(toast.id)} />}
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+export type UseToastOptions = { bottom?: number };
+
+/**
+ * A screen's own toast. `node` is drawn as the screen's last child; `show` replaces what
+ * is showing. Leaving the screen cancels a waiting timer.
+ */
+export function useToast(options?: UseToastOptions): { show: (text: string, onUndo?: () => void) => void; node: ReactElement } {
+  const [toast, setToast] = useState<Toast | null>(null);
+  const [controller] = useState<ToastController>(() => createToastController(setToast));
+
+  useEffect(() => {
+    controller.attach();
+    return () => controller.detach();
+  }, [controller]);
+
+  const show = useCallback((text: string, onUndo?: () => void) => controller.show(text, onUndo), [controller]);
+  const undo = useCallback((id: number) => controller.undo(id), [controller]);
+
+  return { show, node: <ToastView toast={toast} onUndo={undo} bottom={options?.bottom} /> };
+}
+
+// The app-wide toast, for work that outlives any one screen; drawn by ToastHost.
+const hostListeners = new Set<(toast: Toast | null) => void>();
+const host = createToastController((toast) => {
+  for (const listener of [...hostListeners]) listener(toast);
+});
+
+/** Shows a toast over the whole app (needs a mounted ToastHost; without one nothing shows). */
+export function showToast(text: string, onUndo?: () => void): void {
+  if (hostListeners.size > 0) host.show(text, onUndo);
+}
+
+export function hideToast(): void {
+  host.hide();
+}
+
+/** Draws the app-wide toast; mounted once above the screens. */
+export function ToastHost({ bottom }: { bottom?: number }) {
+  const insets = useSafeAreaInsets();
+  const [toast, setToast] = useState<Toast | null>(host.current());
+
+  useEffect(() => {
+    hostListeners.add(setToast);
+    return () => {
+      hostListeners.delete(setToast);
+      if (hostListeners.size === 0) host.hide();
+    };
+  }, []);
+
+  const undo = useCallback((id: number) => host.undo(id), []);
+  return <ToastView toast={toast} onUndo={undo} bottom={bottom ?? TOAST_BOTTOM + insets.bottom} />;
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 900, elevation: 900, pointerEvents: 'box-none' },
+  pill: {
+    maxWidth: '94%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    borderRadius: 999,
+    backgroundColor: 'rgba(42,42,42,0.92)',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.white20,
+  },
+  text: { flexShrink: 1, color: colors.gray100 },
+});

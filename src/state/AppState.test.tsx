@@ -1,0 +1,307 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { TOKEN_KEY } from '../core/tokenStore';
+import { AppStateProvider, useApp, type AppStateValue } from './AppState';
+import { DEFAULT_STATE, STATE_KEY } from './appStateRules';
+import { planOutbox, reactionOutbox } from './outboxes';
+import { installLifecycle, type Lifecycle } from './testing/appLifecycle';
+import { gate, installFakeServer, type FakeServer } from './testing/fakeServer';
+import { items as secureItems } from './testing/memorySecureStore';
+
+jest.mock('expo-secure-store', () => jest.requireActual('./testing/memorySecureStore'));
+
+const USER = { id: 'u1', name: 'Аня', phone: '+79001234567', logins: ['phone'] };
+const INTERESTS = { categories: ['fun'], subcategories: {} };
+
+let server: FakeServer;
+let app: AppStateValue;
+let errorLines: string[];
+let lifecycle: Lifecycle;
+
+function Probe() {
+  const value = useApp();
+  useEffect(() => {
+    app = value;
+  });
+  return null;
+}
+
+async function start(stored?: object, protectedToken?: string) {
+  if (stored) await AsyncStorage.setItem(STATE_KEY, JSON.stringify(stored));
+  if (protectedToken) secureItems.set(TOKEN_KEY, protectedToken);
+  const view = render(
+    <AppStateProvider>
+      <Probe />
+    </AppStateProvider>,
+  );
+  await waitFor(() => expect(app.hydrated).toBe(true));
+  await waitFor(() => expect(app.profileSyncing).toBe(false));
+  return view;
+}
+
+const signedIn = (over: object = {}) => ({ ...DEFAULT_STATE, onboarded: true, user: USER, likes: [], plans: [], ...over });
+
+async function storedRecord(): Promise<Record<string, unknown>> {
+  return JSON.parse((await AsyncStorage.getItem(STATE_KEY)) ?? 'null');
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secureItems.clear();
+  errorLines = [];
+  jest.spyOn(console, 'error').mockImplementation((line: unknown) => {
+    errorLines.push(String(line));
+  });
+  lifecycle = installLifecycle('active');
+  server = installFakeServer();
+  server.on((req) => {
+    if (req.method === 'GET' && req.path === '/me') {
+      return req.token === 'valid' ? { body: { user: USER, likes: [], plans: [], interests: INTERESTS } } : { status: 401 };
+    }
+    if (req.method === 'PUT' && req.path.startsWith('/me/likes/')) {
+      return { body: { currentReaction: (req.body as { reaction: string }).reaction } };
+    }
+    if (req.method === 'PUT' && req.path.startsWith('/me/plans/')) {
+      return { body: { currentPlan: (req.body as { planned: boolean }).planned, duplicate: false } };
+    }
+    if (req.method === 'POST' && req.path === '/auth/logout') return { body: {} };
+    return undefined;
+  });
+});
+
+afterEach(async () => {
+  for (const owner of ['guest', 'u1', 'u2']) {
+    await reactionOutbox.clearOwner(owner);
+    await planOutbox.clearOwner(owner);
+  }
+  jest.restoreAllMocks();
+});
+
+describe('start-up', () => {
+  it('fails clearly outside the provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Probe />)).toThrow('useApp must be used inside AppStateProvider');
+  });
+
+  it('starts from the defaults with nothing stored, without any server call', async () => {
+    await start();
+    expect(app).toMatchObject(DEFAULT_STATE);
+    expect(server.requests).toEqual([]);
+  });
+
+  test.each([
+    ['text that is not JSON', '{"onboarded": tru', {}],
+    ['a list instead of a record', '[1, 2, 3]', {}],
+    ['a record with damaged fields', JSON.stringify({ onboarded: true, city: 'bataysk', likes: 'oops', user: 7 }), { onboarded: true, city: 'bataysk' }],
+  ])('a damaged stored record (%s) starts from the defaults and still hydrates', async (_name, text, kept) => {
+    await AsyncStorage.setItem(STATE_KEY, text);
+    const view = await start();
+    expect(app).toMatchObject({ ...DEFAULT_STATE, ...kept });
+    expect(errorLines.some((line) => line.includes('ОШИБКА в загрузке состояния'))).toBe(true);
+    // The store keeps working and writes a sound record again.
+    act(() => app.setCity('rostov'));
+    await waitFor(async () => expect(await storedRecord()).toMatchObject({ city: 'rostov', likes: [] }));
+    view.unmount();
+  });
+
+  it('keeps a saved session when the plain record is unreadable and restores it from the server', async () => {
+    await AsyncStorage.setItem(STATE_KEY, '{broken');
+    await start(undefined, 'valid');
+    expect(app.token).toBe('valid');
+    expect(app.user).toMatchObject({ id: 'u1' });
+    expect(app.interests).toEqual(INTERESTS);
+  });
+
+  it('moves a token found in the plain record into credential storage on the next save', async () => {
+    await start(signedIn({ token: 'valid' }));
+    expect(app.token).toBe('valid');
+    expect(server.calls('GET', '/me')[0].token).toBe('valid');
+    await waitFor(async () => expect(secureItems.get(TOKEN_KEY)).toBe('valid'));
+    await waitFor(async () => expect(await storedRecord()).not.toHaveProperty('token'));
+    expect(await AsyncStorage.getItem(STATE_KEY)).not.toContain('valid');
+  });
+
+  it('signs out locally on a 401 from the start-up profile refresh, keeping city, interests and flags', async () => {
+    await start(signedIn({ likes: ['a'], plans: ['b'], city: 'bataysk', interests: INTERESTS }), 'expired');
+    expect(server.calls('GET', '/me')).toHaveLength(1);
+    expect(app).toMatchObject({ token: null, user: null, likes: [], plans: [], city: 'bataysk', interests: INTERESTS, onboarded: true });
+    await waitFor(() => expect(secureItems.has(TOKEN_KEY)).toBe(false));
+    await waitFor(async () => expect(await storedRecord()).toMatchObject({ user: null, likes: [] }));
+  });
+
+  it('drops a stored user without a token and asks the server nothing', async () => {
+    await start(signedIn({ likes: ['a'] }));
+    expect(app).toMatchObject({ user: null, likes: [], token: null });
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('reactions through the outbox', () => {
+  it('takes an optimistic like off the list again when the server refuses it', async () => {
+    const refusal = gate();
+    server.on((req) => (req.path === '/me/likes/e1' ? refusal.promise : undefined));
+    await start(signedIn(), 'valid');
+    let result = false;
+    await act(async () => {
+      result = await app.setLiked('e1', true);
+    });
+    expect(result).toBe(true);
+    expect(app.likes).toContain('e1');
+    await waitFor(() => expect(server.calls('PUT', '/me/likes/e1')).toHaveLength(1));
+    await act(async () => refusal.open({ status: 403, body: { error: 'forbidden' } }));
+    await waitFor(() => expect(app.likes).not.toContain('e1'));
+    expect(await reactionOutbox.pending('u1')).toEqual([]);
+  });
+
+  it('does not let an older delivery overwrite a newer decision', async () => {
+    const first = gate();
+    const second = gate();
+    server.on((req) => {
+      if (req.path !== '/me/likes/e2') return undefined;
+      return (req.body as { reaction: string }).reaction === 'like' ? first.promise : second.promise;
+    });
+    await start(signedIn(), 'valid');
+    await act(() => app.setLiked('e2', true));
+    await waitFor(() => expect(server.calls('PUT', '/me/likes/e2')).toHaveLength(1));
+    await act(() => app.setLiked('e2', false));
+    expect(app.likes).not.toContain('e2');
+
+    await act(async () => first.open({ body: { currentReaction: 'like' } }));
+    await waitFor(() => expect(server.calls('PUT', '/me/likes/e2')).toHaveLength(2));
+    expect(app.likes).not.toContain('e2');
+
+    await act(async () => second.open({ body: { currentReaction: 'none' } }));
+    await waitFor(async () => expect(await reactionOutbox.pending('u1')).toEqual([]));
+    expect(app.likes).not.toContain('e2');
+  });
+
+  it('settles the list with what the server holds', async () => {
+    server.on((req) => (req.path === '/me/likes/e7' ? { body: { currentReaction: 'like' } } : undefined));
+    await start(signedIn(), 'valid');
+    await act(() => app.setLiked('e7', false));
+    await waitFor(() => expect(app.likes).toContain('e7'));
+  });
+
+  it('asks a guest to sign in instead of saving, and queues nothing', async () => {
+    await start();
+    let result = true;
+    await act(async () => {
+      result = await app.setLiked('e1', true);
+    });
+    expect(result).toBe(false);
+    expect(app.authMode).toBe('register');
+    expect(app.likes).toEqual([]);
+    expect(await reactionOutbox.pending('guest')).toEqual([]);
+  });
+
+  it('undoes a like with an entry naming it, once', async () => {
+    await start(signedIn(), 'valid');
+    await act(() => app.setLiked('e8', true));
+    expect(await act(() => app.undoReaction('e8'))).toBe(true);
+    expect(app.likes).not.toContain('e8');
+    expect(await act(() => app.undoReaction('e8'))).toBe(false);
+    await waitFor(() => expect(server.calls('PUT', '/me/likes/e8')).toHaveLength(2));
+    const [like, undo] = server.calls('PUT', '/me/likes/e8').map((r) => r.body as Record<string, string>);
+    expect(like.reaction).toBe('like');
+    expect(undo).toEqual({ reaction: 'none', interactionId: expect.any(String), undoOf: like.interactionId });
+    expect(like).not.toHaveProperty('undoOf');
+  });
+
+  it('hands a guest’s queued decisions to the user at sign-in and delivers them', async () => {
+    await start();
+    await act(() => app.setLiked('g1', false, true));
+    expect(await reactionOutbox.pending('guest')).toMatchObject([{ eventId: 'g1', reaction: 'skip', owner: 'guest' }]);
+    expect(server.calls('PUT', '/me/likes/')).toEqual([]);
+
+    act(() => app.signIn({ token: 'valid', user: { id: 'u1', name: 'Аня' }, likes: ['x', 'g1'], isNew: false }));
+    expect(app.token).toBe('valid');
+    await waitFor(() => expect(server.calls('PUT', '/me/likes/g1')).toHaveLength(1));
+    const [sent] = server.calls('PUT', '/me/likes/g1');
+    expect(sent).toMatchObject({ token: 'valid', body: { reaction: 'skip' } });
+    await waitFor(async () => expect(await reactionOutbox.pending('u1')).toEqual([]));
+    expect(await reactionOutbox.pending('guest')).toEqual([]);
+    expect(app.likes).toEqual(['x']);
+  });
+
+  it('hands local interests to the account when the sign-in reply has none', async () => {
+    await start({ ...DEFAULT_STATE, interests: INTERESTS });
+    act(() => app.signIn({ token: 'valid', user: { id: 'u1', name: 'Аня' }, likes: [], isNew: true }));
+    await waitFor(() => expect(server.calls('PUT', '/me/interests')).toHaveLength(1));
+    expect(server.calls('PUT', '/me/interests')[0].body).toEqual(INTERESTS);
+    expect(app.interests).toEqual(INTERESTS);
+  });
+});
+
+describe('going marks', () => {
+  it('sends a quick set and remove as two entries and keeps the newer mark', async () => {
+    const first = gate();
+    server.on((req) => (req.path === '/me/plans/p1' && (req.body as { planned: boolean }).planned ? first.promise : undefined));
+    await start(signedIn(), 'valid');
+    await act(() => app.setPlanned('p1', true));
+    await act(() => app.setPlanned('p1', false));
+    expect(await act(() => app.setPlanned('p1', false))).toBe(true);
+    await act(async () => first.open({ body: { currentPlan: true } }));
+    await waitFor(() => expect(server.calls('PUT', '/me/plans/p1')).toHaveLength(2));
+    const [set, removal] = server.calls('PUT', '/me/plans/p1').map((r) => r.body as Record<string, unknown>);
+    expect(removal.undoOf).toBe(set.interactionId);
+    await waitFor(async () => expect(await planOutbox.pending('u1')).toEqual([]));
+    expect(app.plans).not.toContain('p1');
+  });
+});
+
+describe('sign-out', () => {
+  it('keeps the user’s reaction entries queued and drops the plan entries', async () => {
+    server.on((req) => (req.method === 'PUT' ? { status: 503 } : undefined));
+    await start(signedIn(), 'valid');
+    await act(() => app.setLiked('s1', true));
+    await act(() => app.setPlanned('s2', true));
+    await waitFor(() => expect(server.calls('PUT', '/me/')).toHaveLength(2));
+
+    act(() => app.signOut());
+    expect(app).toMatchObject({ token: null, user: null, likes: [], plans: [], onboarded: true });
+    await waitFor(async () => expect(await planOutbox.pending('u1')).toEqual([]));
+    expect(await reactionOutbox.pending('u1')).toMatchObject([{ eventId: 's1', reaction: 'like' }]);
+    expect(server.calls('POST', '/auth/logout')).toMatchObject([{ token: 'valid' }]);
+    await waitFor(() => expect(secureItems.has(TOKEN_KEY)).toBe(false));
+  });
+});
+
+describe('retry', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('delivers a held entry every 15 s in the foreground and stops with the store', async () => {
+    jest.useFakeTimers();
+    let down = true;
+    server.on((req) => (req.path === '/me/likes/t1' && down ? { status: 503 } : undefined));
+    const view = await start(signedIn(), 'valid');
+    await act(() => app.setLiked('t1', true));
+    await waitFor(() => expect(server.calls('PUT', '/me/likes/t1')).toHaveLength(1));
+
+    await act(async () => {
+      jest.advanceTimersByTime(15000);
+    });
+    await waitFor(() => expect(server.calls('PUT', '/me/likes/t1')).toHaveLength(2));
+
+    lifecycle.set('background');
+    down = false;
+    await act(async () => {
+      jest.advanceTimersByTime(30000);
+    });
+    expect(server.calls('PUT', '/me/likes/t1')).toHaveLength(2);
+
+    await act(async () => lifecycle.set('active'));
+    await waitFor(() => expect(server.calls('PUT', '/me/likes/t1')).toHaveLength(3));
+    await waitFor(async () => expect(await reactionOutbox.pending('u1')).toEqual([]));
+
+    view.unmount();
+    expect(lifecycle.listeners.size).toBe(0);
+    // With the store gone, a queued entry is no longer retried.
+    await reactionOutbox.enqueue({ id: 'late', owner: 'u1', eventId: 't2', reaction: 'like', previousReaction: 'none', createdAt: 1 });
+    await act(async () => {
+      jest.advanceTimersByTime(45000);
+    });
+    expect(server.calls('PUT', '/me/likes/t2')).toEqual([]);
+  });
+});

@@ -1,0 +1,610 @@
+/**
+ * The app state store: flags, session, city, interests and the saved and going
+ * lists. Persists the record after every change (the token in credential
+ * storage), hands decisions to the outboxes, settles the lists with the
+ * server's answers and retries delivery while the app is in front.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppState as RNAppState } from 'react-native';
+
+import { api, ApiError, setApiToken, trackInteraction } from '../core/api';
+import { log, logError } from '../core/log';
+import { loadToken, saveToken } from '../core/tokenStore';
+import { fromServerUser, type ServerUser } from '../core/user';
+import {
+  defaultState,
+  GUEST,
+  interestsToHandOver,
+  isSignedIn,
+  mergeUserChanges,
+  parseStoredState,
+  PROFILE_LOADING_PLAN,
+  profileFromReply,
+  reactionFor,
+  reactionOwner,
+  readProfileReply,
+  resolveStartState,
+  RETRY_INTERVAL_MS,
+  serializeState,
+  setMember,
+  settlePlanDelivery,
+  settlePlanRejection,
+  settleReactionDelivery,
+  settleReactionRejection,
+  shouldRetry,
+  signInState,
+  STATE_KEY,
+  userChangesBody,
+  type Interests,
+  type PlannedChange,
+  type SignInReply,
+  type StateRecord,
+  type UndoableReaction,
+  type UserChanges,
+} from './appStateRules';
+import {
+  planOutbox,
+  reactionId,
+  reactionOutbox,
+  setPlanOwner,
+  setReactionOwner,
+  subscribePlanDelivery,
+  subscribePlanRejection,
+  subscribeReactionDelivery,
+  subscribeReactionRejection,
+} from './outboxes';
+import { applyPendingPlans, applyPendingReactions, type PlanEntry, type ReactionEntry } from './outboxQueue';
+
+export type AuthMode = 'register';
+
+export interface AppStateValue extends StateRecord {
+  hydrated: boolean;
+  authMode: AuthMode | null;
+  /** The start-up profile refresh is running. */
+  profileSyncing: boolean;
+  completeOnboarding(): void;
+  acceptCookies(analytics: boolean): void;
+  setAnalyticsConsent(value: boolean): void;
+  setCity(city: string): void;
+  setLiked(eventId: string, liked: boolean, fromSwipe?: boolean): Promise<boolean>;
+  undoReaction(eventId: string): Promise<boolean>;
+  setPlanned(eventId: string, planned: boolean): Promise<boolean>;
+  signIn(reply: SignInReply): void;
+  signOut(): void;
+  updateUser(changes: UserChanges): void;
+  setUserFromServer(user: ServerUser): void;
+  forgetAccount(): void;
+  saveInterests(interests: Interests): Promise<boolean>;
+  openAuth(mode?: AuthMode): void;
+  closeAuth(): void;
+  resetAll(): void;
+}
+
+const AppContext = createContext<AppStateValue | null>(null);
+
+export function useApp(): AppStateValue {
+  const value = useContext(AppContext);
+  if (!value) throw new Error('useApp must be used inside AppStateProvider');
+  return value;
+}
+
+type Patch = Partial<StateRecord> | ((state: StateRecord) => Partial<StateRecord>);
+
+export function AppStateProvider({ children }: { children: ReactNode }) {
+  const [record, setRecord] = useState<StateRecord>(defaultState);
+  const [hydrated, setHydrated] = useState(false);
+  const [authMode, setAuthMode] = useState<AuthMode | null>(null);
+  const [profileSyncing, setProfileSyncingState] = useState(false);
+
+  // The record as of now, for background chains that must not act on a stale render.
+  const current = useRef<StateRecord>(record);
+  const syncing = useRef(false);
+  const undoable = useRef(new Map<string, UndoableReaction>());
+  const latestReactionIds = useRef(new Map<string, string>());
+  const plannedChanges = useRef(new Map<string, PlannedChange>());
+  const latestPlanIds = useRef(new Map<string, string>());
+  // What credential storage holds, so the token is written only when it changes.
+  const storedToken = useRef<string | null | undefined>(undefined);
+  const saveChain = useRef<Promise<void>>(Promise.resolve());
+  const saveQueued = useRef(false);
+
+  const update = useCallback((patch: Patch) => {
+    const prev = current.current;
+    const next = { ...prev, ...(typeof patch === 'function' ? patch(prev) : patch) };
+    current.current = next;
+    setRecord(next);
+  }, []);
+
+  const setProfileSyncing = useCallback((value: boolean) => {
+    syncing.current = value;
+    setProfileSyncingState(value);
+  }, []);
+
+  // ------------------------------------------------------------ start-up
+
+  useEffect(() => {
+    let alive = true;
+
+    const refreshProfile = (token: string) => {
+      setProfileSyncing(true);
+      api('/me')
+        .then(async (raw: unknown) => {
+          const reply = readProfileReply(raw);
+          const userId = reply.user.id;
+          const [reactions, plans] = await Promise.all([
+            pendingOr(reactionOutbox.pending(userId)),
+            pendingOr(planOutbox.pending(userId)),
+          ]);
+          if (!alive || !current.current.token || current.current.token !== token) return;
+          setOwners(userId);
+          update(profileFromReply(reply, reactions, plans));
+        })
+        .catch((error: unknown) => {
+          if (error instanceof ApiError && error.status === 401) {
+            // Only the session this refresh was made for is ended.
+            if (!alive || current.current.token !== token) return;
+            log('сессия истекла — выход');
+            setApiToken(null);
+            setOwners(null);
+            clearDecisionMaps(undoable, latestReactionIds, plannedChanges, latestPlanIds);
+            update({ token: null, user: null, likes: [], plans: [] });
+            return;
+          }
+          logError('синхронизации профиля', error);
+        })
+        .finally(() => {
+          if (alive) setProfileSyncing(false);
+        });
+    };
+
+    (async () => {
+      let protectedToken: string | null = null;
+      try {
+        protectedToken = await loadToken();
+        storedToken.current = protectedToken;
+      } catch (error) {
+        logError('загрузке состояния', error);
+      }
+      let state: StateRecord;
+      try {
+        const { state: stored, damaged } = parseStoredState(await AsyncStorage.getItem(STATE_KEY));
+        if (damaged.length > 0) {
+          logError('загрузке состояния', new Error(`Повреждены сохранённые поля: ${damaged.join(', ')}`));
+        }
+        const start = resolveStartState(stored, protectedToken);
+        if (start.droppedLocalUser) log('локальный вход без сервера сброшен');
+        state = start.state;
+      } catch (error) {
+        // An unreadable record starts from the defaults; a saved session still
+        // holds, and the profile refresh below brings the user and lists back.
+        logError('загрузке состояния', error);
+        state = resolveStartState(defaultState(), protectedToken).state;
+      }
+      if (!alive) return;
+      setApiToken(state.token);
+      setOwners(state.token && state.user ? state.user.id : null);
+      current.current = state;
+      setRecord(state);
+      if (state.token) refreshProfile(state.token);
+      setHydrated(true);
+    })();
+
+    return () => {
+      alive = false;
+    };
+  }, [setProfileSyncing, update]);
+
+  // ------------------------------------------------------------ saving
+
+  useEffect(() => {
+    if (!hydrated || saveQueued.current) return;
+    saveQueued.current = true;
+    saveChain.current = saveChain.current.then(async () => {
+      saveQueued.current = false;
+      const state = current.current;
+      try {
+        if (state.token !== storedToken.current) {
+          await saveToken(state.token);
+          storedToken.current = state.token;
+        }
+      } catch (error) {
+        logError('сохранении состояния', error);
+      }
+      try {
+        // The plain record never carries the token; an older one that did loses it here.
+        await AsyncStorage.setItem(STATE_KEY, serializeState(state));
+      } catch (error) {
+        logError('сохранении состояния', error);
+      }
+    });
+  }, [hydrated, record]);
+
+  // ------------------------------------------------------------ outbox reports
+
+  useEffect(() => {
+    const offs = [
+      subscribeReactionDelivery((entry: ReactionEntry, reply: unknown) => {
+        reactionOutbox
+          .pending(entry.owner)
+          .then((pending) => {
+            const settled = settleReactionDelivery({
+              entry,
+              reply,
+              signedInUserId: signedInUserOf(current.current),
+              pendingOfOwner: pending,
+              latestId: latestReactionIds.current.get(entry.eventId),
+            });
+            if (settled) update((s) => ({ likes: setMember(s.likes, entry.eventId, settled.liked) }));
+          })
+          .catch((error: unknown) => logError('подтверждении оценки', error));
+      }),
+      subscribeReactionRejection((entry: ReactionEntry) => {
+        const settled = settleReactionRejection({
+          entry,
+          signedInUserId: signedInUserOf(current.current),
+          undoable: undoable.current.get(entry.eventId),
+        });
+        if (!settled) return;
+        update((s) => ({ likes: setMember(s.likes, entry.eventId, settled.liked) }));
+        undoable.current.delete(entry.eventId);
+      }),
+      subscribePlanDelivery((entry: PlanEntry, reply: unknown) => {
+        planOutbox
+          .pending(entry.owner)
+          .then((pending) => {
+            const settled = settlePlanDelivery({
+              entry,
+              reply,
+              signedInUserId: signedInUserOf(current.current),
+              pendingOfOwner: pending,
+              latestId: latestPlanIds.current.get(entry.eventId),
+            });
+            if (!settled) return;
+            update((s) => ({ plans: setMember(s.plans, entry.eventId, settled.planned) }));
+            if (settled.created) void trackInteraction(entry.eventId, 'event_plan_created');
+          })
+          .catch((error: unknown) => logError('подтверждении «Пойду»', error));
+      }),
+      subscribePlanRejection((entry: PlanEntry) => {
+        const settled = settlePlanRejection({
+          entry,
+          signedInUserId: signedInUserOf(current.current),
+          latestId: latestPlanIds.current.get(entry.eventId),
+        });
+        if (!settled) return;
+        update((s) => ({ plans: setMember(s.plans, entry.eventId, settled.planned) }));
+        latestPlanIds.current.delete(entry.eventId);
+        plannedChanges.current.delete(entry.eventId);
+      }),
+    ];
+    return () => offs.forEach((off) => off());
+  }, [update]);
+
+  // ------------------------------------------------------------ retry
+
+  useEffect(() => {
+    if (!hydrated) return;
+    const retry = () => {
+      const s = current.current;
+      const userId = s.user?.id;
+      if (!userId || !shouldRetry({ token: s.token, userId, profileSyncing: syncing.current, appState: RNAppState.currentState })) {
+        return;
+      }
+      reactionOutbox.flush(userId).catch((error: unknown) => logError('повторе оценок', error));
+      planOutbox.flush(userId).catch((error: unknown) => logError('повторе «Пойду»', error));
+    };
+    const timer = setInterval(retry, RETRY_INTERVAL_MS);
+    const subscription = RNAppState.addEventListener('change', (next) => {
+      if (next === 'active') retry();
+    });
+    return () => {
+      clearInterval(timer);
+      subscription.remove();
+    };
+  }, [hydrated]);
+
+  // ------------------------------------------------------------ operations
+
+  const openAuth = useCallback((mode: AuthMode = 'register') => setAuthMode(mode), []);
+  const closeAuth = useCallback(() => setAuthMode(null), []);
+
+  const completeOnboarding = useCallback(() => update({ onboarded: true }), [update]);
+  const acceptCookies = useCallback(
+    (analytics: boolean) => update({ cookiesAccepted: true, analyticsConsent: analytics }),
+    [update],
+  );
+  const setAnalyticsConsent = useCallback(
+    (value: boolean) => update({ cookiesAccepted: true, analyticsConsent: value }),
+    [update],
+  );
+  const setCity = useCallback((city: string) => update({ city }), [update]);
+
+  const setLiked = useCallback(
+    async (eventId: string, liked: boolean, fromSwipe = false): Promise<boolean> => {
+      if (liked && !isSignedIn(current.current)) {
+        setAuthMode('register');
+        return false;
+      }
+      const wasLiked = current.current.likes.includes(eventId);
+      update((s) => ({ likes: setMember(s.likes, eventId, liked) }));
+      try {
+        const owner = reactionOwner(current.current);
+        const entry: ReactionEntry = {
+          id: reactionId(),
+          owner,
+          eventId,
+          reaction: reactionFor(liked, fromSwipe),
+          previousReaction: wasLiked ? 'like' : 'none',
+          createdAt: Date.now(),
+        };
+        await reactionOutbox.enqueue(entry);
+        undoable.current.set(eventId, { entryId: entry.id, previous: wasLiked ? 'like' : 'none' });
+        latestReactionIds.current.set(eventId, entry.id);
+        reactionOutbox.flush(owner).catch((error: unknown) => logError('отправке оценки', error));
+        return true;
+      } catch (error) {
+        logError('сохранении предпочтения', error);
+        update((s) => ({ likes: setMember(s.likes, eventId, wasLiked) }));
+        return false;
+      }
+    },
+    [update],
+  );
+
+  const undoReaction = useCallback(
+    async (eventId: string): Promise<boolean> => {
+      const last = undoable.current.get(eventId);
+      if (!last) return false;
+      let owner: string;
+      try {
+        owner = reactionOwner(current.current);
+      } catch {
+        return false;
+      }
+      try {
+        const entry: ReactionEntry = {
+          id: reactionId(),
+          owner,
+          eventId,
+          reaction: last.previous,
+          undoOf: last.entryId,
+          createdAt: Date.now(),
+        };
+        await reactionOutbox.enqueue(entry);
+        latestReactionIds.current.set(eventId, entry.id);
+        update((s) => ({ likes: setMember(s.likes, eventId, last.previous === 'like') }));
+        reactionOutbox.flush(owner).catch((error: unknown) => logError('отправке отмены', error));
+        undoable.current.delete(eventId);
+        return true;
+      } catch (error) {
+        logError('отмене реакции', error);
+        return false;
+      }
+    },
+    [update],
+  );
+
+  const setPlanned = useCallback(
+    async (eventId: string, planned: boolean): Promise<boolean> => {
+      const s = current.current;
+      if (!isSignedIn(s)) {
+        setAuthMode('register');
+        return false;
+      }
+      const was = s.plans.includes(eventId);
+      if (was === planned) return true;
+      update((st) => ({ plans: setMember(st.plans, eventId, planned) }));
+      try {
+        const owner = current.current.user?.id;
+        if (!owner) throw new Error(PROFILE_LOADING_PLAN);
+        const before = plannedChanges.current.get(eventId);
+        const entry: PlanEntry = {
+          id: reactionId(),
+          owner,
+          eventId,
+          planned,
+          previousPlanned: was,
+          ...(before ? { undoOf: before.entryId } : {}),
+          createdAt: Date.now(),
+        };
+        await planOutbox.enqueue(entry);
+        plannedChanges.current.set(eventId, { entryId: entry.id, previous: was });
+        latestPlanIds.current.set(eventId, entry.id);
+        planOutbox.flush(owner).catch((error: unknown) => logError('отправке «Пойду»', error));
+        return true;
+      } catch (error) {
+        logError('сохранении «Пойду»', error);
+        update((st) => ({ plans: setMember(st.plans, eventId, was) }));
+        return false;
+      }
+    },
+    [update],
+  );
+
+  const signIn = useCallback(
+    (reply: SignInReply) => {
+      const before = current.current;
+      const next = signInState(reply, before.interests);
+      const userId = next.user.id;
+      if (before.user && before.user.id !== userId) {
+        undoable.current.clear();
+        latestReactionIds.current.clear();
+      }
+      setApiToken(reply.token);
+      setOwners(userId);
+      update(next);
+      const stillCurrent = () => current.current.token === reply.token;
+
+      (async () => {
+        await reactionOutbox.claimGuest(userId);
+        const pending = await reactionOutbox.pending(userId);
+        if (stillCurrent()) update({ likes: applyPendingReactions(next.likes, pending) });
+        await reactionOutbox.flush(userId);
+      })().catch((error: unknown) => logError('переносе гостевых оценок', error));
+
+      (async () => {
+        const pending = await planOutbox.pending(userId);
+        if (stillCurrent()) update({ plans: applyPendingPlans(next.plans, pending) });
+        await planOutbox.flush(userId);
+      })().catch((error: unknown) => logError('отправке отложенных «Пойду»', error));
+
+      const handOver = interestsToHandOver(reply, before.interests);
+      if (handOver) {
+        api('/me/interests', { method: 'PUT', body: handOver }).catch((error: unknown) =>
+          logError('переносе интересов', error),
+        );
+      }
+    },
+    [update],
+  );
+
+  const signOut = useCallback(() => {
+    clearDecisionMaps(undoable, latestReactionIds, plannedChanges, latestPlanIds);
+    const s = current.current;
+    if (s.user) {
+      planOutbox.clearOwner(s.user.id).catch((error: unknown) => logError('удалении очереди «Пойду»', error));
+    }
+    setOwners(null);
+    if (s.token) {
+      // The request is built with the token before it is cleared just below.
+      api('/auth/logout', { method: 'POST' }).catch((error: unknown) => logError('выходе', error));
+    }
+    setApiToken(null);
+    update({ token: null, user: null, likes: [], plans: [] });
+  }, [update]);
+
+  const updateUser = useCallback(
+    (changes: UserChanges) => {
+      const s = current.current;
+      const before = s.user;
+      if (!s.token || !before) return;
+      const token = s.token;
+      update({ user: mergeUserChanges(before, changes) });
+      api('/me', { method: 'PATCH', body: userChangesBody(changes) })
+        .then((reply: unknown) => {
+          const raw = (reply as { user?: ServerUser } | null)?.user;
+          if (!raw || typeof raw.id !== 'string') throw new Error('Сервер не вернул профиль');
+          if (current.current.token === token) update({ user: fromServerUser(raw) });
+        })
+        .catch((error: unknown) => {
+          logError('сохранении профиля', error);
+          if (current.current.token === token) update({ user: before });
+        });
+    },
+    [update],
+  );
+
+  const setUserFromServer = useCallback((user: ServerUser) => update({ user: fromServerUser(user) }), [update]);
+
+  const forgetAccount = useCallback(() => {
+    const s = current.current;
+    if (s.user) {
+      const id = s.user.id;
+      reactionOutbox.clearOwner(id).catch((error: unknown) => logError('удалении очереди', error));
+      planOutbox.clearOwner(id).catch((error: unknown) => logError('удалении очереди «Пойду»', error));
+    }
+    clearDecisionMaps(undoable, latestReactionIds, plannedChanges, latestPlanIds);
+    setOwners(null);
+    setApiToken(null);
+    update({ token: null, user: null, interests: null, likes: [], plans: [] });
+  }, [update]);
+
+  const saveInterests = useCallback(
+    async (interests: Interests): Promise<boolean> => {
+      try {
+        if (current.current.token) await api('/me/interests', { method: 'PUT', body: interests });
+        update({ interests });
+        return true;
+      } catch (error) {
+        logError('сохранении интересов', error);
+        return false;
+      }
+    },
+    [update],
+  );
+
+  const resetAll = useCallback(() => {
+    const s = current.current;
+    const userId = s.user?.id ?? null;
+    reactionOutbox.clearOwner(userId ?? GUEST).catch((error: unknown) => logError('сбросе очереди', error));
+    if (userId) {
+      planOutbox.clearOwner(userId).catch((error: unknown) => logError('сбросе очереди «Пойду»', error));
+    }
+    clearDecisionMaps(undoable, latestReactionIds, plannedChanges, latestPlanIds);
+    setOwners(null);
+    if (s.token) api('/auth/logout', { method: 'POST' }).catch((error: unknown) => logError('выходе', error));
+    setApiToken(null);
+    update(defaultState());
+  }, [update]);
+
+  const value = useMemo<AppStateValue>(
+    () => ({
+      ...record,
+      hydrated,
+      authMode,
+      profileSyncing,
+      completeOnboarding,
+      acceptCookies,
+      setAnalyticsConsent,
+      setCity,
+      setLiked,
+      undoReaction,
+      setPlanned,
+      signIn,
+      signOut,
+      updateUser,
+      setUserFromServer,
+      forgetAccount,
+      saveInterests,
+      openAuth,
+      closeAuth,
+      resetAll,
+    }),
+    [
+      record,
+      hydrated,
+      authMode,
+      profileSyncing,
+      completeOnboarding,
+      acceptCookies,
+      setAnalyticsConsent,
+      setCity,
+      setLiked,
+      undoReaction,
+      setPlanned,
+      signIn,
+      signOut,
+      updateUser,
+      setUserFromServer,
+      forgetAccount,
+      saveInterests,
+      openAuth,
+      closeAuth,
+      resetAll,
+    ],
+  );
+
+  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+}
+
+function setOwners(owner: string | null): void {
+  setReactionOwner(owner);
+  setPlanOwner(owner);
+}
+
+function signedInUserOf(state: StateRecord): string | null {
+  return state.token && state.user ? state.user.id : null;
+}
+
+function clearDecisionMaps(...maps: { current: Map<string, unknown> }[]): void {
+  for (const map of maps) map.current.clear();
+}
+
+/** Pending entries for the profile overlay; an unreadable outbox overlays nothing. */
+function pendingOr<E>(pending: Promise<E[]>): Promise<E[]> {
+  return pending.catch((error: unknown) => {
+    logError('синхронизации профиля', error);
+    return [];
+  });
+}

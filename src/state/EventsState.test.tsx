@@ -1,0 +1,254 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { EVENTS } from '../core/event';
+import { TOKEN_KEY } from '../core/tokenStore';
+import { AppStateProvider, useApp, type AppStateValue } from './AppState';
+import { DEFAULT_STATE, STATE_KEY } from './appStateRules';
+import { EventsStateProvider, useEvents, type EventsStateValue } from './EventsState';
+import { reactionOutbox } from './outboxes';
+import { installLifecycle } from './testing/appLifecycle';
+import { gate, installFakeServer, type FakeServer } from './testing/fakeServer';
+import { items as secureItems } from './testing/memorySecureStore';
+
+jest.mock('expo-secure-store', () => jest.requireActual('./testing/memorySecureStore'));
+
+const mockSeen: string[] = [];
+jest.mock('./seenCards', () => ({
+  seenIds: async () => [...mockSeen],
+  markSeen: async (id: string) => {
+    mockSeen.push(id);
+  },
+}));
+
+const USER = { id: 'u1', name: 'Аня', phone: '', logins: [] };
+const item = (id: string, city = 'rostov') => ({ ...EVENTS[0], id, city, title: `Событие ${id}`, cover: '' });
+
+let server: FakeServer;
+let app: AppStateValue;
+let events: EventsStateValue;
+
+function Probe() {
+  const appValue = useApp();
+  const eventsValue = useEvents();
+  useEffect(() => {
+    app = appValue;
+    events = eventsValue;
+  });
+  return null;
+}
+
+async function start(stored?: object, token?: string) {
+  if (stored) await AsyncStorage.setItem(STATE_KEY, JSON.stringify(stored));
+  if (token) secureItems.set(TOKEN_KEY, token);
+  render(
+    <AppStateProvider>
+      <EventsStateProvider>
+        <Probe />
+      </EventsStateProvider>
+    </AppStateProvider>,
+  );
+  await waitFor(() => expect(events.loading).toBe(false));
+}
+
+const feedIds = () => events.feed.map((e) => e.id);
+
+/** Answers feed requests in turn: first page, then each later request from `pages`. */
+function feedPages(...pages: (object | Promise<unknown>)[]) {
+  server.on((req) => {
+    if (!req.path.startsWith('/feed?')) return undefined;
+    const next = pages.shift();
+    if (next === undefined) return { body: { items: [] } };
+    return next instanceof Promise ? (next as Promise<{ body: object }>) : { body: next };
+  });
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secureItems.clear();
+  mockSeen.length = 0;
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  installLifecycle('active');
+  server = installFakeServer();
+  server.on((req) => {
+    if (req.path === '/me') return { body: { user: USER, likes: [], plans: [], interests: null } };
+    if (req.path.startsWith('/events?city=')) return { body: { items: [item('c1'), item('c2')] } };
+    return undefined;
+  });
+});
+
+afterEach(async () => {
+  await reactionOutbox.clearOwner('guest');
+  await reactionOutbox.clearOwner('u1');
+  jest.restoreAllMocks();
+});
+
+it('fails clearly outside the provider', () => {
+  const Lonely = () => {
+    useEvents();
+    return null;
+  };
+  expect(() => render(<Lonely />)).toThrow('useEvents must be used inside EventsStateProvider');
+});
+
+describe('feed path', () => {
+  it('carries a guest’s seen cards, skips and interests', async () => {
+    const interests = { categories: ['fun'], subcategories: { fun: ['karaoke'] } };
+    mockSeen.push('s1', 's2');
+    await reactionOutbox.enqueue({ id: 'r1', owner: 'guest', eventId: 'k1', reaction: 'skip', previousReaction: 'none', createdAt: 1 });
+    await reactionOutbox.enqueue({ id: 'r2', owner: 'guest', eventId: 'k2', reaction: 'skip', previousReaction: 'none', createdAt: 2 });
+    await reactionOutbox.enqueue({ id: 'r3', owner: 'guest', eventId: 'k2', reaction: 'none', undoOf: 'r2', createdAt: 3 });
+    feedPages({ items: [item('f1')] });
+    await start({ ...DEFAULT_STATE, interests });
+
+    const [feed] = server.calls('GET', '/feed?');
+    expect(feed.path).toBe(
+      `/feed?city=rostov&limit=50&seen=${encodeURIComponent('s1,s2')}&skips=k1&interests=${encodeURIComponent(JSON.stringify(interests))}`,
+    );
+    expect(feed.token).toBeNull();
+    expect(server.calls('GET', '/events?city=rostov')).toHaveLength(1);
+    expect(feedIds()).toEqual(['f1']);
+    expect(events.cityEvents.map((e) => e.id)).toEqual(['c1', 'c2']);
+    expect(events.source).toBe('api');
+  });
+
+  it('gives a signed-in user only city, limit and seen', async () => {
+    mockSeen.push('s1');
+    await reactionOutbox.enqueue({ id: 'r1', owner: 'guest', eventId: 'k1', reaction: 'skip', previousReaction: 'none', createdAt: 1 });
+    feedPages({ items: [item('f1', 'bataysk')] });
+    await start({ ...DEFAULT_STATE, city: 'bataysk', user: USER, likes: ['f1'], interests: { categories: ['fun'], subcategories: {} } }, 'valid');
+    const feeds = server.calls('GET', '/feed?');
+    expect(feeds[feeds.length - 1]).toMatchObject({ path: '/feed?city=bataysk&limit=50&seen=s1', token: 'valid' });
+  });
+
+  it('reloads for another city', async () => {
+    feedPages({ items: [item('f1')] }, { items: [item('b1', 'bataysk')] });
+    await start();
+    act(() => app.setCity('bataysk'));
+    await waitFor(() => expect(feedIds()).toEqual(['b1']));
+    expect(server.calls('GET', '/events?city=bataysk')).toHaveLength(1);
+  });
+});
+
+describe('paging', () => {
+  it('pages by nextOffset and appends only new ids, then stops at the end', async () => {
+    feedPages(
+      { items: [item('a'), item('b')], nextOffset: 50, scoring: [{ s: 1 }, {}] },
+      { items: [item('b'), item('c')], scoring: [{ s: 9 }, { s: 3 }] },
+    );
+    await start();
+    expect(events.hasMore).toBe(true);
+    await act(() => events.loadMore());
+    const feeds = server.calls('GET', '/feed?');
+    expect(feeds[1].path).toMatch(/&offset=50$/);
+    expect(feedIds()).toEqual(['a', 'b', 'c']);
+    expect(events.feedScoring).toEqual({ a: { s: 1 }, c: { s: 3 } });
+    expect(events.hasMore).toBe(false);
+
+    await act(() => events.loadMore());
+    expect(server.calls('GET', '/feed?')).toHaveLength(2);
+  });
+
+  it('runs one page request at a time', async () => {
+    const page = gate();
+    feedPages({ items: [item('a')], nextOffset: 50 }, page.promise);
+    await start();
+    let first!: Promise<void>;
+    act(() => {
+      first = events.loadMore();
+      void events.loadMore();
+    });
+    await waitFor(() => expect(server.calls('GET', '/feed?')).toHaveLength(2));
+    await act(async () => {
+      page.open({ body: { items: [item('b')] } });
+      await first;
+    });
+    expect(server.calls('GET', '/feed?')).toHaveLength(2);
+    expect(feedIds()).toEqual(['a', 'b']);
+  });
+
+  it('drops a page that arrives after a rerank', async () => {
+    const page = gate();
+    feedPages({ items: [item('a')], nextOffset: 50 }, page.promise, { items: [item('x'), item('y')], nextOffset: 50 });
+    await start();
+    let paging!: Promise<void>;
+    act(() => {
+      paging = events.loadMore();
+    });
+    await waitFor(() => expect(server.calls('GET', '/feed?')).toHaveLength(2));
+    await act(() => events.rerank());
+    expect(feedIds()).toEqual(['x', 'y']);
+
+    await act(async () => {
+      page.open({ body: { items: [item('late')], nextOffset: 100 } });
+      await paging;
+    });
+    expect(feedIds()).toEqual(['x', 'y']);
+    // Paging goes on from the rerank's offset.
+    await act(() => events.loadMore());
+    expect(server.calls('GET', '/feed?').pop()!.path).toMatch(/&offset=50$/);
+  });
+
+  it('delivers the user’s reactions before asking for a rerank', async () => {
+    feedPages({ items: [item('a')] }, { items: [item('z')] });
+    await start({ ...DEFAULT_STATE, user: USER }, 'valid');
+    await reactionOutbox.enqueue({ id: 'r1', owner: 'u1', eventId: 'a', reaction: 'like', previousReaction: 'none', createdAt: 1 });
+    server.on((req) => (req.path === '/me/likes/a' ? { body: { currentReaction: 'like' } } : undefined));
+    const before = server.requests.length;
+    await act(() => events.rerank());
+    const order = server.requests.slice(before).map((r) => `${r.method} ${r.path.split('?')[0]}`);
+    expect(order.indexOf('PUT /me/likes/a')).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf('PUT /me/likes/a')).toBeLessThan(order.indexOf('GET /feed'));
+    expect(feedIds()).toEqual(['z']);
+  });
+});
+
+describe('without a connection', () => {
+  beforeEach(() => {
+    server.on((req) => (req.path.startsWith('/events') || req.path.startsWith('/feed') ? 'offline' : undefined));
+  });
+
+  it('falls back to the built-in list of the city, interests first, and stops paging', async () => {
+    await start({ ...DEFAULT_STATE, interests: { categories: ['quests'], subcategories: {} } });
+    const local = EVENTS.filter((e) => e.city === 'rostov' && !e.expired);
+    expect(events.source).toBe('local');
+    expect(feedIds()).toHaveLength(local.length);
+    expect(new Set(feedIds())).toEqual(new Set(local.map((e) => e.id)));
+    expect(events.feed[0].categoryId).toBe('quests');
+    expect(events.cityEvents.every((e) => e.city === 'rostov')).toBe(true);
+
+    const asked = server.requests.length;
+    await act(() => events.rerank());
+    await act(() => events.loadMore());
+    expect(server.requests.length).toBe(asked);
+  });
+
+  it('finds a single built-in event when the server is out of reach', async () => {
+    await start();
+    const batayskEvent = EVENTS.find((e) => e.city === 'bataysk')!;
+    await act(() => events.loadEvent(batayskEvent.id));
+    expect(events.getEvent(batayskEvent.id)).toEqual(batayskEvent);
+    await act(() => events.loadEvent('unknown'));
+    expect(events.getEvent('unknown')).toBeUndefined();
+  });
+});
+
+describe('list members', () => {
+  it('fetches saved events missing from the cache and skips ids the server does not know', async () => {
+    server.on((req) => (req.path.startsWith('/events?ids=') ? { body: { items: [item('saved1')] } } : undefined));
+    feedPages({ items: [item('f1')] });
+    await start({ ...DEFAULT_STATE, user: USER }, 'valid');
+    server.on((req) =>
+      req.path === '/me' ? { body: { user: USER, likes: ['c1', 'saved1', 'gone'], plans: [], interests: null } } : undefined,
+    );
+    act(() => app.signIn({ token: 'valid2', user: USER, likes: ['c1', 'saved1', 'gone'], isNew: false }));
+    await waitFor(() => expect(events.likedEvents.map((e) => e.id)).toEqual(['c1', 'saved1']));
+    // Asked for both, then again for the one still missing once the list of missing ids changed.
+    expect(server.calls('GET', '/events?ids=').map((r) => r.path)).toEqual([
+      `/events?ids=${encodeURIComponent('saved1,gone')}`,
+      '/events?ids=gone',
+    ]);
+    expect(events.getEvent('gone')).toBeUndefined();
+  });
+});

@@ -1,0 +1,344 @@
+/**
+ * Durable outbox queues for user decisions (reactions and going marks).
+ *
+ * A queue holds entries of several owners ("guest" or a user id), writes the
+ * whole list through its storage adapter after every change, and delivers one
+ * owner's entries strictly one at a time in the order they were added. A
+ * temporary failure stops the owner's delivery with the entry still first in
+ * line; a permanent one drops the entry (with the undo entries that depend on
+ * it) and reports it. Everything here is plain TypeScript: storage, sending,
+ * the temporary-failure rule and the listeners are handed in.
+ */
+
+export const GUEST_OWNER = 'guest';
+export const QUEUE_LIMIT = 500;
+export const REACTION_QUEUE_FULL = 'Очередь оценок заполнена. Подключитесь к интернету.';
+export const PLAN_QUEUE_FULL = 'Очередь «Пойду» заполнена. Подключитесь к интернету.';
+
+export type Reaction = 'like' | 'skip' | 'none';
+export const REACTIONS: readonly Reaction[] = ['like', 'skip', 'none'];
+
+export interface ReactionEntry {
+  id: string;
+  owner: string;
+  eventId: string;
+  reaction: Reaction;
+  /** Whether the event was saved before this decision; absent on undo entries. */
+  previousReaction?: 'like' | 'none';
+  /** On an undo entry: the id of the entry it takes back. */
+  undoOf?: string;
+  createdAt: number;
+}
+
+export interface PlanEntry {
+  id: string;
+  owner: string;
+  eventId: string;
+  planned: boolean;
+  previousPlanned: boolean;
+  undoOf?: string;
+  createdAt: number;
+}
+
+interface QueueEntry {
+  id: string;
+  owner: string;
+  undoOf?: string;
+}
+
+export interface QueueStorage<E> {
+  load(): Promise<E[]>;
+  save(entries: E[]): Promise<void>;
+}
+
+export type SendEntry<E> = (entry: E) => Promise<unknown>;
+export type IsRetryable = (error: unknown) => boolean;
+export type OnFailed<E> = (entry: E, error: unknown) => void;
+export type OnDelivered<E> = (entry: E, reply: unknown) => void;
+
+const nothing = (): void => undefined;
+
+/** Entries are plain JSON records; a deep copy keeps callers from changing the queue. */
+function copyOf<E>(entry: E): E {
+  return JSON.parse(JSON.stringify(entry)) as E;
+}
+
+class OutboxQueue<E extends QueueEntry> {
+  private entries: E[] | null = null;
+  private serial: Promise<void> = Promise.resolve();
+  private readonly flushing = new Map<string, Promise<void>>();
+  /** Owners whose drain was asked for again after it last looked at the list. */
+  private readonly again = new Set<string>();
+
+  constructor(
+    private readonly fullMessage: string,
+    private readonly storage: QueueStorage<E>,
+    private readonly send: SendEntry<E>,
+    private readonly retryable: IsRetryable,
+    private readonly failed: OnFailed<E> = nothing,
+    private readonly delivered: OnDelivered<E> = nothing,
+  ) {}
+
+  /**
+   * Runs `step` after every operation called before it has finished (failed
+   * ones included), loading the list first when it is not loaded yet.
+   */
+  protected operation<T>(step: (entries: E[]) => T | Promise<T>): Promise<T> {
+    const run = async (): Promise<T> => {
+      if (this.entries === null) {
+        this.entries = await this.storage.load();
+      }
+      return step(this.entries);
+    };
+    const result = this.serial.then(run, run);
+    this.serial = result.then(nothing, nothing);
+    return result;
+  }
+
+  /** Saves `next` and only then makes it the list in memory. */
+  protected async commit(next: E[]): Promise<void> {
+    await this.storage.save(next);
+    this.entries = next;
+  }
+
+  enqueue(entry: E): Promise<void> {
+    return this.operation(async (list) => {
+      if (list.some((queued) => queued.id === entry.id)) return;
+      if (list.length >= QUEUE_LIMIT) throw new Error(this.fullMessage);
+      await this.commit([...list, copyOf(entry)]);
+    });
+  }
+
+  pending(owner: string): Promise<E[]> {
+    return this.operation((list) => list.filter((entry) => entry.owner === owner).map(copyOf));
+  }
+
+  clearOwner(owner: string): Promise<void> {
+    return this.operation((list) => this.commit(list.filter((entry) => entry.owner !== owner)));
+  }
+
+  /**
+   * Delivers the owner's entries. A drain already running for the owner is
+   * joined instead of starting a second one; the guest is never delivered.
+   */
+  flush(owner: string): Promise<void> {
+    if (owner === GUEST_OWNER) return Promise.resolve();
+    const running = this.flushing.get(owner);
+    if (running) {
+      // Whatever was queued before this call must still be seen by the running drain.
+      this.again.add(owner);
+      return running;
+    }
+    const drain = this.drain(owner);
+    this.flushing.set(owner, drain);
+    const done = (): void => {
+      if (this.flushing.get(owner) === drain) {
+        this.flushing.delete(owner);
+        this.again.delete(owner);
+      }
+    };
+    drain.then(done, done);
+    return drain;
+  }
+
+  private async drain(owner: string): Promise<void> {
+    for (;;) {
+      this.again.delete(owner);
+      const entry = await this.operation((list) => {
+        const first = list.find((queued) => queued.owner === owner);
+        return first ? copyOf(first) : null;
+      });
+      if (entry === null) {
+        if (this.again.has(owner)) continue;
+        return;
+      }
+
+      let reply: unknown;
+      let rejection: { error: unknown } | null = null;
+      try {
+        reply = await this.send(copyOf(entry));
+      } catch (error) {
+        if (this.retryable(error)) return;
+        rejection = { error };
+      }
+
+      const rejected = rejection !== null;
+      await this.operation((list) =>
+        this.commit(list.filter((queued) => queued.id !== entry.id && !(rejected && queued.undoOf === entry.id))),
+      );
+
+      if (rejection !== null) this.failed(entry, rejection.error);
+      else this.delivered(entry, reply);
+    }
+  }
+}
+
+export class ReactionQueue extends OutboxQueue<ReactionEntry> {
+  constructor(
+    storage: QueueStorage<ReactionEntry>,
+    send: SendEntry<ReactionEntry>,
+    retryable: IsRetryable,
+    failed?: OnFailed<ReactionEntry>,
+    delivered?: OnDelivered<ReactionEntry>,
+  ) {
+    super(REACTION_QUEUE_FULL, storage, send, retryable, failed, delivered);
+  }
+
+  /**
+   * Hands every guest entry to `owner` and saves (also when nothing changed).
+   * Gives the guest entries as they were before, still marked "guest".
+   */
+  claimGuest(owner: string): Promise<ReactionEntry[]> {
+    return this.operation(async (list) => {
+      const before = list.filter((entry) => entry.owner === GUEST_OWNER).map(copyOf);
+      await this.commit(list.map((entry) => (entry.owner === GUEST_OWNER ? { ...entry, owner } : entry)));
+      return before;
+    });
+  }
+}
+
+export class PlanQueue extends OutboxQueue<PlanEntry> {
+  constructor(
+    storage: QueueStorage<PlanEntry>,
+    send: SendEntry<PlanEntry>,
+    retryable: IsRetryable,
+    failed?: OnFailed<PlanEntry>,
+    delivered?: OnDelivered<PlanEntry>,
+  ) {
+    super(PLAN_QUEUE_FULL, storage, send, retryable, failed, delivered);
+  }
+}
+
+function applyPending<E extends { eventId: string }>(
+  ids: readonly string[],
+  entries: readonly E[],
+  adds: (entry: E) => boolean,
+): string[] {
+  const result: string[] = [];
+  for (const id of ids) if (!result.includes(id)) result.push(id);
+  for (const entry of entries) {
+    const at = result.indexOf(entry.eventId);
+    if (adds(entry)) {
+      if (at < 0) result.push(entry.eventId);
+    } else if (at >= 0) {
+      result.splice(at, 1);
+    }
+  }
+  return result;
+}
+
+/** Overlays not-yet-delivered reactions on the saved list from the server. */
+export function applyPendingReactions(ids: readonly string[], entries: readonly ReactionEntry[]): string[] {
+  return applyPending(ids, entries, (entry) => entry.reaction === 'like');
+}
+
+/** Overlays not-yet-delivered going marks on the going list from the server. */
+export function applyPendingPlans(ids: readonly string[], entries: readonly PlanEntry[]): string[] {
+  return applyPending(ids, entries, (entry) => entry.planned);
+}
+
+// ---------------------------------------------------------------------------
+// Storage adapter over a key-value store of texts.
+
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hasEntryBasics(value: unknown): value is Record<string, unknown> {
+  return (
+    isRecord(value) &&
+    typeof value.id === 'string' &&
+    typeof value.owner === 'string' &&
+    typeof value.eventId === 'string' &&
+    typeof value.createdAt === 'number'
+  );
+}
+
+export function isReactionEntry(value: unknown): value is ReactionEntry {
+  return hasEntryBasics(value) && (REACTIONS as readonly unknown[]).includes(value.reaction);
+}
+
+export function isPlanEntry(value: unknown): value is PlanEntry {
+  return hasEntryBasics(value) && typeof value.planned === 'boolean';
+}
+
+export interface DamagedQueue {
+  /** The error that describes the damage (its message is the fixed text for the case). */
+  error: Error;
+  /** Where the stored text was set aside. */
+  backupKey: string;
+  /** Entries that were valid and kept. */
+  kept: number;
+  /** Stored elements that were dropped. */
+  dropped: number;
+}
+
+export interface StoredQueueOptions<E> {
+  key: string;
+  isEntry: (value: unknown) => value is E;
+  /** Error text when the stored value is not a list. */
+  notListMessage: string;
+  /** Error text when an element of the stored list is not a valid entry. */
+  invalidEntryMessage: string;
+  /** Told after damaged data was set aside and the queue restarted. */
+  onDamaged?: (report: DamagedQueue) => void;
+  now?: () => number;
+}
+
+/** The key under which damaged stored text of `key` is kept. */
+export function damagedKey(key: string, time: number): string {
+  return `${key}:damaged:${time}`;
+}
+
+/**
+ * The whole queue as one JSON array under `key`. Nothing stored is an empty
+ * queue. Damaged data (not JSON, not a list, invalid elements) is copied
+ * unchanged under a backup key, and the queue goes on with the elements that
+ * were valid, so that new decisions can still be saved. Only when the copy
+ * cannot be written does loading fail (with the error for the damage), and
+ * then nothing is overwritten.
+ */
+export function storedQueue<E>(store: KeyValueStore, options: StoredQueueOptions<E>): QueueStorage<E> {
+  const now = options.now ?? Date.now;
+
+  async function setAside(raw: string, error: Error, kept: E[], total: number): Promise<E[]> {
+    const backupKey = damagedKey(options.key, now());
+    try {
+      await store.setItem(backupKey, raw);
+      await store.setItem(options.key, JSON.stringify(kept));
+    } catch {
+      throw error;
+    }
+    options.onDamaged?.({ error, backupKey, kept: kept.length, dropped: total - kept.length });
+    return kept;
+  }
+
+  return {
+    async load() {
+      const raw = await store.getItem(options.key);
+      if (raw === null) return [];
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(raw);
+      } catch (error) {
+        return setAside(raw, error instanceof Error ? error : new Error(String(error)), [], 0);
+      }
+      if (!Array.isArray(parsed)) {
+        return setAside(raw, new Error(options.notListMessage), [], 0);
+      }
+      const valid = parsed.filter(options.isEntry);
+      if (valid.length < parsed.length) {
+        return setAside(raw, new Error(options.invalidEntryMessage), valid, parsed.length);
+      }
+      return valid;
+    },
+    async save(entries) {
+      await store.setItem(options.key, JSON.stringify(entries));
+    },
+  };
+}

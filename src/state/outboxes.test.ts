@@ -1,0 +1,200 @@
+import type { PlanEntry, ReactionEntry } from './outboxQueue';
+
+jest.mock('../core/api', () => {
+  const actual = jest.requireActual('../core/api');
+  return { ...actual, api: jest.fn() };
+});
+
+type Outboxes = typeof import('./outboxes');
+type ApiModule = typeof import('../core/api');
+type Storage = typeof import('@react-native-async-storage/async-storage').default;
+
+let outboxes: Outboxes;
+let apiModule: ApiModule;
+let api: jest.Mock;
+let storage: Storage;
+let consoleError: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.resetModules();
+  outboxes = require('./outboxes');
+  apiModule = require('../core/api');
+  api = apiModule.api as unknown as jest.Mock;
+  const storageModule = require('@react-native-async-storage/async-storage');
+  storage = storageModule.default ?? storageModule;
+  api.mockResolvedValue({});
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => consoleError.mockRestore());
+
+const errorLines = () => consoleError.mock.calls.map((call) => String(call[0]).split('\n')[0]);
+
+function reaction(id: string, owner: string, extra: Partial<ReactionEntry> = {}): ReactionEntry {
+  return { id, owner, eventId: 'e/1', reaction: 'like', previousReaction: 'none', createdAt: 1, ...extra };
+}
+function plan(id: string, owner: string, extra: Partial<PlanEntry> = {}): PlanEntry {
+  return { id, owner, eventId: 'e/1', planned: true, previousPlanned: false, createdAt: 1, ...extra };
+}
+
+/** The two outboxes differ only in these items. */
+const kinds = [
+  {
+    name: 'reaction',
+    key: 'zimola:reaction-outbox:v1',
+    outbox: () => outboxes.reactionOutbox,
+    setOwner: (owner: string | null) => outboxes.setReactionOwner(owner),
+    onDelivery: (l: (entry: { id: string }, reply: unknown) => void) => outboxes.subscribeReactionDelivery(l),
+    onRejection: (l: (entry: { id: string }) => void) => outboxes.subscribeReactionRejection(l),
+    entry: (id: string, owner: string, undoOf?: string) => reaction(id, owner, undoOf ? { undoOf, reaction: 'none', previousReaction: undefined } : {}),
+    path: '/me/likes/e%2F1',
+    body: (id: string, undoOf?: string) => (undoOf ? { reaction: 'none', interactionId: id, undoOf } : { reaction: 'like', interactionId: id }),
+    otherAccount: 'Оценка принадлежит другому аккаунту',
+    rejectedLine: '[zimola] ОШИБКА в очереди оценки: Оценка e/1 отклонена сервером',
+    notList: 'Повреждена сохранённая очередь оценок',
+    badEntry: 'Повреждена сохранённая оценка',
+    damagedLine: (message: string) => `[zimola] ОШИБКА в загрузке очереди оценок: ${message}`,
+    invalid: { ...reaction('x', 'u1'), reaction: 'dislike' },
+  },
+  {
+    name: 'plan',
+    key: 'zimola:plan-outbox:v1',
+    outbox: () => outboxes.planOutbox,
+    setOwner: (owner: string | null) => outboxes.setPlanOwner(owner),
+    onDelivery: (l: (entry: { id: string }, reply: unknown) => void) => outboxes.subscribePlanDelivery(l),
+    onRejection: (l: (entry: { id: string }) => void) => outboxes.subscribePlanRejection(l),
+    entry: (id: string, owner: string, undoOf?: string) => plan(id, owner, undoOf ? { undoOf, planned: false, previousPlanned: true } : {}),
+    path: '/me/plans/e%2F1',
+    body: (id: string, undoOf?: string) => (undoOf ? { planned: false, interactionId: id, undoOf } : { planned: true, interactionId: id }),
+    otherAccount: 'План принадлежит другому аккаунту',
+    rejectedLine: '[zimola] ОШИБКА в очереди «Пойду»: План e/1 отклонён сервером',
+    notList: 'Повреждена сохранённая очередь «Пойду»',
+    badEntry: 'Повреждена сохранённая запись «Пойду»',
+    damagedLine: (message: string) => `[zimola] ОШИБКА в загрузке очереди «Пойду»: ${message}`,
+    invalid: { ...plan('x', 'u1'), planned: 'yes' },
+  },
+];
+type Kind = (typeof kinds)[number];
+// The queues share their operations; the union of the two classes is narrowed here for the tests.
+const queueOf = (kind: Kind) => kind.outbox() as unknown as import('./outboxQueue').PlanQueue;
+const asEntry = (kind: Kind, id: string, owner: string, undoOf?: string) => kind.entry(id, owner, undoOf) as PlanEntry;
+
+describe.each(kinds)('$name outbox', (kind) => {
+  test('sends the owner’s entry to its endpoint and stores the queue under its key', async () => {
+    kind.setOwner('u1');
+    await queueOf(kind).enqueue(asEntry(kind, 'i1', 'u1'));
+    expect(JSON.parse((await storage.getItem(kind.key))!)).toEqual([kind.entry('i1', 'u1')]);
+    await queueOf(kind).flush('u1');
+    expect(api.mock.calls).toEqual([[kind.path, { method: 'PUT', body: kind.body('i1') }]]);
+    expect(JSON.parse((await storage.getItem(kind.key))!)).toEqual([]);
+  });
+
+  test('sends undoOf only on an entry that has one', async () => {
+    kind.setOwner('u1');
+    await queueOf(kind).enqueue(asEntry(kind, 'i1', 'u1'));
+    await queueOf(kind).enqueue(asEntry(kind, 'i2', 'u1', 'i1'));
+    await queueOf(kind).flush('u1');
+    expect(api.mock.calls.map((call) => call[1].body)).toEqual([kind.body('i1'), kind.body('i2', 'i1')]);
+    expect('undoOf' in api.mock.calls[0][1].body).toBe(false);
+  });
+
+  test('an entry of another account is not sent and waits first in line for its owner', async () => {
+    const delivered = jest.fn();
+    kind.onDelivery(delivered);
+    await queueOf(kind).enqueue(asEntry(kind, 'i1', 'u2'));
+    await queueOf(kind).enqueue(asEntry(kind, 'i2', 'u2'));
+    for (const owner of [null, 'u1']) {
+      kind.setOwner(owner);
+      await queueOf(kind).flush('u2');
+    }
+    expect(api).not.toHaveBeenCalled();
+    expect((await queueOf(kind).pending('u2')).map((e) => e.id)).toEqual(['i1', 'i2']);
+    kind.setOwner('u2');
+    await queueOf(kind).flush('u2');
+    expect(delivered.mock.calls.map(([entry]) => entry.id)).toEqual(['i1', 'i2']);
+  });
+
+  test.each([
+    [403, 'dropped'],
+    [404, 'dropped'],
+    [0, 'kept'],
+    [401, 'kept'],
+    [503, 'kept'],
+  ])('a reply with status %i: the entry is %s', async (status, fate) => {
+    const rejected = jest.fn();
+    kind.onRejection(rejected);
+    kind.setOwner('u1');
+    api.mockRejectedValueOnce(new apiModule.ApiError(status, 'x', 'x'));
+    await queueOf(kind).enqueue(asEntry(kind, 'i1', 'u1'));
+    await queueOf(kind).flush('u1');
+    const pending = (await queueOf(kind).pending('u1')).map((e) => e.id);
+    if (fate === 'dropped') {
+      expect(pending).toEqual([]);
+      expect(rejected.mock.calls).toEqual([[kind.entry('i1', 'u1')]]);
+      expect(errorLines()).toEqual([kind.rejectedLine]);
+    } else {
+      expect(pending).toEqual(['i1']);
+      expect(rejected).not.toHaveBeenCalled();
+      expect(errorLines()).toEqual([]);
+    }
+  });
+
+  test('listeners run in subscription order with the reply; unsubscribed and failing ones do not stop the rest', async () => {
+    const calls: string[] = [];
+    kind.onDelivery((entry, reply) => calls.push(`first ${entry.id} ${JSON.stringify(reply)}`));
+    const off = kind.onDelivery(() => calls.push('removed'));
+    kind.onDelivery(() => {
+      throw new Error('listener broke');
+    });
+    kind.onDelivery((entry) => calls.push(`last ${entry.id}`));
+    off();
+    kind.setOwner('u1');
+    api.mockResolvedValueOnce({ current: true });
+    await queueOf(kind).enqueue(asEntry(kind, 'i1', 'u1'));
+    await queueOf(kind).flush('u1');
+    expect(calls).toEqual(['first i1 {"current":true}', 'last i1']);
+    expect(errorLines()).toHaveLength(1);
+  });
+
+  test.each([
+    ['a record instead of a list', () => '{"a":1}', () => kind.notList, []],
+    ['an invalid entry', () => JSON.stringify([kind.entry('ok', 'u1'), kind.invalid]), () => kind.badEntry, ['ok']],
+  ])('%s is set aside under a backup key; the outbox keeps working', async (_, raw, message, kept) => {
+    await storage.setItem(kind.key, raw());
+    kind.setOwner('u1');
+    expect((await queueOf(kind).pending('u1')).map((e) => e.id)).toEqual(kept);
+    await queueOf(kind).enqueue(asEntry(kind, 'new', 'u1'));
+    const keys = await storage.getAllKeys();
+    const backups = keys.filter((key) => key.startsWith(`${kind.key}:damaged:`));
+    expect(backups).toHaveLength(1);
+    expect(await storage.getItem(backups[0])).toBe(raw());
+    expect(JSON.parse((await storage.getItem(kind.key))!).map((e: { id: string }) => e.id)).toEqual([...kept, 'new']);
+    expect(errorLines()).toEqual([kind.damagedLine(message())]);
+  });
+});
+
+test('claimGuest is offered by the reaction outbox only', () => {
+  expect(typeof outboxes.reactionOutbox.claimGuest).toBe('function');
+  expect('claimGuest' in outboxes.planOutbox).toBe(false);
+});
+
+test.each<[string, unknown, boolean]>([
+  ['no reply', 0, true],
+  ['401', 401, true],
+  ['408', 408, true],
+  ['429', 429, true],
+  ['500', 500, true],
+  ['599', 599, true],
+  ['400', 400, false],
+  ['409', 409, false],
+  ['422', 422, false],
+  ['an error that is not an ApiError', new TypeError('x is undefined'), false],
+])('isRetryable: %s → %s', (_, failure, expected) => {
+  const error = typeof failure === 'number' ? new apiModule.ApiError(failure, 'x', 'x') : failure;
+  expect(outboxes.isRetryable(error)).toBe(expected);
+});
+
+test('reactionId gives distinct version-4 ids', () => {
+  const ids = Array.from({ length: 50 }, () => outboxes.reactionId());
+  for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(new Set(ids).size).toBe(ids.length);
+});

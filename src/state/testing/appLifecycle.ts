@@ -1,0 +1,28 @@
+/** Drives the app's foreground state in tests (react-native's jest mock of AppState does nothing). */
+import { AppState, type AppStateStatus } from 'react-native';
+
+type Listener = (state: AppStateStatus) => void;
+
+export interface Lifecycle {
+  /** Listeners still subscribed. */
+  listeners: Set<Listener>;
+  /** Sets the current state and tells the listeners. */
+  set(state: AppStateStatus): void;
+}
+
+export function installLifecycle(initial: AppStateStatus = 'active'): Lifecycle {
+  const listeners = new Set<Listener>();
+  const appState = AppState as unknown as { currentState: AppStateStatus };
+  appState.currentState = initial;
+  (AppState.addEventListener as jest.Mock).mockImplementation((_type: string, listener: Listener) => {
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) };
+  });
+  return {
+    listeners,
+    set(state) {
+      appState.currentState = state;
+      for (const listener of [...listeners]) listener(state);
+    },
+  };
+}

@@ -6,12 +6,19 @@ type LogModule = typeof import('./log');
 
 // The client is pointed at a real HTTP server that each test scripts.
 let mockBase = 'http://127.0.0.1:9';
-jest.mock('./config', () => ({
-  get API_URL() {
-    return mockBase;
-  },
-  SITE_URL: 'http://127.0.0.1:9',
-}));
+// The build's time-out setting (EXPO_PUBLIC_REQUEST_TIMEOUT_MS), as the config module reads it.
+let mockBuildTimeout = 15000;
+jest.mock('./config', () => {
+  const actual = jest.requireActual('./config');
+  // Getters (not a spread, which would read them once) so that each test can point the client elsewhere.
+  return Object.defineProperties(
+    { __esModule: true, DEFAULT_REQUEST_TIMEOUT_MS: actual.DEFAULT_REQUEST_TIMEOUT_MS, SITE_URL: actual.SITE_URL },
+    {
+      API_URL: { get: () => mockBase, enumerable: true },
+      REQUEST_TIMEOUT_MS: { get: () => mockBuildTimeout, enumerable: true },
+    },
+  );
+});
 
 interface Seen {
   method: string;
@@ -73,6 +80,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   delete g.__ZIMOLA_REQUEST_TIMEOUT__;
+  mockBuildTimeout = 15000;
   // Replies a test left hanging end here (their requests were given up already).
   for (const res of unanswered) res.socket?.destroy();
   unanswered.clear();
@@ -147,19 +155,44 @@ describe('failures', () => {
     await expect(client.api('/me')).resolves.toEqual({ ok: true });
   });
 
-  test('a harness override of the time-out wins over the setting', async () => {
-    g.__ZIMOLA_REQUEST_TIMEOUT__ = 100;
-    expect(client.getRequestTimeout()).toBe(100);
-    handler = () => undefined;
-    const started = Date.now();
-    expect((await failure(client.api('/me'))).status).toBe(0);
-    expect(Date.now() - started).toBeLessThan(2000);
-  });
-
   test('the default time-out is 15000 ms', () => {
     expect(client.getRequestTimeout()).toBe(15000);
     client.setRequestTimeout(-1);
     expect(client.getRequestTimeout()).toBe(15000);
+  });
+
+  test('the build setting shortens the time-out for a reply that never sends its head', async () => {
+    mockBuildTimeout = 120;
+    jest.resetModules();
+    client = require('./api');
+    g.fetch = platformFetch!;
+    expect(client.getRequestTimeout()).toBe(120);
+    handler = () => undefined;
+    const started = Date.now();
+    expect((await failure(client.api('/me'))).code).toBe('network');
+    expect(Date.now() - started).toBeLessThan(2000);
+    client.setRequestTimeout(Number.NaN);
+    expect(client.getRequestTimeout()).toBe(120);
+  });
+
+  test.each<[unknown, number]>([
+    [100, 100],
+    ['100', 15000],
+    [0, 15000],
+    [-1, 15000],
+    [Number.POSITIVE_INFINITY, 15000],
+  ])('a page override of %p gives a time-out of %i ms', (override, expected) => {
+    (g as { __ZIMOLA_REQUEST_TIMEOUT__?: unknown }).__ZIMOLA_REQUEST_TIMEOUT__ = override;
+    expect(client.getRequestTimeout()).toBe(expected);
+  });
+
+  test('a page override of the time-out wins over the setting and ends a hanging request', async () => {
+    client.setRequestTimeout(60000);
+    g.__ZIMOLA_REQUEST_TIMEOUT__ = 100;
+    handler = () => undefined;
+    const started = Date.now();
+    expect((await failure(client.api('/me'))).status).toBe(0);
+    expect(Date.now() - started).toBeLessThan(2000);
   });
 
   test('isNetworkError is false for anything but an ApiError with status 0', () => {
@@ -329,18 +362,10 @@ describe('trackInteraction', () => {
   });
 });
 
-describe('mediaUrl', () => {
-  test.each([
-    ['/media/a.jpg', () => `${mockBase}/media/a.jpg`],
-    ['https://cdn.example/a.jpg', () => 'https://cdn.example/a.jpg'],
-    ['http://cdn.example/a.jpg', () => 'http://cdn.example/a.jpg'],
-    ['HTTPS://cdn.example/a.jpg', () => `${mockBase}HTTPS://cdn.example/a.jpg`],
-  ])('%s', (input, expected) => {
-    expect(client.mediaUrl(input)).toBe(expected());
-  });
-
-  test('API_URL is the base address', () => {
+describe('addresses', () => {
+  test('API_URL is the base address, and mediaUrl (kept here for callers) builds on it', () => {
     expect(client.API_URL).toBe(mockBase);
+    expect(client.mediaUrl('/media/a.jpg')).toBe(`${mockBase}/media/a.jpg`);
   });
 });
 

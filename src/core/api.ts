@@ -5,13 +5,13 @@
  * recommendation session, enforces a time-out until the response head, and
  * turns every failure into an `ApiError` (status 0 = no reply received).
  */
-import { API_URL } from './config';
+import { API_URL, DEFAULT_REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './config';
 import { hideInLog, log } from './log';
+import { mediaUrl } from './media';
 import { uuidV4 } from './uuid';
 
-export { API_URL };
+export { API_URL, DEFAULT_REQUEST_TIMEOUT_MS, mediaUrl };
 
-export const DEFAULT_REQUEST_TIMEOUT_MS = 15000;
 export const NETWORK_ERROR_MESSAGE = 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз';
 export const FALLBACK_ERROR_MESSAGE = 'Что-то пошло не так, попробуйте позже';
 
@@ -40,7 +40,7 @@ export interface ApiOptions {
 
 let currentToken: string | null = null;
 let sessionId: string | null = null;
-let requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS;
+let requestTimeoutMs = REQUEST_TIMEOUT_MS;
 
 /** Sets the current session token. A different token drops the recommendation session. */
 export function setApiToken(token: string | null): void {
@@ -54,12 +54,21 @@ export function getRecommendationSession(): string | null {
   return sessionId;
 }
 
-/** Sets the time allowed until the response head; a value that is not a positive number restores the default. */
+/**
+ * Sets the time allowed until the response head; a value that is not a
+ * positive number restores the build's setting (EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+ * 15000 ms when the build sets none).
+ */
 export function setRequestTimeout(ms: number): void {
-  requestTimeoutMs = Number.isFinite(ms) && ms > 0 ? ms : DEFAULT_REQUEST_TIMEOUT_MS;
+  requestTimeoutMs = Number.isFinite(ms) && ms > 0 ? ms : REQUEST_TIMEOUT_MS;
 }
 
-/** The time-out in effect; a browser test harness may set `globalThis.__ZIMOLA_REQUEST_TIMEOUT__`. */
+/**
+ * The time-out in effect. A page may set `globalThis.__ZIMOLA_REQUEST_TIMEOUT__`
+ * (a positive number of milliseconds) before the app loads, for example a
+ * browser test that cannot wait 15 s for a hanging request; it wins over the
+ * setting and is read for every request.
+ */
 export function getRequestTimeout(): number {
   const override = (globalThis as { __ZIMOLA_REQUEST_TIMEOUT__?: unknown }).__ZIMOLA_REQUEST_TIMEOUT__;
   if (typeof override === 'number' && Number.isFinite(override) && override > 0) return override;
@@ -177,10 +186,4 @@ export async function trackInteraction(eventId: string, type: InteractionType): 
   } catch {
     // Signals are best effort: no retry, no report.
   }
-}
-
-/** An absolute address for a media path of the service; http(s) addresses pass unchanged. */
-export function mediaUrl(pathOrUrl: string): string {
-  if (pathOrUrl.startsWith('http://') || pathOrUrl.startsWith('https://')) return pathOrUrl;
-  return `${API_URL}${pathOrUrl}`;
 }

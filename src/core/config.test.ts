@@ -1,4 +1,4 @@
-import { trimSlash } from './config';
+import { timeoutSetting, trimSlash } from './config';
 
 test.each([
   ['http://127.0.0.1:8787/', 'http://127.0.0.1:8787'],
@@ -6,4 +6,39 @@ test.each([
   ['https://zimola.example//', 'https://zimola.example/'],
 ])('trimSlash(%s) removes one trailing slash', (input, out) => {
   expect(trimSlash(input)).toBe(out);
+});
+
+test.each<[string | undefined, number]>([
+  [undefined, 15000],
+  ['', 15000],
+  ['2500', 2500],
+  [' 900 ', 900],
+  ['0', 15000],
+  ['-5', 15000],
+  ['1.5', 15000],
+  ['abc', 15000],
+  ['1e3', 15000],
+  ['99999999999999999999', 15000],
+])('the time-out setting %j gives %i ms', (text, ms) => {
+  expect(timeoutSetting(text, 15000)).toBe(ms);
+});
+
+describe('build settings', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+    jest.resetModules();
+  });
+
+  test('the request time-out comes from EXPO_PUBLIC_REQUEST_TIMEOUT_MS, else 15000 ms', () => {
+    delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
+    jest.isolateModules(() => expect(require('./config').REQUEST_TIMEOUT_MS).toBe(15000));
+    process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '3000';
+    jest.isolateModules(() => expect(require('./config').REQUEST_TIMEOUT_MS).toBe(3000));
+  });
+
+  test('the base address loses one trailing slash', () => {
+    process.env.EXPO_PUBLIC_API_URL = 'https://zimola.example/';
+    jest.isolateModules(() => expect(require('./config').API_URL).toBe('https://zimola.example'));
+  });
 });

@@ -108,12 +108,9 @@ describe('built-in tables', () => {
     expect(CITIES.map((c) => c.id)).toEqual(['rostov', 'bataysk']);
   });
 
-  it('has current, unique demo events for every city', () => {
+  it('keeps any built-in event unique and in a served city', () => {
     const ids = EVENTS.map((e) => e.id);
     expect(new Set(ids).size).toBe(ids.length);
-    for (const city of CITIES) {
-      expect(EVENTS.filter((e) => e.city === city.id && !e.expired).length).toBeGreaterThan(0);
-    }
-    expect(EVENTS.filter((e) => !CITIES.some((c) => c.id === e.city))).toEqual([]);
+    expect(EVENTS.filter((e) => !CITIES.some((c) => c.id === e.city) || e.cover.uri !== undefined)).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
  * built-in fallback list and the date helpers shared by filters and cards.
  * Every date inside an Event is an ISO calendar day (yyyy-mm-dd) compared as text.
  */
-import { mediaUrl } from './api';
+import { mediaUrl } from './media';
 
 export interface City {
   id: string;
@@ -147,166 +147,10 @@ export function happensBetween(event: Pick<Event, 'dates' | 'sessionDates'>, fro
   return true;
 }
 
-type LocalEvent = Omit<Event, 'cover' | 'priceLabel' | 'expired' | 'source'> &
-  Partial<Pick<Event, 'priceLabel' | 'expired' | 'source'>>;
-
-function local(e: LocalEvent): Event {
-  return { priceLabel: 'Цена', expired: false, source: 'Зимола', ...e, cover: {} };
-}
-
 /**
- * Built-in events shown when the server cannot be reached: standing venues and
- * long-running programmes, so they stay sensible whatever the day is.
+ * Built-in events shown when the server cannot be reached. The list ships
+ * empty: the app has no listings of its own that stay true without the
+ * service, and an empty feed shows the loading-failed state with its retry.
+ * Entries added here must be complete Event records (`cover` an empty record).
  */
-export const EVENTS: readonly Event[] = [
-  local({
-    id: 'local-rostov-museum',
-    title: 'Ростовский областной музей краеведения',
-    city: 'rostov',
-    categoryId: 'exhibitions',
-    subcategoryId: 'history',
-    categoryTag: 'Выставки и музеи',
-    subcategoryTag: 'исторические выставки',
-    info: ['Ежедневно, кроме понедельника', 'Большая Садовая ул., 79'],
-    description:
-      'Постоянная экспозиция об истории Дона: от древних курганов и греческих колоний до казачьих станиц и города XX века.',
-    price: 'от 200 ₽',
-    priceMin: 200,
-    priceMax: 400,
-    priceMaxKnown: true,
-    pushkin: true,
-    age: '0+',
-    address: 'Ростов-на-Дону, Большая Садовая ул., 79',
-    place: { chainName: 'Музей краеведения', branchName: 'Большая Садовая' },
-  }),
-  local({
-    id: 'local-rostov-zoo',
-    title: 'Ростовский зоопарк',
-    city: 'rostov',
-    categoryId: 'kids',
-    subcategoryId: 'zoo',
-    categoryTag: 'Детские мероприятия',
-    subcategoryTag: 'зоопарки',
-    info: ['Ежедневно с 9:00', 'ул. Зоологическая, 3'],
-    description: 'Один из крупнейших зоопарков страны: больше пяти тысяч животных, океанариум и контактный двор.',
-    price: 'от 350 ₽',
-    priceMin: 350,
-    priceMax: 700,
-    priceMaxKnown: true,
-    pushkin: false,
-    age: '0+',
-    rating: 4.6,
-    address: 'Ростов-на-Дону, ул. Зоологическая, 3',
-    place: { chainName: 'Зоопарк', branchName: 'Ростов-на-Дону' },
-  }),
-  local({
-    id: 'local-rostov-board-games',
-    title: 'Вечер настольных игр в антикафе',
-    city: 'rostov',
-    categoryId: 'fun',
-    subcategoryId: 'board-games',
-    categoryTag: 'Развлечения и игры',
-    subcategoryTag: 'настольные игры',
-    info: ['По пятницам в 19:00', 'Центр'],
-    description: 'Больше двухсот настольных игр, ведущий объяснит правила. Чай и печенье входят в стоимость часа.',
-    price: '300 ₽ в час',
-    priceMin: 300,
-    priceMax: 300,
-    priceMaxKnown: true,
-    pushkin: false,
-    age: '12+',
-    address: 'Ростов-на-Дону, Пушкинская ул.',
-  }),
-  local({
-    id: 'local-rostov-quest',
-    title: 'Квест «Тайна старого особняка»',
-    city: 'rostov',
-    categoryId: 'quests',
-    subcategoryId: 'detective',
-    categoryTag: 'Квесты',
-    subcategoryTag: 'детективы',
-    info: ['По записи', '60 минут'],
-    description: 'Распутайте историю пропавшего наследства за час: улики, тайники и головоломки для команды.',
-    price: 'от 3 000 ₽ за команду',
-    priceMin: 3000,
-    priceMax: 5000,
-    priceMaxKnown: true,
-    pushkin: false,
-    age: '14+',
-    quest: { people: '2–5', fear: 1, difficulty: 3 },
-    address: 'Ростов-на-Дону, ул. Суворова',
-  }),
-  local({
-    id: 'local-rostov-embankment',
-    title: 'Прогулка по набережной Дона',
-    city: 'rostov',
-    categoryId: 'fun',
-    subcategoryId: 'photo-spots',
-    categoryTag: 'Развлечения и игры',
-    subcategoryTag: 'красивые места для фото',
-    info: ['Круглый год', 'Береговая ул.'],
-    description: 'Длинная набережная с видом на левый берег, скульптуры, кафе и лучшие закаты в городе.',
-    price: 'Бесплатно',
-    priceMin: 0,
-    priceMax: 0,
-    priceMaxKnown: true,
-    pushkin: false,
-    age: '',
-    address: 'Ростов-на-Дону, Береговая ул.',
-  }),
-  local({
-    id: 'local-bataysk-park',
-    title: 'Городской парк культуры и отдыха',
-    city: 'bataysk',
-    categoryId: 'kids',
-    subcategoryId: 'parks',
-    categoryTag: 'Детские мероприятия',
-    subcategoryTag: 'парки развлечений',
-    info: ['Ежедневно', 'Центр Батайска'],
-    description: 'Аттракционы для детей и взрослых, аллеи для прогулок и летняя сцена с концертами по выходным.',
-    price: 'Вход свободный',
-    priceMin: 0,
-    priceMax: 0,
-    priceMaxKnown: false,
-    pushkin: false,
-    age: '0+',
-    address: 'Батайск, ул. Кирова',
-  }),
-  local({
-    id: 'local-bataysk-museum',
-    title: 'Батайский историко-краеведческий музей',
-    city: 'bataysk',
-    categoryId: 'exhibitions',
-    subcategoryId: 'history',
-    categoryTag: 'Выставки и музеи',
-    subcategoryTag: 'исторические выставки',
-    info: ['Вт–сб, 10:00–17:00'],
-    description: 'Экспозиция о железной дороге, авиашколе и людях, которые построили город.',
-    price: '100 ₽',
-    priceMin: 100,
-    priceMax: 100,
-    priceMaxKnown: true,
-    pushkin: true,
-    age: '6+',
-    address: 'Батайск, ул. Кирова',
-    place: { chainName: 'Краеведческий музей', branchName: 'Батайск' },
-  }),
-  local({
-    id: 'local-bataysk-yoga',
-    title: 'Йога на свежем воздухе',
-    city: 'bataysk',
-    categoryId: 'sport',
-    subcategoryId: 'yoga',
-    categoryTag: 'Здоровье и спорт',
-    subcategoryTag: 'йога',
-    info: ['По воскресеньям в 9:00', 'Городской парк'],
-    description: 'Мягкая практика для любого уровня. Коврик можно взять у инструктора.',
-    price: '',
-    priceMin: 0,
-    priceMax: 0,
-    priceMaxKnown: false,
-    pushkin: false,
-    age: '16+',
-    address: 'Батайск, городской парк',
-  }),
-];
+export const EVENTS: readonly Event[] = [];

@@ -99,7 +99,10 @@ describe('start-up', () => {
     await AsyncStorage.setItem(STATE_KEY, text);
     const view = await start();
     expect(app).toMatchObject({ ...DEFAULT_STATE, ...kept });
-    expect(errorLines.some((line) => line.includes('ОШИБКА в загрузке состояния'))).toBe(true);
+    expect(errorLines.filter((line) => line.includes('ОШИБКА в загрузке состояния'))).toHaveLength(1);
+    // The damaged text is kept aside before the first save replaces it.
+    const backups = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(`${STATE_KEY}:damaged:`));
+    expect(await AsyncStorage.multiGet(backups)).toEqual([[backups[0], text]]);
     // The store keeps working and writes a sound record again.
     act(() => app.setCity('rostov'));
     await waitFor(async () => expect(await storedRecord()).toMatchObject({ city: 'rostov', likes: [] }));
@@ -265,6 +268,76 @@ describe('sign-out', () => {
     expect(await reactionOutbox.pending('u1')).toMatchObject([{ eventId: 's1', reaction: 'like' }]);
     expect(server.calls('POST', '/auth/logout')).toMatchObject([{ token: 'valid' }]);
     await waitFor(() => expect(secureItems.has(TOKEN_KEY)).toBe(false));
+  });
+});
+
+describe('two accounts on one phone', () => {
+  const USER_B = { id: 'u2', name: 'Боря', phone: '', logins: [] };
+  const reply = (token: string, user: object) => ({ token, user, likes: [], isNew: false }) as Parameters<AppStateValue['signIn']>[0];
+
+  it('never sends one account’s queued decisions with another’s token, and delivers them at its next sign-in', async () => {
+    const inFlight = gate();
+    server.on((req) => (req.method === 'PUT' && req.path === '/me/likes/a1' ? inFlight.promise : undefined));
+    await start();
+    act(() => app.signIn(reply('tok-a', USER)));
+    await act(() => app.setLiked('a1', true));
+    await act(() => app.setLiked('a2', true));
+    await waitFor(() => expect(server.calls('PUT', '/me/likes/a1')).toHaveLength(1));
+    act(() => app.signOut());
+
+    // B signs in while A's delivery is still under way; it then goes on to A's next entry.
+    act(() => app.signIn(reply('tok-b', USER_B)));
+    await act(() => app.setLiked('b1', true));
+    await act(async () => inFlight.open({ body: { currentReaction: 'like' } }));
+    await act(async () => lifecycle.set('active'));
+    await waitFor(async () => expect(await reactionOutbox.pending('u2')).toEqual([]));
+    await waitFor(async () => expect((await reactionOutbox.pending('u1')).map((e) => e.eventId)).toEqual(['a2']));
+    const likesOf = (token: string) => server.requests.filter((r) => r.method === 'PUT' && r.token === token).map((r) => r.path);
+    expect(likesOf('tok-b')).toEqual(['/me/likes/b1']);
+
+    act(() => app.signOut());
+    act(() => app.signIn(reply('tok-a2', USER)));
+    await waitFor(async () => expect(await reactionOutbox.pending('u1')).toEqual([]));
+    expect(likesOf('tok-a2')).toEqual(['/me/likes/a2']);
+    expect(likesOf('tok-b')).toEqual(['/me/likes/b1']);
+    await waitFor(() => expect(app.likes).toEqual(['a2']));
+  });
+});
+
+describe('the session token', () => {
+  const SECRET = 'tok-4f9c2e-very-secret';
+
+  it('lives only in credential storage and never reaches a log line', async () => {
+    const written: unknown[][] = [];
+    for (const method of ['log', 'warn', 'info', 'debug'] as const) {
+      jest.spyOn(console, method).mockImplementation((...args: unknown[]) => void written.push(args));
+    }
+    server.on((req) => {
+      if (req.token !== SECRET) return undefined;
+      if (req.method === 'PATCH') return { status: 500 };
+      if (req.path === '/me') return { body: { user: USER, likes: ['old'], plans: [], interests: null } };
+      if (req.path === '/me/likes/r1') return { status: 403, body: { error: 'forbidden', message: `bad ${SECRET}` } };
+      if (req.path === '/auth/logout') return 'offline';
+      return undefined;
+    });
+    // An older record that still carries the token in the clear.
+    await start(signedIn({ token: SECRET }));
+    await waitFor(async () => expect(await AsyncStorage.getItem(STATE_KEY)).not.toBeNull());
+    await act(() => app.setLiked('r1', true));
+    act(() => app.updateUser({ name: 'Новое имя' }));
+    await waitFor(() => expect(errorLines.some((line) => line.includes('сохранении профиля'))).toBe(true));
+    await waitFor(() => expect(errorLines.some((line) => line.includes('очереди оценки'))).toBe(true));
+    expect(secureItems.get(TOKEN_KEY)).toBe(SECRET);
+
+    const plain = async () => JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
+    await waitFor(async () => expect(await storedRecord()).toMatchObject({ user: { name: 'Аня' } }));
+    expect(await plain()).not.toContain(SECRET);
+    act(() => app.signOut());
+    await waitFor(() => expect(errorLines.some((line) => line.includes('ОШИБКА в выходе'))).toBe(true));
+    await waitFor(() => expect(secureItems.has(TOKEN_KEY)).toBe(false));
+    expect(await plain()).not.toContain(SECRET);
+    expect(errorLines.length).toBeGreaterThanOrEqual(3);
+    for (const line of [...errorLines, ...written.map((args) => JSON.stringify(args))]) expect(line).not.toContain(SECRET);
   });
 });
 

@@ -13,18 +13,18 @@ import { log, logError } from '../core/log';
 import { loadToken, saveToken } from '../core/tokenStore';
 import { fromServerUser, type ServerUser } from '../core/user';
 import {
+  damagedStateKey,
   defaultState,
   GUEST,
   interestsToHandOver,
   isSignedIn,
   mergeUserChanges,
-  parseStoredState,
+  loadStoredState,
   PROFILE_LOADING_PLAN,
   profileFromReply,
   reactionFor,
   reactionOwner,
   readProfileReply,
-  resolveStartState,
   RETRY_INTERVAL_MS,
   serializeState,
   setMember,
@@ -58,11 +58,7 @@ import { applyPendingPlans, applyPendingReactions, type PlanEntry, type Reaction
 
 export type AuthMode = 'register';
 
-export interface AppStateValue extends StateRecord {
-  hydrated: boolean;
-  authMode: AuthMode | null;
-  /** The start-up profile refresh is running. */
-  profileSyncing: boolean;
+export interface AppOperations {
   completeOnboarding(): void;
   acceptCookies(analytics: boolean): void;
   setAnalyticsConsent(value: boolean): void;
@@ -79,6 +75,13 @@ export interface AppStateValue extends StateRecord {
   openAuth(mode?: AuthMode): void;
   closeAuth(): void;
   resetAll(): void;
+}
+
+export interface AppStateValue extends StateRecord, AppOperations {
+  hydrated: boolean;
+  authMode: AuthMode | null;
+  /** The start-up profile refresh is running. */
+  profileSyncing: boolean;
 }
 
 const AppContext = createContext<AppStateValue | null>(null);
@@ -166,21 +169,20 @@ export function AppStateProvider({ children }: { children: ReactNode }) {
       } catch (error) {
         logError('загрузке состояния', error);
       }
-      let state: StateRecord;
+      let text: string | null = null;
       try {
-        const { state: stored, damaged } = parseStoredState(await AsyncStorage.getItem(STATE_KEY));
-        if (damaged.length > 0) {
-          logError('загрузке состояния', new Error(`Повреждены сохранённые поля: ${damaged.join(', ')}`));
-        }
-        const start = resolveStartState(stored, protectedToken);
-        if (start.droppedLocalUser) log('локальный вход без сервера сброшен');
-        state = start.state;
+        text = await AsyncStorage.getItem(STATE_KEY);
       } catch (error) {
-        // An unreadable record starts from the defaults; a saved session still
-        // holds, and the profile refresh below brings the user and lists back.
         logError('загрузке состояния', error);
-        state = resolveStartState(defaultState(), protectedToken).state;
       }
+      const loaded = loadStoredState(text, protectedToken);
+      if (loaded.problem) {
+        logError('загрузке состояния', loaded.problem);
+        // The first save overwrites the record: keep the damaged text for a later look.
+        if (text !== null) await AsyncStorage.setItem(damagedStateKey(Date.now()), text).catch(() => undefined);
+      }
+      if (loaded.droppedLocalUser) log('локальный вход без сервера сброшен');
+      const state = loaded.state;
       if (!alive) return;
       setApiToken(state.token);
       setOwners(state.token && state.user ? state.user.id : null);
@@ -306,22 +308,25 @@ export function AppStateProvider({ children }: { children: ReactNode }) {
 
   // ------------------------------------------------------------ operations
 
-  const openAuth = useCallback((mode: AuthMode = 'register') => setAuthMode(mode), []);
-  const closeAuth = useCallback(() => setAuthMode(null), []);
+  // The operations read the current record through refs, so one set serves the store's whole life.
+  const operations = useMemo<AppOperations>(() => {
+    const openAuth = (mode: AuthMode = 'register') => setAuthMode(mode);
+    const closeAuth = () => setAuthMode(null);
 
-  const completeOnboarding = useCallback(() => update({ onboarded: true }), [update]);
-  const acceptCookies = useCallback(
-    (analytics: boolean) => update({ cookiesAccepted: true, analyticsConsent: analytics }),
-    [update],
-  );
-  const setAnalyticsConsent = useCallback(
-    (value: boolean) => update({ cookiesAccepted: true, analyticsConsent: value }),
-    [update],
-  );
-  const setCity = useCallback((city: string) => update({ city }), [update]);
+    /** Back to a guest on this phone: no decision maps, no owners, no token; `patch` says what else goes. */
+    const endSession = (patch: Partial<StateRecord>) => {
+      clearDecisionMaps(undoable, latestReactionIds, plannedChanges, latestPlanIds);
+      setOwners(null);
+      setApiToken(null);
+      update({ token: null, user: null, likes: [], plans: [], ...patch });
+    };
 
-  const setLiked = useCallback(
-    async (eventId: string, liked: boolean, fromSwipe = false): Promise<boolean> => {
+    const completeOnboarding = () => update({ onboarded: true });
+    const acceptCookies = (analytics: boolean) => update({ cookiesAccepted: true, analyticsConsent: analytics });
+    const setAnalyticsConsent = (value: boolean) => update({ cookiesAccepted: true, analyticsConsent: value });
+    const setCity = (city: string) => update({ city });
+
+    const setLiked = async (eventId: string, liked: boolean, fromSwipe = false): Promise<boolean> => {
       if (liked && !isSignedIn(current.current)) {
         setAuthMode('register');
         return false;
@@ -348,12 +353,9 @@ export function AppStateProvider({ children }: { children: ReactNode }) {
         update((s) => ({ likes: setMember(s.likes, eventId, wasLiked) }));
         return false;
       }
-    },
-    [update],
-  );
+    };
 
-  const undoReaction = useCallback(
-    async (eventId: string): Promise<boolean> => {
+    const undoReaction = async (eventId: string): Promise<boolean> => {
       const last = undoable.current.get(eventId);
       if (!last) return false;
       let owner: string;
@@ -381,12 +383,9 @@ export function AppStateProvider({ children }: { children: ReactNode }) {
         logError('отмене реакции', error);
         return false;
       }
-    },
-    [update],
-  );
+    };
 
-  const setPlanned = useCallback(
-    async (eventId: string, planned: boolean): Promise<boolean> => {
+    const setPlanned = async (eventId: string, planned: boolean): Promise<boolean> => {
       const s = current.current;
       if (!isSignedIn(s)) {
         setAuthMode('register');
@@ -418,12 +417,9 @@ export function AppStateProvider({ children }: { children: ReactNode }) {
         update((st) => ({ plans: setMember(st.plans, eventId, was) }));
         return false;
       }
-    },
-    [update],
-  );
+    };
 
-  const signIn = useCallback(
-    (reply: SignInReply) => {
+    const signIn = (reply: SignInReply) => {
       const before = current.current;
       const next = signInState(reply, before.interests);
       const userId = next.user.id;
@@ -455,27 +451,20 @@ export function AppStateProvider({ children }: { children: ReactNode }) {
           logError('переносе интересов', error),
         );
       }
-    },
-    [update],
-  );
+    };
 
-  const signOut = useCallback(() => {
-    clearDecisionMaps(undoable, latestReactionIds, plannedChanges, latestPlanIds);
-    const s = current.current;
-    if (s.user) {
-      planOutbox.clearOwner(s.user.id).catch((error: unknown) => logError('удалении очереди «Пойду»', error));
-    }
-    setOwners(null);
-    if (s.token) {
-      // The request is built with the token before it is cleared just below.
-      api('/auth/logout', { method: 'POST' }).catch((error: unknown) => logError('выходе', error));
-    }
-    setApiToken(null);
-    update({ token: null, user: null, likes: [], plans: [] });
-  }, [update]);
+    const signOut = () => {
+      const s = current.current;
+      // The user's reaction entries stay queued for their next sign-in; going marks do not.
+      if (s.user) {
+        planOutbox.clearOwner(s.user.id).catch((error: unknown) => logError('удалении очереди «Пойду»', error));
+      }
+      // The request is built with the token before the session ends just below.
+      if (s.token) api('/auth/logout', { method: 'POST' }).catch((error: unknown) => logError('выходе', error));
+      endSession({});
+    };
 
-  const updateUser = useCallback(
-    (changes: UserChanges) => {
+    const updateUser = (changes: UserChanges) => {
       const s = current.current;
       const before = s.user;
       if (!s.token || !before) return;
@@ -491,27 +480,21 @@ export function AppStateProvider({ children }: { children: ReactNode }) {
           logError('сохранении профиля', error);
           if (current.current.token === token) update({ user: before });
         });
-    },
-    [update],
-  );
+    };
 
-  const setUserFromServer = useCallback((user: ServerUser) => update({ user: fromServerUser(user) }), [update]);
+    const setUserFromServer = (user: ServerUser) => update({ user: fromServerUser(user) });
 
-  const forgetAccount = useCallback(() => {
-    const s = current.current;
-    if (s.user) {
-      const id = s.user.id;
-      reactionOutbox.clearOwner(id).catch((error: unknown) => logError('удалении очереди', error));
-      planOutbox.clearOwner(id).catch((error: unknown) => logError('удалении очереди «Пойду»', error));
-    }
-    clearDecisionMaps(undoable, latestReactionIds, plannedChanges, latestPlanIds);
-    setOwners(null);
-    setApiToken(null);
-    update({ token: null, user: null, interests: null, likes: [], plans: [] });
-  }, [update]);
+    const forgetAccount = () => {
+      const s = current.current;
+      if (s.user) {
+        const id = s.user.id;
+        reactionOutbox.clearOwner(id).catch((error: unknown) => logError('удалении очереди', error));
+        planOutbox.clearOwner(id).catch((error: unknown) => logError('удалении очереди «Пойду»', error));
+      }
+      endSession({ interests: null });
+    };
 
-  const saveInterests = useCallback(
-    async (interests: Interests): Promise<boolean> => {
+    const saveInterests = async (interests: Interests): Promise<boolean> => {
       try {
         if (current.current.token) await api('/me/interests', { method: 'PUT', body: interests });
         update({ interests });
@@ -520,69 +503,42 @@ export function AppStateProvider({ children }: { children: ReactNode }) {
         logError('сохранении интересов', error);
         return false;
       }
-    },
-    [update],
-  );
+    };
 
-  const resetAll = useCallback(() => {
-    const s = current.current;
-    const userId = s.user?.id ?? null;
-    reactionOutbox.clearOwner(userId ?? GUEST).catch((error: unknown) => logError('сбросе очереди', error));
-    if (userId) {
-      planOutbox.clearOwner(userId).catch((error: unknown) => logError('сбросе очереди «Пойду»', error));
-    }
-    clearDecisionMaps(undoable, latestReactionIds, plannedChanges, latestPlanIds);
-    setOwners(null);
-    if (s.token) api('/auth/logout', { method: 'POST' }).catch((error: unknown) => logError('выходе', error));
-    setApiToken(null);
-    update(defaultState());
+    const resetAll = () => {
+      const s = current.current;
+      const userId = s.user?.id ?? null;
+      reactionOutbox.clearOwner(userId ?? GUEST).catch((error: unknown) => logError('сбросе очереди', error));
+      if (userId) {
+        planOutbox.clearOwner(userId).catch((error: unknown) => logError('сбросе очереди «Пойду»', error));
+      }
+      if (s.token) api('/auth/logout', { method: 'POST' }).catch((error: unknown) => logError('выходе', error));
+      endSession(defaultState());
+    };
+
+    return {
+      completeOnboarding,
+      acceptCookies,
+      setAnalyticsConsent,
+      setCity,
+      setLiked,
+      undoReaction,
+      setPlanned,
+      signIn,
+      signOut,
+      updateUser,
+      setUserFromServer,
+      forgetAccount,
+      saveInterests,
+      openAuth,
+      closeAuth,
+      resetAll,
+    };
   }, [update]);
 
   const value = useMemo<AppStateValue>(
-    () => ({
-      ...record,
-      hydrated,
-      authMode,
-      profileSyncing,
-      completeOnboarding,
-      acceptCookies,
-      setAnalyticsConsent,
-      setCity,
-      setLiked,
-      undoReaction,
-      setPlanned,
-      signIn,
-      signOut,
-      updateUser,
-      setUserFromServer,
-      forgetAccount,
-      saveInterests,
-      openAuth,
-      closeAuth,
-      resetAll,
-    }),
-    [
-      record,
-      hydrated,
-      authMode,
-      profileSyncing,
-      completeOnboarding,
-      acceptCookies,
-      setAnalyticsConsent,
-      setCity,
-      setLiked,
-      undoReaction,
-      setPlanned,
-      signIn,
-      signOut,
-      updateUser,
-      setUserFromServer,
-      forgetAccount,
-      saveInterests,
-      openAuth,
-      closeAuth,
-      resetAll,
-    ],
+    () => ({ ...record, hydrated, authMode, profileSyncing, ...operations }),
+    [record, hydrated, authMode, profileSyncing, operations],
   );
 
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;

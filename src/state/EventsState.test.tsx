@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { EVENTS } from '../core/event';
+import { EVENTS, type Event } from '../core/event';
 import { TOKEN_KEY } from '../core/tokenStore';
 import { AppStateProvider, useApp, type AppStateValue } from './AppState';
 import { DEFAULT_STATE, STATE_KEY } from './appStateRules';
@@ -10,9 +10,26 @@ import { EventsStateProvider, useEvents, type EventsStateValue } from './EventsS
 import { reactionOutbox } from './outboxes';
 import { installLifecycle } from './testing/appLifecycle';
 import { gate, installFakeServer, type FakeServer } from './testing/fakeServer';
+import { sampleEvent } from './testing/events';
 import { items as secureItems } from './testing/memorySecureStore';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/memorySecureStore'));
+
+// The app ships an empty built-in list; a small one shows how the fallback uses it.
+jest.mock('../core/event', () => {
+  const actual = jest.requireActual('../core/event');
+  const { sampleEvent: local } = jest.requireActual('./testing/events');
+  return {
+    ...actual,
+    __esModule: true,
+    EVENTS: [
+      local('local-r1', { categoryId: 'fun' }),
+      local('local-r2', { categoryId: 'quests' }),
+      local('local-r3', { categoryId: 'quests', expired: true }),
+      local('local-b1', { city: 'bataysk' }),
+    ] as Event[],
+  };
+});
 
 const mockSeen: string[] = [];
 jest.mock('./seenCards', () => ({
@@ -23,7 +40,7 @@ jest.mock('./seenCards', () => ({
 }));
 
 const USER = { id: 'u1', name: 'Аня', phone: '', logins: [] };
-const item = (id: string, city = 'rostov') => ({ ...EVENTS[0], id, city, title: `Событие ${id}`, cover: '' });
+const item = (id: string, city = 'rostov') => ({ ...sampleEvent(id, { city }), cover: '' });
 
 let server: FakeServer;
 let app: AppStateValue;
@@ -211,12 +228,9 @@ describe('without a connection', () => {
 
   it('falls back to the built-in list of the city, interests first, and stops paging', async () => {
     await start({ ...DEFAULT_STATE, interests: { categories: ['quests'], subcategories: {} } });
-    const local = EVENTS.filter((e) => e.city === 'rostov' && !e.expired);
     expect(events.source).toBe('local');
-    expect(feedIds()).toHaveLength(local.length);
-    expect(new Set(feedIds())).toEqual(new Set(local.map((e) => e.id)));
-    expect(events.feed[0].categoryId).toBe('quests');
-    expect(events.cityEvents.every((e) => e.city === 'rostov')).toBe(true);
+    expect(feedIds()).toEqual(['local-r2', 'local-r1']);
+    expect(events.cityEvents.map((e) => e.id)).toEqual(['local-r2', 'local-r1']);
 
     const asked = server.requests.length;
     await act(() => events.rerank());

@@ -135,6 +135,35 @@ export function resolveStartState(stored: StateRecord, protectedToken: string | 
   return { state, droppedLocalUser: false };
 }
 
+export interface LoadedState extends StartState {
+  /** What was wrong with the stored text, for the error line; null when it was sound or absent. */
+  problem: Error | null;
+}
+
+/**
+ * Start-up steps 1, 2 and 5 in one: the stored text and the protected token
+ * to the state the store starts with. Never throws: unreadable text starts
+ * from the defaults (a protected token still holds, and the profile refresh
+ * brings the user back); unusable fields fall back one by one.
+ */
+export function loadStoredState(text: string | null, protectedToken: string | null): LoadedState {
+  try {
+    const { state, damaged } = parseStoredState(text);
+    const problem = damaged.length > 0 ? new Error(`Повреждены сохранённые поля: ${damaged.join(', ')}`) : null;
+    return { ...resolveStartState(state, protectedToken), problem };
+  } catch (error) {
+    return {
+      ...resolveStartState(defaultState(), protectedToken),
+      problem: error instanceof Error ? error : new Error(String(error)),
+    };
+  }
+}
+
+/** Where a damaged stored record is copied before it is overwritten. */
+export function damagedStateKey(time: number): string {
+  return `${STATE_KEY}:damaged:${time}`;
+}
+
 /** The plain record as written to the key-value store: everything but the token. */
 export function serializeState(state: StateRecord): string {
   const { token: _token, ...rest } = state;

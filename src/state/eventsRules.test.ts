@@ -1,4 +1,3 @@
-import { EVENTS, type Event } from '../core/event';
 import {
   appendPage,
   eventsByIdsPath,
@@ -13,6 +12,7 @@ import {
   SEEN_MAX_AGE_MS,
   seenIdsOf,
 } from './eventsRules';
+import { sampleEvent } from './testing/events';
 
 const entry = (eventId: string, reaction: 'like' | 'skip' | 'none') => ({ eventId, reaction });
 
@@ -69,7 +69,7 @@ describe('feedPath', () => {
 });
 
 describe('reading replies', () => {
-  const item = (id: string) => ({ ...EVENTS[0], id, cover: '' });
+  const item = (id: string) => ({ ...sampleEvent(id), cover: '' });
 
   it('keeps the scoring aligned with the items and skips malformed ones', () => {
     const page = readFeedPage({
@@ -104,8 +104,7 @@ describe('paging and fallback', () => {
     expect(appendPage(feed, page)).toEqual(expected);
   });
 
-  const ev = (id: string, city: string, categoryId: string, expired = false) =>
-    ({ ...EVENTS[0], id, city, categoryId, expired }) as Event;
+  const ev = (id: string, city: string, categoryId: string, expired = false) => sampleEvent(id, { city, categoryId, expired });
   const list = [ev('r1', 'rostov', 'fun'), ev('r2', 'rostov', 'cinema'), ev('r3', 'rostov', 'cinema', true), ev('b1', 'bataysk', 'cinema'), ev('r4', 'rostov', 'sport')];
 
   test.each([
@@ -114,11 +113,6 @@ describe('paging and fallback', () => {
     ['only the city', 'bataysk', null, ['b1']],
   ])('local feed: %s', (_name, city, interests, expected) => {
     expect(localFeed(list, city, interests)).toEqual(expected);
-  });
-
-  it('has built-in events for both cities', () => {
-    expect(localFeed(EVENTS, 'rostov', null).length).toBeGreaterThan(0);
-    expect(localFeed(EVENTS, 'bataysk', null).length).toBeGreaterThan(0);
   });
 });
 

@@ -2,6 +2,7 @@ import {
   applyPendingPlans,
   applyPendingReactions,
   damagedKey,
+  leadingElements,
   isPlanEntry,
   isReactionEntry,
   PLAN_QUEUE_FULL,
@@ -434,6 +435,7 @@ describe('stored queue', () => {
     ['an entry with the reaction "dislike"', JSON.stringify([valid, { ...valid, id: 'd', reaction: 'dislike' }]), BAD_ENTRY, [valid]],
     ['an entry without an owner', JSON.stringify([{ ...valid, owner: undefined }, valid]), BAD_ENTRY, [valid]],
     ['a list of numbers', '[1,2]', BAD_ENTRY, []],
+    ['a list cut off inside its second entry', JSON.stringify([valid, valid]).slice(0, -20), /JSON/, [valid]],
   ])('%s is set aside and the valid entries go on', async (_, raw, message, kept) => {
     const { store, items } = memoryStore({ [KEY]: raw });
     const { storage, onDamaged } = adapter(store);
@@ -463,6 +465,21 @@ describe('stored queue', () => {
     const { store, items } = memoryStore();
     await adapter(store).storage.save([valid]);
     expect(JSON.parse(items.get(KEY)!)).toEqual([valid]);
+  });
+});
+
+describe('leadingElements', () => {
+  test.each<[string, unknown[] | null]>([
+    ['[{"a":1},{"b":', [{ a: 1 }]],
+    ['[{"a":"],}"},', [{ a: '],}' }]],
+    ['  [ {"a":"\\"x"}, [1, 2', [{ a: '"x' }]],
+    ['[[1],[2]', [[1], [2]]],
+    ['[1,23', [1]],
+    ['[', []],
+    ['{"a":[1,', null],
+    ['', null],
+  ])('%j → %j', (raw, expected) => {
+    expect(leadingElements(raw)).toEqual(expected);
   });
 });
 

@@ -296,12 +296,49 @@ export function damagedKey(key: string, time: number): string {
 }
 
 /**
+ * The complete leading elements of a JSON array whose text was cut off (a
+ * write interrupted half-way), or null when the text is not such an array.
+ * Walks the text once, tracking strings and nesting, and parses the part up
+ * to the last element that was closed at the top level.
+ */
+export function leadingElements(text: string): unknown[] | null {
+  const start = text.search(/\S/);
+  if (start < 0 || text[start] !== '[') return null;
+  let depth = 0;
+  let inString = false;
+  let escaped = false;
+  let lastEnd = start + 1;
+  for (let i = start; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (escaped) escaped = false;
+      else if (c === '\\') escaped = true;
+      else if (c === '"') inString = false;
+      continue;
+    }
+    if (c === '"') inString = true;
+    else if (c === '[' || c === '{') depth += 1;
+    else if (c === ']' || c === '}') depth -= 1;
+    else if (c === ',' && depth === 1) lastEnd = i;
+    if (depth === 1 && (c === '}' || c === ']')) lastEnd = i + 1;
+    if (depth === 0) break;
+  }
+  try {
+    const parsed: unknown = JSON.parse(`${text.slice(start, lastEnd)}]`);
+    return Array.isArray(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The whole queue as one JSON array under `key`. Nothing stored is an empty
  * queue. Damaged data (not JSON, not a list, invalid elements) is copied
- * unchanged under a backup key, and the queue goes on with the elements that
- * were valid, so that new decisions can still be saved. Only when the copy
- * cannot be written does loading fail (with the error for the damage), and
- * then nothing is overwritten.
+ * unchanged under a backup key, and the queue goes on with the entries that
+ * were valid (for a list cut off half-way, its complete leading entries), so
+ * that new decisions can still be saved. Only when the copy cannot be written
+ * does loading fail (with the error for the damage), and then nothing is
+ * overwritten.
  */
 export function storedQueue<E>(store: KeyValueStore, options: StoredQueueOptions<E>): QueueStorage<E> {
   const now = options.now ?? Date.now;
@@ -326,7 +363,11 @@ export function storedQueue<E>(store: KeyValueStore, options: StoredQueueOptions
       try {
         parsed = JSON.parse(raw);
       } catch (error) {
-        return setAside(raw, error instanceof Error ? error : new Error(String(error)), [], 0);
+        const damage = error instanceof Error ? error : new Error(String(error));
+        const leading = leadingElements(raw) ?? [];
+        const kept = leading.filter(options.isEntry);
+        // Only the elements that were read count; the cut-off rest is unknown.
+        return setAside(raw, damage, kept, leading.length);
       }
       if (!Array.isArray(parsed)) {
         return setAside(raw, new Error(options.notListMessage), [], 0);

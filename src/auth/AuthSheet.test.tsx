@@ -114,17 +114,17 @@ afterEach(() => {
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 const typeKeys = (keys: string) => [...keys].forEach((k) => press(`numpad-${k}`));
 
-async function openPhoneStep({ accept = true } = {}) {
-  render(<Harness />);
+async function openPhoneStep({ accept = true, interests = null as unknown } = {}) {
+  render(<Harness interests={interests} />);
   await waitFor(() => expect(screen.getByTestId('auth-terms-accept')).not.toBeDisabled());
   if (accept) press('auth-terms-accept');
   press('auth-method-phone');
   expect(screen.getByText('Ваш номер')).toBeTruthy();
 }
 
-async function reachCodeStep(reply: Record<string, unknown> = {}) {
+async function reachCodeStep(reply: Record<string, unknown> = {}, interests: unknown = null) {
   routes['/auth/code'] = () => reply;
-  await openPhoneStep();
+  await openPhoneStep({ interests });
   typeKeys(PHONE);
   press('auth-submit');
   await waitFor(() => expect(screen.getByTestId('auth-change-phone')).toBeTruthy());
@@ -161,6 +161,16 @@ test('a new user signs in with a code, names themselves and lands on the interes
   expect(updateUser).toHaveBeenCalledWith({ name: 'Яна' });
   expect(screen.queryByTestId('auth-sheet')).toBeNull();
   expect(router.push).toHaveBeenCalledWith('/interests');
+});
+
+test('"Пропустить" keeps the default name, and local interests keep the user where they were', async () => {
+  await reachCodeStep({}, { categories: ['music'], subcategories: {} });
+  typeKeys('1234');
+  await waitFor(() => expect(screen.getByText('Как вас зовут?')).toBeTruthy());
+  press('auth-name-skip');
+  expect(screen.queryByTestId('auth-sheet')).toBeNull();
+  expect(updateUser).not.toHaveBeenCalled();
+  expect(router.push).not.toHaveBeenCalled();
 });
 
 test('without accepted terms "Получить код" stays on the number with the terms message', async () => {

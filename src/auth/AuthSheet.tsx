@@ -3,7 +3,7 @@
  * Mounted once above the screen stack; shown while the app state's
  * `authMode` is set.
  */
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { router } from 'expo-router';
 import { DOCS } from '../core/docs';
@@ -24,9 +24,9 @@ import {
   type AuthFlowState,
 } from './authFlow';
 import { CodeBoxes } from './CodeBoxes';
-import { NumPad } from './NumPad';
+import { NUMPAD_MAX_WIDTH, NumPad } from './NumPad';
 import { PhoneDisplay } from './PhoneDisplay';
-import { formatTimer } from './rules';
+import { formatPhone, formatTimer } from './rules';
 import { useAuthFlow, type AuthFlowOps, type YandexLogin } from './useAuthFlow';
 
 export { CodeBoxes } from './CodeBoxes';
@@ -128,6 +128,7 @@ function TermsBlock({ state, ops }: StepProps) {
         variant="secondary"
         disabled={!known}
         onPress={ops.toggleTerms}
+        style={[styles.toggle, state.termsAccepted && styles.toggleOn, !known && styles.half]}
       />
       {!known && (
         <Text style={[type.caption12, styles.hint]}>
@@ -227,13 +228,19 @@ function PhoneStep({ state, ops }: StepProps) {
   );
 }
 
+/** The lead wraps before the number rather than inside it. */
+function keepNumberTogether(lead: string, digits: string): string {
+  const shown = formatPhone(digits);
+  return lead.replace(shown, shown.replace(/ /g, '\u00A0'));
+}
+
 function CodeStep({ state, ops }: StepProps) {
   const line = statusLine(state, formatTimer);
   const busy = state.verifying || state.sending;
   const callTo = state.status.callTo;
   return (
     <>
-      <Heading title={codeTitle(state.channel)} lead={codeLead(state.channel, state.digits)} onBack={() => ops.goto('phone')} />
+      <Heading title={codeTitle(state.channel)} lead={keepNumberTogether(codeLead(state.channel, state.digits), state.digits)} onBack={() => ops.goto('phone')} />
       {showsCallBlock(state) && callTo ? (
         <View style={styles.callBlock}>
           <Text testID="auth-call-to" style={styles.callNumber} selectable>
@@ -279,6 +286,7 @@ function CodeStep({ state, ops }: StepProps) {
 function NameStep({ state, ops }: StepProps) {
   const error = nameErrorText(state);
   const ready = canSubmitName(state.name);
+  const [focused, setFocused] = useState(false);
   return (
     <>
       <Heading title="Как вас зовут?" lead="Скажите, как к вам обращаться — имя можно поменять в профиле." />
@@ -294,7 +302,9 @@ function NameStep({ state, ops }: StepProps) {
           textContentType="givenName"
           returnKeyType="done"
           onSubmitEditing={() => ready && ops.submitName()}
-          style={error ? styles.inputError : undefined}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.nameInput, focused && styles.nameFocused, !!error && styles.inputError]}
           placeholderTextColor={error ? colors.red : colors.gray400}
         />
         {!!error && (
@@ -312,7 +322,8 @@ function NameStep({ state, ops }: StepProps) {
 const styles = StyleSheet.create({
   avoid: { width: '100%' },
   scroll: { flexGrow: 0 },
-  body: { width: '100%', alignItems: 'center', gap: 14 },
+  // On a wide window the steps keep a phone's measure inside the sheet.
+  body: { width: '100%', maxWidth: NUMPAD_MAX_WIDTH, alignSelf: 'center', alignItems: 'center', gap: 14 },
   full: { width: '100%' },
   heading: { width: '100%', gap: 10, alignItems: 'center' },
   titleRow: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
@@ -323,6 +334,8 @@ const styles = StyleSheet.create({
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 8 },
   linkDot: { color: colors.gray600, fontFamily: fonts.bold },
   hint: { color: colors.gray400, textAlign: 'center' },
+  toggle: { alignSelf: 'stretch', borderWidth: 1, borderColor: colors.gray800 },
+  toggleOn: { backgroundColor: 'rgba(198,153,255,0.14)', borderColor: 'rgba(198,153,255,0.45)' },
   methods: { width: '100%', gap: 10 },
   method: {
     width: '100%',
@@ -341,7 +354,13 @@ const styles = StyleSheet.create({
   methodText: { color: colors.gray100 },
   half: { opacity: 0.5 },
   notice: { ...type.body14, color: colors.red, textAlign: 'center' },
-  inputError: { color: colors.red },
+  nameInput: {
+    borderWidth: 1.5,
+    borderColor: colors.gray700,
+    ...(IS_WEB ? ({ outlineStyle: 'none' } as object) : null),
+  },
+  nameFocused: { borderColor: colors.purple },
+  inputError: { color: colors.red, borderColor: colors.red },
   fieldError: { ...type.body14, color: colors.red, marginTop: 8 },
   callBlock: {
     width: '100%',

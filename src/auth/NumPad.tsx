@@ -11,6 +11,7 @@ const ROWS: (PadKey | null)[][] = [
 
 export const NUMPAD_KEY_HEIGHT = 52;
 export const NUMPAD_GAP = 6;
+export const NUMPAD_MAX_WIDTH = 400;
 
 export interface NumPadProps {
   /** Told of every digit and of every deletion; the pad keeps no state. */
@@ -49,7 +50,8 @@ export function NumPad({ onKey, disabled = false }: NumPadProps) {
 }
 
 const styles = StyleSheet.create({
-  pad: { width: '100%', gap: NUMPAD_GAP },
+  // On a wide window the keys stay thumb-sized rather than stretching across the sheet.
+  pad: { width: '100%', maxWidth: NUMPAD_MAX_WIDTH, alignSelf: 'center', gap: NUMPAD_GAP },
   row: { flexDirection: 'row', gap: NUMPAD_GAP },
   cell: { flex: 1, height: NUMPAD_KEY_HEIGHT },
   key: {

@@ -1,6 +1,7 @@
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, fonts, type } from '../kit';
 import { PHONE_PLACEHOLDER } from './authFlow';
+import { NUMPAD_MAX_WIDTH } from './NumPad';
 import { formatPhone } from './rules';
 
 export interface PhoneDisplayProps {
@@ -60,7 +61,7 @@ export function PhoneDisplay({ digits, error, onChangeText, disabled = false }: 
 }
 
 const styles = StyleSheet.create({
-  wrap: { width: '100%', gap: 8 },
+  wrap: { width: '100%', maxWidth: NUMPAD_MAX_WIDTH, alignSelf: 'center', gap: 8 },
   frame: {
     minHeight: 56,
     borderRadius: 999,

@@ -87,9 +87,10 @@ export function formatPhone(digits: string): string {
  * Turns what the user typed or pasted into the phone field (which shows
  * `formatPhone(held)`) back into national digits.
  *
- * A digit typed after a full number is ignored, whatever the number begins
- * with; a pasted number with the trunk prefix 8 or the country code 7 in front
- * of ten digits loses that prefix.
+ * More than ten digits that begin with the trunk prefix 8 or the country code
+ * 7 lose that first digit, whether pasted at once or typed one by one on a
+ * keyboard ("8 918 123 45 67" typed key by key ends as 918 123 45 67); after
+ * any other first digit the extra digits are ignored.
  */
 export function parsePhone(text: string, held: string): Sanitized {
   const rest = text.startsWith('+7') ? text.slice(2) : text;
@@ -101,12 +102,7 @@ export function parsePhone(text: string, held: string): Sanitized {
   }
   digits = digits.slice(0, PHONE_DIGITS);
 
-  const shown = formatPhone(held);
-  if (held.length >= PHONE_DIGITS && text.length > shown.length && text.startsWith(shown)) {
-    // Typed at the end of a full number: nothing more fits.
-    return result(held, message);
-  }
-  if (digits === held && held.length > 0 && text.length < shown.length) {
+  if (digits === held && held.length > 0 && text.length < formatPhone(held).length) {
     // A bracket, blank or dash was deleted: deleting always shortens the number.
     return result(held.slice(0, -1), message);
   }

@@ -1,5 +1,6 @@
+import { img } from '../kit';
 import { SimplePlaceholder } from '../screens/placeholders';
 
 export default function Screen() {
-  return <SimplePlaceholder title="Аккаунт" text="Настройки аккаунта появятся здесь." />;
+  return <SimplePlaceholder testID="account-placeholder" icon={img.iconUser} title="Аккаунт" text="Настройки аккаунта появятся здесь." />;
 }

@@ -1,5 +1,6 @@
+import { img } from '../kit';
 import { SimplePlaceholder } from '../screens/placeholders';
 
 export default function Screen() {
-  return <SimplePlaceholder title="Путь" text="Уровни, достижения и награды появятся здесь." />;
+  return <SimplePlaceholder testID="badges-placeholder" icon={img.starFull} title="Путь" text="Уровни, достижения и награды появятся здесь." />;
 }

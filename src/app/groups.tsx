@@ -1,5 +1,6 @@
+import { img } from '../kit';
 import { SimplePlaceholder } from '../screens/placeholders';
 
 export default function Screen() {
-  return <SimplePlaceholder title="Группы" text="Группы друзей с общей подборкой появятся здесь." />;
+  return <SimplePlaceholder testID="groups-placeholder" icon={img.iconUser} title="Группы" text="Группы друзей с общей подборкой появятся здесь." />;
 }

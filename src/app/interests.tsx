@@ -1,5 +1,6 @@
+import { img } from '../kit';
 import { SimplePlaceholder } from '../screens/placeholders';
 
 export default function Screen() {
-  return <SimplePlaceholder title="Интересы" text="Выбор интересов появится здесь." />;
+  return <SimplePlaceholder testID="interests-placeholder" icon={img.iconHeartOutline} title="Интересы" text="Выбор интересов появится здесь." />;
 }

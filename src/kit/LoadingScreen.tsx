@@ -67,8 +67,8 @@ export function LoadingScreen({ done = false, onHidden }: LoadingScreenProps) {
     <Animated.View
       style={[styles.cover, { pointerEvents: done ? 'none' : 'auto' }, veilStyle]}
       accessible
-      accessibilityLabel="Зимола загружается"
-      accessibilityState={{ busy: !done }}
+      aria-label="Зимола загружается"
+      aria-busy={!done}
       testID="loading-screen"
     >
       <View style={styles.letters}>

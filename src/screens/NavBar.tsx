@@ -93,7 +93,7 @@ export function NavBar({ active, onPress, savedCount }: NavBarProps) {
 
   return (
     <View style={[styles.bar, { paddingBottom: 10 + insets.bottom }]}>
-      <View style={styles.capsule} accessibilityRole="tablist">
+      <View style={styles.capsule} role="tablist">
         <Animated.View style={[styles.highlight, highlightStyle]} />
         {TABS.map((tab) => (
           <NavSlot
@@ -159,12 +159,12 @@ function NavSlot({ tab, label, active, onPress, pulseCount, reducedMotion }: Nav
       onPress={() => onPress(tab.name)}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      role="tab"
+      aria-label={label}
+      aria-selected={active}
       testID={`nav-tab-${tab.name}`}
     >
-      <Animated.View style={iconStyle}>
+      <Animated.View style={iconStyle} testID={`nav-icon-${tab.name}`}>
         <Icon source={img[active ? tab.activeIcon : tab.icon]} size={iconSize.navigation} tintColor={tint} />
       </Animated.View>
       <Text style={[styles.label, { color: tint }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.85}>

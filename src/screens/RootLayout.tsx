@@ -48,7 +48,7 @@ export function RootLayout() {
                 <StatusBar style="light" />
                 <RouteTrace />
                 <View style={styles.columnOuter}>
-                  <View style={styles.column}>
+                  <View style={styles.column} testID="content-column">
                     <RouteStack />
                   </View>
                 </View>

@@ -1,8 +1,10 @@
-import { Pressable, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import Animated from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useApp } from '../state/AppState';
 import { useEvents } from '../state/EventsState';
-import { colors, type } from '../kit';
+import { Button, Icon, MotionPressable, NAME_LETTERS, colors, img, motionEntrance, type, type ImageSource } from '../kit';
 import { useLanguage, useT } from '../core/i18n';
 import type { Language } from '../core/i18n/translate';
 import { PlaceholderScreen } from './Placeholder';
@@ -12,25 +14,58 @@ function goBack() {
   else router.replace('/');
 }
 
+/** The size of each letter of «ЗИМОЛА» over the skater. */
+const LETTER_W = 44;
+const LETTER_H = 55;
+
+/** First start: the greeting, and one button that finishes onboarding and opens the feed. */
 export function OnboardingPlaceholder() {
   const { completeOnboarding } = useApp();
+  const t = useT();
+  const insets = useSafeAreaInsets();
   return (
-    <PlaceholderScreen
+    <ScrollView
       testID="onboarding"
-      title="Добро пожаловать в Зимолу"
-      text="Зимола подбирает события в Ростове-на-Дону и Батайске: свайпайте карточки вправо, чтобы сохранить, и влево, чтобы пропустить."
-      actionLabel="Начать"
-      onAction={() => {
-        completeOnboarding();
-        router.replace('/');
-      }}
-    />
+      style={styles.root}
+      contentContainerStyle={[styles.onbContent, { paddingTop: insets.top + 40, paddingBottom: insets.bottom + 24 }]}
+    >
+      <View style={styles.picture}>
+        <View style={styles.letters}>
+          {NAME_LETTERS.map((letter, i) => (
+            <Animated.View key={letter.file} entering={motionEntrance(80 + i * 60)}>
+              <Icon source={letter} width={LETTER_W} height={LETTER_H} />
+            </Animated.View>
+          ))}
+        </View>
+        <Animated.View entering={motionEntrance(460)}>
+          <Icon source={img.onboarding.skater} width={191} height={189} />
+        </Animated.View>
+      </View>
+      <Animated.View entering={motionEntrance(520)} style={styles.onbText}>
+        <Text style={[type.title24, styles.center]} role="heading">
+          {t('onb.1.title')}
+        </Text>
+        <Text style={[type.body15, styles.onbBody]}>{t('onb.1.text')}</Text>
+      </Animated.View>
+      <Animated.View entering={motionEntrance(580)} style={styles.onbAction}>
+        <Button
+          testID="onboarding-done"
+          title={t('onb.1.button')}
+          onPress={() => {
+            completeOnboarding();
+            router.replace('/');
+          }}
+        />
+      </Animated.View>
+    </ScrollView>
   );
 }
 
 export function TilesPlaceholder() {
   return (
     <PlaceholderScreen
+      testID="tiles-placeholder"
+      icon={img.iconSearch}
       title="Поиск"
       text="Здесь появится поиск событий по названию, категориям, датам и цене. Пока смотрите подборку в ленте."
       actionLabel="К ленте"
@@ -43,6 +78,8 @@ export function FavoritesPlaceholder() {
   const { likes } = useApp();
   return (
     <PlaceholderScreen
+      testID="favorites-placeholder"
+      icon={img.iconHeartOutline}
       title="Избранное"
       text={
         likes.length > 0
@@ -66,32 +103,27 @@ function LanguageChoice() {
   const { language, setLanguage } = useLanguage();
   const t = useT();
   return (
-    <View style={{ gap: 8, marginTop: 8 }}>
-      <Text style={[type.body14, { color: colors.gray400 }]}>{t('settings.tone')}</Text>
-      <View style={{ flexDirection: 'row', gap: 8, flexWrap: 'wrap' }}>
+    <View style={styles.langBox}>
+      <Text style={[type.title16, styles.langTitle]}>{t('settings.tone')}</Text>
+      <View style={styles.chips} role="radiogroup">
         {LANGUAGE_CHOICES.map((choice) => {
           const active = choice.id === language;
           return (
-            <Pressable
+            <MotionPressable
               key={choice.id}
               testID={`lang-${choice.id}`}
-              accessibilityRole="radio"
-              accessibilityState={{ selected: active }}
+              role="radio"
+              aria-checked={active}
+              aria-label={choice.label}
               onPress={() => setLanguage(choice.id)}
-              style={{
-                paddingHorizontal: 14,
-                paddingVertical: 8,
-                borderRadius: 999,
-                borderWidth: 1,
-                borderColor: active ? colors.purple : colors.gray700,
-                backgroundColor: active ? colors.gray800 : 'transparent',
-              }}
+              style={({ hovered }) => [styles.chip, active ? styles.chipActive : hovered ? styles.chipHover : null]}
             >
-              <Text style={[type.body14, { color: active ? colors.purple : colors.gray300 }]}>{choice.label}</Text>
-            </Pressable>
+              <Text style={[type.button14, { color: active ? colors.gray900 : colors.gray300 }]}>{choice.label}</Text>
+            </MotionPressable>
           );
         })}
       </View>
+      <Text style={[type.caption12, styles.langNote]}>{t('settings.toneNote')}</Text>
     </View>
   );
 }
@@ -102,38 +134,40 @@ export function FeedPlaceholder() {
   return (
     <PlaceholderScreen
       testID="feed-placeholder"
+      icon={img.iconHome}
       title="Лента"
-      text={loading && !first ? 'Загружаем подборку…' : first ? `Первая карточка: ${first.title}` : 'Событий пока нет.'}
+      text={
+        loading && !first
+          ? 'Загружаем подборку…'
+          : first
+            ? `Подборка готова: ${feed.length} событий. Первое — «${first.title}». Карточки со свайпами появятся здесь.`
+            : 'Событий пока нет.'
+      }
     />
   );
 }
 
 export function ProfilePlaceholder() {
   const { user, token, openAuth, signOut } = useApp();
-  if (token && user) {
-    return (
-      <PlaceholderScreen
-        testID="profile"
-        title={user.name}
-        text="Вы вошли. Настройки профиля, путь и призы появятся здесь."
-        actionLabel="Выйти"
-        onAction={signOut}
-      >
-        <Text testID="profile-name" style={[type.body14, { color: colors.gray400 }]}>
-          {user.name}
-        </Text>
-        <LanguageChoice />
-      </PlaceholderScreen>
-    );
-  }
+  const signedIn = token && user ? user : null;
   return (
     <PlaceholderScreen
       testID="profile"
-      title="Профиль"
-      text="Войдите, чтобы сохранять события, отмечать «Пойду» и получать подборки по вкусу."
-      actionLabel="Войти"
-      onAction={() => openAuth()}
+      icon={img.iconUser}
+      title={signedIn ? signedIn.name : 'Профиль'}
+      text={
+        signedIn
+          ? 'Вы вошли. Настройки профиля, путь и призы появятся здесь.'
+          : 'Войдите, чтобы сохранять события, отмечать «Пойду» и получать подборки по вкусу.'
+      }
+      actionLabel={signedIn ? 'Выйти' : 'Войти'}
+      onAction={signedIn ? signOut : () => openAuth()}
     >
+      {signedIn && (
+        <Text testID="profile-name" style={[type.body14, styles.muted]}>
+          {signedIn.name}
+        </Text>
+      )}
       <LanguageChoice />
     </PlaceholderScreen>
   );
@@ -146,14 +180,70 @@ export function EventPlaceholder() {
   return (
     <PlaceholderScreen
       testID="event-screen"
+      icon={img.iconCategory}
       title={event?.title ?? 'Событие'}
       text="Страница события с расписанием, ценами и адресом появится здесь."
+      onBack={goBack}
       actionLabel="Назад"
       onAction={goBack}
     />
   );
 }
 
-export function SimplePlaceholder({ title, text }: { title: string; text: string }) {
-  return <PlaceholderScreen title={title} text={text} actionLabel="Назад" onAction={goBack} />;
+type SimpleProps = { title: string; text: string; icon?: ImageSource; iconUntinted?: boolean; testID?: string };
+
+/** A stacked route that is not built yet: what it will hold, and the way back. */
+export function SimplePlaceholder({ title, text, icon, iconUntinted, testID }: SimpleProps) {
+  return (
+    <PlaceholderScreen
+      testID={testID}
+      icon={icon}
+      iconUntinted={iconUntinted}
+      title={title}
+      text={text}
+      onBack={goBack}
+      actionLabel="Назад"
+      onAction={goBack}
+    />
+  );
 }
+
+/** An address the app does not know. */
+export function NotFoundPlaceholder() {
+  return (
+    <PlaceholderScreen
+      testID="not-found"
+      icon={img.iconClear}
+      title="Такой страницы нет"
+      text="Возможно, ссылка устарела. Всё интересное — в ленте."
+      actionLabel="В ленту"
+      onAction={() => router.replace('/')}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.gray900 },
+  center: { textAlign: 'center' },
+  muted: { color: colors.gray400 },
+  onbContent: { flexGrow: 1, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
+  picture: { alignItems: 'center' },
+  letters: { flexDirection: 'row', gap: 2, marginBottom: -18, zIndex: 1 },
+  onbText: { marginTop: 32, alignItems: 'center', maxWidth: 420 },
+  onbBody: { color: colors.gray400, textAlign: 'center', marginTop: 12, lineHeight: 21 },
+  onbAction: { alignSelf: 'stretch', marginTop: 36, maxWidth: 420, width: '100%', marginHorizontal: 'auto' },
+  langBox: { gap: 12 },
+  langTitle: { color: colors.gray100 },
+  chips: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
+  chip: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: colors.gray700,
+    backgroundColor: colors.gray800,
+  },
+  chipHover: { borderColor: colors.gray600 },
+  chipActive: { backgroundColor: colors.purple, borderColor: colors.purple },
+  langNote: { color: colors.gray400 },
+});

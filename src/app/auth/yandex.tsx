@@ -1,5 +1,6 @@
+import { img } from '../../kit';
 import { SimplePlaceholder } from '../../screens/placeholders';
 
 export default function Screen() {
-  return <SimplePlaceholder title="Вход через Яндекс ID" text="Вход через Яндекс ID пока недоступен." />;
+  return <SimplePlaceholder testID="yandex-placeholder" icon={img.logoYandex} iconUntinted title="Вход через Яндекс ID" text="Вход через Яндекс ID пока недоступен. Войдите по номеру телефона в профиле." />;
 }

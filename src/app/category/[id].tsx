@@ -1,5 +1,6 @@
+import { img } from '../../kit';
 import { SimplePlaceholder } from '../../screens/placeholders';
 
 export default function Screen() {
-  return <SimplePlaceholder title="Категория" text="Страница категории с разделами и фильтрами появится здесь." />;
+  return <SimplePlaceholder testID="category-placeholder" icon={img.iconCategory} title="Категория" text="Страница категории с разделами и фильтрами появится здесь." />;
 }

@@ -3,35 +3,59 @@ import { join, relative } from 'path';
 
 import { en } from './en';
 import { ru } from './ru';
+import { STRICT } from './translate';
+import { zoomer } from './zoomer';
 
 const SRC = join(__dirname, '..', '..');
-/** `t('key')`, `t("key", …)` and `translate('key')` with a literal key. */
+const DICTIONARY_DIR = join(SRC, 'core', 'i18n');
+
+/** The key groups: every group of the Russian dictionary, and the groups that never speak slang. */
+const GROUPS = new Set([...Object.keys(ru).map((key) => key.split('.')[0]), ...STRICT.map((prefix) => prefix.replace(/\.$/, ''))]);
+
+/** `t('key')`, `t("key", …)` and `translate('key')` with a literal key, whatever its group. */
 const CALL = /\b(?:t|translate)\(\s*(['"`])([^'"`$\s]+)\1/g;
+/** Any quoted `group.name` literal of a known group, such as the label keys a table of tabs holds. */
+const LITERAL = /(['"`])([a-z]+(?:\.[A-Za-z0-9]+)+)\1/g;
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : sources(path);
+    if (entry.isDirectory()) return entry.name === 'node_modules' || path === DICTIONARY_DIR ? [] : sources(path);
     return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
   });
 }
 
 function keysUsedIn(text: string): string[] {
-  return [...text.matchAll(CALL)].map((match) => match[2]);
+  const called = [...text.matchAll(CALL)].map((match) => match[2]);
+  const quoted = [...text.matchAll(LITERAL)].map((match) => match[2]).filter((key) => GROUPS.has(key.split('.')[0]));
+  return [...new Set([...called, ...quoted])];
 }
 
-const uses = sources(SRC).flatMap((file) =>
-  keysUsedIn(readFileSync(file, 'utf8')).map((key) => ({ file: relative(SRC, file), key })),
-);
+const files = sources(SRC);
+const uses = files.flatMap((file) => keysUsedIn(readFileSync(file, 'utf8')).map((key) => ({ file: relative(SRC, file), key })));
 
-test('the scan recognises the call forms the screens use', () => {
+test('the scan recognises the forms in which screens name keys', () => {
   const sample = `t('nav.feed'); t("fav.past", { n }); translate('err.favSave', undefined, 'en');
-    useT(); format('x.y'); t(key); t(\`why.\${name}\`);`;
-  expect(keysUsedIn(sample)).toEqual(['nav.feed', 'fav.past', 'err.favSave']);
+    const TABS = [{ label: 'nav.search' }]; const reason: TKey = "feed.reasonTooFar";
+    useT(); format('x.y'); t(key); t(\`why.\${name}\`); require('./logo.png'); 'expo-router'; "1.5";`;
+  expect(keysUsedIn(sample).sort()).toEqual(['err.favSave', 'fav.past', 'feed.reasonTooFar', 'nav.feed', 'nav.search']);
 });
 
-test('every key a screen looks up exists in the Russian and English dictionaries', () => {
-  expect(uses.map((use) => use.file)).toContain(join('screens', 'CookieNotice.tsx'));
+test('the scan covers the whole source tree, the dictionaries aside', () => {
+  const scanned = files.map((file) => relative(SRC, file));
+  expect(scanned).toEqual(expect.arrayContaining([join('screens', 'CookieNotice.tsx'), join('screens', 'navBarRules.ts'), join('app', '_layout.tsx')]));
+  expect(scanned.filter((file) => file.startsWith(join('core', 'i18n') + '/'))).toEqual([]);
+  // The bar's labels live in a table, not in calls: the scan must still see them.
+  expect(uses.filter((use) => use.file === join('screens', 'navBarRules.ts')).map((use) => use.key)).toEqual(
+    expect.arrayContaining(['nav.feed', 'nav.search', 'nav.favorites', 'nav.profile']),
+  );
+});
+
+test('every key a screen names exists in the Russian and English dictionaries', () => {
   const missing = uses.filter(({ key }) => !Object.hasOwn(ru, key) || !Object.hasOwn(en, key));
   expect(missing).toEqual([]);
+});
+
+test('the dictionaries hold 132, 132 and 108 keys', () => {
+  expect([Object.keys(ru).length, Object.keys(en).length, Object.keys(zoomer).length]).toEqual([132, 132, 108]);
 });

@@ -25,6 +25,19 @@ describe('dictionaries', () => {
     expect(zoomerKeys.filter((key) => !(key in ru))).toEqual([]);
   });
 
+  test('zoomer lacks exactly the card, why, guest, cookie, settings, groups and err keys it should', () => {
+    const lacking = ruKeys.filter((key) => !(key in zoomer));
+    expect(lacking).toEqual(
+      [
+        'card.pushkin', 'card.details', 'why.promo', 'guest.note', 'cookie.more',
+        'settings.analytics', 'settings.analyticsNote', 'settings.toneNeutral', 'settings.toneZoomer', 'settings.haptics',
+        'groups.guestText', 'groups.createNote', 'groups.codePlaceholder', 'groups.group', 'groups.members', 'groups.code',
+        ...ruKeys.filter((key) => key.startsWith('err.')),
+      ].sort(),
+    );
+    expect(lacking).toHaveLength(24);
+  });
+
   test('keys are a group, a point and a lower camel case name', () => {
     const bad = ruKeys.filter((key) => !/^[a-z]+\.(\d+\.)?[a-z][A-Za-z0-9]*$/.test(key));
     expect(bad).toEqual([]);

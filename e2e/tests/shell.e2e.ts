@@ -1,0 +1,170 @@
+/**
+ * The app as a whole on the web build: the loading screen, onboarding, the four tabs
+ * with the navigation bar and the cookie notice, the language switch, the content column.
+ */
+import type { Page } from 'playwright-core';
+import { assert, test, waitFor, type TestEnv } from '../harness';
+
+const TAB_IDS = ['nav-tab-(feed)', 'nav-tab-tiles', 'nav-tab-favorites', 'nav-tab-profile'];
+const LABELS = {
+  ru: ['Лента', 'Поиск', 'Избранное', 'Профиль'],
+  en: ['Feed', 'Search', 'Saved', 'Profile'],
+  zoomer: ['Движ', 'Найти движ', 'В планах', 'Я'],
+};
+
+/** Records, inside the page, when the loading screen first appears and when it is gone. */
+const WATCH_LOADING = `
+  window.__loading = { shownAt: null, goneAt: null };
+  const probe = () => {
+    const el = document.querySelector('[data-testid="loading-screen"]');
+    const w = window.__loading;
+    if (el && w.shownAt === null) w.shownAt = performance.now();
+    if (!el && w.shownAt !== null && w.goneAt === null) w.goneAt = performance.now();
+  };
+  new MutationObserver(probe).observe(document, { childList: true, subtree: true });
+`;
+
+async function visible(page: Page, testId: string) {
+  return page.getByTestId(testId).first().isVisible();
+}
+
+/** The cookie notice's drawn opacity, or null when it is not there. */
+async function noticeOpacity(page: Page): Promise<number | null> {
+  const notice = page.getByTestId('cookie-alert');
+  if ((await notice.count()) === 0) return null;
+  return Number(await notice.evaluate((el) => getComputedStyle(el).opacity));
+}
+
+async function waitForNoticeRisen(page: Page) {
+  await waitFor(async () => (await noticeOpacity(page)) === 1, 'the cookie notice has risen');
+}
+
+/** Waits until the loading screen has faded out and is removed. */
+async function loadingGone(page: Page) {
+  await waitFor(() => page.getByTestId('loading-screen').count().then((n) => n === 0), 'the loading screen goes away');
+}
+
+async function barLabels(page: Page): Promise<string[]> {
+  return Promise.all(TAB_IDS.map((id) => page.getByTestId(id).innerText().then((s) => s.trim())));
+}
+
+async function waitForLabels(page: Page, expected: string[], what: string) {
+  await waitFor(async () => JSON.stringify(await barLabels(page)) === JSON.stringify(expected), what);
+}
+
+/** A fresh start through onboarding to the tabs. */
+async function onboard(env: TestEnv, size?: { width: number; height: number }) {
+  const { context, page } = await env.newPage(size);
+  await page.goto(env.appUrl);
+  await waitFor(() => visible(page, 'onboarding'), 'onboarding is shown on a fresh start');
+  await loadingGone(page);
+  await page.getByTestId('onboarding-done').click();
+  await waitFor(() => visible(page, TAB_IDS[0]), 'the tabs appear after onboarding');
+  return { context, page };
+}
+
+test('a fresh start shows the loading screen for at least 950 ms, then onboarding', async ({ newPage, appUrl, screenshot }) => {
+  const { context, page } = await newPage();
+  await page.addInitScript(WATCH_LOADING);
+  await page.goto(appUrl);
+  await waitFor(() => visible(page, 'loading-screen'), 'the loading screen is drawn');
+  const label = await page.getByTestId('loading-screen').getAttribute('aria-label');
+  assert(label === 'Зимола загружается', `the loading screen is announced, got ${label}`);
+  await page.waitForTimeout(350);
+  await screenshot(page, 'shell-1-loading');
+
+  await waitFor(() => page.getByTestId('loading-screen').count().then((n) => n === 0), 'the loading screen is removed');
+  const timing = await page.evaluate(() => (window as unknown as { __loading: { shownAt: number; goneAt: number } }).__loading);
+  assert(timing.shownAt !== null && timing.goneAt !== null, `loading screen timing recorded: ${JSON.stringify(timing)}`);
+  assert(timing.goneAt - timing.shownAt >= 950, `the loading screen stayed ${Math.round(timing.goneAt - timing.shownAt)} ms`);
+
+  assert(page.url().endsWith('/onboarding'), `a fresh start lands on onboarding, at ${page.url()}`);
+  assert(await page.getByText('Знакомьтесь, это Зимола').isVisible(), 'onboarding greets a fresh start');
+  assert(await visible(page, 'onboarding-done'), 'onboarding offers its button');
+  assert((await page.getByTestId(TAB_IDS[0]).count()) === 0, 'no navigation bar on onboarding');
+  await screenshot(page, 'shell-2-onboarding');
+  await context.close();
+});
+
+test('after onboarding: four tabs, the bar, and the cookie notice above it; an answer sticks', async (env) => {
+  const { context, page } = await onboard(env);
+  assert(!page.url().endsWith('/onboarding'), `onboarding is left, at ${page.url()}`);
+  await waitForLabels(page, LABELS.ru, 'the bar speaks Russian');
+  const selected = await page.getByTestId(TAB_IDS[0]).getAttribute('aria-selected');
+  assert(selected === 'true', `the feed tab is active, aria-selected=${selected}`);
+
+  await waitFor(() => visible(page, 'cookie-alert'), 'the cookie notice is drawn');
+  await waitForNoticeRisen(page);
+  const alertBox = await page.getByTestId('cookie-alert').boundingBox();
+  const barBox = await page.getByTestId(TAB_IDS[0]).boundingBox();
+  assert(alertBox && barBox && alertBox.y + alertBox.height <= barBox.y, 'the notice sits above the bar');
+  assert(await page.getByText('Только нужные').isVisible(), 'the notice offers "Только нужные"');
+  assert(await page.getByText('Разрешить всё').isVisible(), 'the notice offers "Разрешить всё"');
+  await env.screenshot(page, 'shell-3-tabs-with-cookie-notice');
+
+  for (const [i, id] of TAB_IDS.entries()) {
+    await page.getByTestId(id).click();
+    await waitFor(async () => (await page.getByTestId(id).getAttribute('aria-selected')) === 'true', `tab ${id} becomes active`);
+    if (i === 2) {
+      await page.waitForTimeout(600); // the tab shift and the highlight's glide settle
+      await env.screenshot(page, 'shell-4-saved-tab');
+    }
+  }
+  assert(page.url().endsWith('/profile'), `the profile tab has its address, at ${page.url()}`);
+
+  await page.getByText('Только нужные').click();
+  await waitFor(() => page.getByTestId('cookie-alert').count().then((n) => n === 0), 'the answered notice is removed');
+  const saved = await waitFor(
+    () => page.evaluate(() => localStorage.getItem('zimola:state:v1')).then((s) => (s && /"cookiesAccepted":true/.test(s) ? s : null)),
+    'the answer is stored',
+  );
+  assert(/"analyticsConsent":false/.test(saved), 'only the necessary cookies were allowed');
+
+  await page.reload();
+  await waitFor(() => visible(page, TAB_IDS[0]), 'the tabs come back after a reload');
+  await loadingGone(page);
+  await page.waitForTimeout(1200); // longer than the notice's entrance delay
+  assert((await page.getByTestId('cookie-alert').count()) === 0, 'the notice does not return after a reload');
+  assert(!page.url().endsWith('/onboarding'), 'onboarding does not return after a reload');
+  await env.screenshot(page, 'shell-5-after-reload');
+  await context.close();
+});
+
+test('switching the language relabels the bar at once and after a reload', async (env) => {
+  const { context, page } = await onboard(env);
+  await page.getByTestId('nav-tab-profile').click();
+  await waitFor(() => visible(page, 'lang-en'), 'the profile offers the language choice');
+
+  await page.getByTestId('lang-en').click();
+  await waitForLabels(page, LABELS.en, 'the bar turns English at once');
+  assert(await page.getByText('Essential only').isVisible(), 'the cookie notice turns English too');
+  await env.screenshot(page, 'shell-6-english');
+
+  await page.reload();
+  await waitFor(() => visible(page, TAB_IDS[0]), 'the tabs come back after a reload');
+  await waitForLabels(page, LABELS.en, 'the bar is still English after a reload');
+  await loadingGone(page);
+  const stored = await page.evaluate(() => localStorage.getItem('zimola:language'));
+  assert(stored === 'en', `the choice is stored, got ${stored}`);
+
+  await page.getByTestId('lang-zoomer').click();
+  await waitForLabels(page, LABELS.zoomer, 'the bar speaks zoomer');
+  await waitForNoticeRisen(page);
+  await env.screenshot(page, 'shell-7-zoomer');
+  await page.getByTestId('lang-ru').click();
+  await waitForLabels(page, LABELS.ru, 'the bar is back in Russian');
+  await context.close();
+});
+
+test('on a wide window the app is one centred column 640 wide', async (env) => {
+  const { context, page } = await onboard(env, { width: 1280, height: 800 });
+  await waitForNoticeRisen(page);
+  const first = await page.getByTestId(TAB_IDS[0]).boundingBox();
+  const last = await page.getByTestId(TAB_IDS[3]).boundingBox();
+  const column = await page.getByTestId('content-column').boundingBox();
+  assert(column && Math.round(column.width) === 640, `the column is 640 wide, got ${column?.width}`);
+  assert(Math.abs(column.x + column.width / 2 - 640) <= 1, `the column is centred, x=${column.x}`);
+  assert(first && last && first.x >= column.x && last.x + last.width <= column.x + column.width, 'the bar lies inside the column');
+  await env.screenshot(page, 'shell-8-wide');
+  await context.close();
+});

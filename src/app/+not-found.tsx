@@ -1,0 +1,1 @@
+export { NotFoundPlaceholder as default } from '../screens/placeholders';

@@ -7,6 +7,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { RunningService } from './service';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -20,6 +21,8 @@ export type TestEnv = {
   /** Base address of the local service (when it runs). */
   apiUrl: string;
   screenshot: (page: Page, name: string) => Promise<string>;
+  /** The local service with its test hooks (reset, lastCode, query, fault); null when it could not start. */
+  service: RunningService | null;
 };
 
 type TestFn = (env: TestEnv) => Promise<void>;

@@ -45,6 +45,7 @@ async function main() {
     browser,
     appUrl: `http://127.0.0.1:${APP_PORT}`,
     apiUrl: service?.url ?? '',
+    service,
     newPage: async (options) => {
       const context = await browser.newContext({
         viewport: { width: options?.width ?? 412, height: options?.height ?? 860 },
@@ -65,7 +66,7 @@ async function main() {
   for (const t of registered) {
     const started = Date.now();
     try {
-      await service?.reset?.();
+      await service?.reset();
       await t.fn(env);
       passed++;
       console.log(`  ✓ ${t.file} › ${t.name} (${Date.now() - started} ms)`);

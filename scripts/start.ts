@@ -33,9 +33,27 @@ async function main() {
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
   await serveStatic(path.join(ROOT, 'dist'), webPort, '127.0.0.1');
+  if (existsSync(serverEntry) && !(await answers(`${apiUrl}/api/auth/legal`, 20000))) {
+    console.error(`the local service did not answer at ${apiUrl}`);
+    process.exit(1);
+  }
   console.log(`\nZimola web app: http://127.0.0.1:${webPort}`);
-  if (existsSync(serverEntry)) console.log(`Local service:  ${apiUrl}`);
+  if (existsSync(serverEntry)) console.log(`Local service:  ${apiUrl} (sign-in codes appear in this console)`);
   for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => process.exit(0));
+}
+
+/** Polls an address until it answers with a success, or the time is up. */
+async function answers(address: string, timeoutMs: number): Promise<boolean> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(address)).ok) return true;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return false;
 }
 
 main().catch((e) => {

@@ -1,0 +1,184 @@
+/**
+ * Sign-in by phone code against the local service: from the profile tab
+ * through the terms, the number, the code the service issued and the name,
+ * to a session that survives a reload.
+ */
+import type { Page } from 'playwright-core';
+import { assert, test, waitFor, type TestEnv } from '../harness';
+
+type Service = NonNullable<TestEnv['service']>;
+type UserRow = { id: string; name: string; phone: string };
+
+function serviceOf(env: TestEnv): Service {
+  assert(env.service, 'the local service runs for the sign-in tests');
+  return env.service;
+}
+
+/** Lets the sheet's rise and the screen's fades finish before a picture is taken. */
+async function picture(env: TestEnv, page: Page, name: string) {
+  await page.waitForTimeout(900);
+  return env.screenshot(page, name);
+}
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).first().isVisible();
+const textOf = async (page: Page, testId: string) => (await page.getByTestId(testId).first().textContent()) ?? '';
+
+/** A fresh browser passes onboarding and lands on the profile tab, signed out. */
+async function openProfile(env: TestEnv) {
+  const { context, page } = await env.newPage();
+  await page.goto(env.appUrl);
+  await waitFor(() => visible(page, 'onboarding-done'), 'onboarding offers its button', 20000);
+  await waitFor(async () => (await page.getByTestId('loading-screen').count()) === 0, 'the loading screen goes away');
+  await page.getByTestId('onboarding-done').click();
+  await waitFor(() => visible(page, 'nav-tab-profile'), 'the tab bar is drawn');
+  await answerCookieNotice(page);
+  await page.getByTestId('nav-tab-profile').click();
+  await waitFor(() => visible(page, 'profile'), 'the profile tab is shown');
+  return { context, page };
+}
+
+/** The cookie notice sits over the bottom of the screen until it is answered. */
+async function answerCookieNotice(page: Page) {
+  const necessary = page.getByRole('button', { name: 'Только нужные' });
+  const shown = await waitFor(() => necessary.isVisible(), 'cookie notice', 3000).catch(() => false);
+  if (!shown) return;
+  await necessary.click();
+  await waitFor(async () => !(await necessary.isVisible()), 'the cookie notice goes away');
+}
+
+async function openSheet(page: Page) {
+  await page.getByTestId('profile').getByRole('button', { name: 'Войти' }).click();
+  await waitFor(() => visible(page, 'auth-sheet'), 'the sign-in sheet opens');
+  await waitFor(() => page.getByText('Вход в Зимола').isVisible(), 'the sheet starts on the choice of method');
+}
+
+async function acceptTerms(page: Page) {
+  const toggle = page.getByTestId('auth-terms-accept');
+  await waitFor(async () => (await toggle.getAttribute('aria-disabled')) !== 'true', 'the terms version arrives from the service');
+  await toggle.click();
+  await waitFor(() => page.getByText('✓ Условия приняты').isVisible(), 'the terms are accepted');
+}
+
+async function pad(page: Page, digits: string) {
+  for (const d of digits) await page.getByTestId(`numpad-${d}`).click();
+}
+
+/** Terms, the phone method and the number, up to the code cells. */
+async function requestCode(page: Page, digits: string, onNumber?: () => Promise<unknown>) {
+  await acceptTerms(page);
+  await page.getByTestId('auth-method-phone').click();
+  await waitFor(() => page.getByText('Ваш номер').isVisible(), 'the number step is shown');
+  await pad(page, digits);
+  await waitFor(async () => (await textOf(page, 'auth-phone')).includes(formatted(digits)), 'the number is shown formatted');
+  await onNumber?.();
+  await page.getByTestId('auth-submit').click();
+  await waitFor(() => visible(page, 'auth-code'), 'the code cells appear once the service sent a code');
+}
+
+async function codeFor(service: Service, digits: string) {
+  const code = await waitFor(() => service.lastCode('+7' + digits), 'the service issued a code');
+  assert(/^\d{4}$/.test(code), `the service's code has four digits (got ${code})`);
+  return code;
+}
+
+function formatted(digits: string) {
+  return `+7 (${digits.slice(0, 3)}) ${digits.slice(3, 6)} – ${digits.slice(6, 8)} – ${digits.slice(8, 10)}`;
+}
+
+function wrongCodeFor(code: string) {
+  return [...code].map((d) => String((Number(d) + 5) % 10)).join('');
+}
+
+async function usersWithPhone(service: Service, digits: string) {
+  return service.query<UserRow>('SELECT id, name, phone FROM users WHERE phone = ?', ['+7' + digits]);
+}
+
+/** After the sheet a user without interests is sent to the interests screen; the profile tab is one tap back. */
+async function backToProfile(env: TestEnv, page: Page) {
+  await waitFor(async () => new URL(page.url()).pathname === '/interests', 'a user without interests lands on the interests screen');
+  await page.goto(env.appUrl + '/profile');
+  await waitFor(() => visible(page, 'profile'), 'the profile tab is shown again', 20000);
+  await waitFor(async () => (await page.getByTestId('loading-screen').count()) === 0, 'the loading screen goes away');
+}
+
+test('a guest signs in by phone code from the profile tab, names themselves and stays signed in after a reload', async (env) => {
+  const service = serviceOf(env);
+  const digits = '9181234567';
+  const { context, page } = await openProfile(env);
+  await openSheet(page);
+  await picture(env, page, 'signin-1-choose');
+
+  await requestCode(page, digits, () => picture(env, page, 'signin-2-number'));
+  assert((await page.getByText('Введите код').count()) > 0 || (await page.getByText('Позвони нам').count()) > 0, 'the code step has its title');
+  await picture(env, page, 'signin-3-code');
+
+  const code = await codeFor(service, digits);
+  await pad(page, code);
+  await waitFor(() => page.getByText('Как вас зовут?').isVisible(), 'a new user is asked for a name');
+  const input = page.getByTestId('auth-name-input');
+  await input.fill('Анна-Мария1');
+  await waitFor(async () => (await textOf(page, 'auth-error')) === 'Имя введено некорректно', 'a digit in the name is refused');
+  assert((await input.inputValue()) === 'Анна-Мария', 'the field keeps the cleaned name');
+  await picture(env, page, 'signin-4-name');
+  await page.getByTestId('auth-name-submit').click();
+  await waitFor(async () => !(await visible(page, 'auth-sheet')), 'the sheet closes after the name');
+
+  await backToProfile(env, page);
+  await waitFor(async () => (await textOf(page, 'profile-name')) === 'Анна-Мария', 'the profile shows the chosen name');
+  await picture(env, page, 'signin-5-profile');
+
+  const rows = await waitFor(async () => {
+    const found = await usersWithPhone(service, digits);
+    return found.length === 1 && found[0].name === 'Анна-Мария' ? found : null;
+  }, "the service's database holds the user with the chosen name");
+  assert(rows[0].id, 'the stored user has an id');
+
+  await page.reload();
+  await waitFor(() => visible(page, 'profile'), 'the profile tab is shown after a reload', 20000);
+  await waitFor(async () => (await textOf(page, 'profile-name')) === 'Анна-Мария', 'the session survives a reload');
+  assert(!(await visible(page, 'auth-sheet')), 'no sign-in sheet after a reload');
+  await context.close();
+});
+
+test('a wrong code shows its message and keeps the number; a second sign-in of the number finds the same account', async (env) => {
+  const service = serviceOf(env);
+  const digits = '9287654321';
+  const { context, page } = await openProfile(env);
+  await openSheet(page);
+  await requestCode(page, digits);
+
+  const code = await codeFor(service, digits);
+  const wrong = wrongCodeFor(code);
+  await pad(page, wrong);
+  await waitFor(async () => (await textOf(page, 'auth-error')).length > 0, 'a wrong code shows a message under the cells');
+  assert((await textOf(page, 'auth-code')).includes(wrong), 'the typed digits stay in the cells');
+  assert(await page.getByText(formatted(digits), { exact: false }).first().isVisible(), 'the number stays on the code step');
+  await picture(env, page, 'signin-6-wrong-code');
+
+  for (let i = 0; i < wrong.length; i++) await page.getByTestId('numpad-back').click();
+  await waitFor(async () => !(await visible(page, 'auth-error')), 'deleting a digit clears the message');
+  await pad(page, code);
+  await waitFor(() => page.getByText('Как вас зовут?').isVisible(), 'the right code signs the new user in');
+  await page.getByTestId('auth-name-input').fill('Ян');
+  await page.getByTestId('auth-name-submit').click();
+  await waitFor(async () => !(await visible(page, 'auth-sheet')), 'the sheet closes after the name');
+  await backToProfile(env, page);
+  await waitFor(async () => (await textOf(page, 'profile-name')) === 'Ян', 'the profile shows the name');
+  const [first] = await waitFor(async () => {
+    const found = await usersWithPhone(service, digits);
+    return found.length === 1 && found[0].name === 'Ян' ? found : null;
+  }, 'the service stored the account');
+
+  await page.getByTestId('profile').getByRole('button', { name: 'Выйти' }).click();
+  await waitFor(() => page.getByTestId('profile').getByRole('button', { name: 'Войти' }).isVisible(), 'signed out');
+
+  await openSheet(page);
+  await requestCode(page, digits);
+  await pad(page, await codeFor(service, digits));
+  await waitFor(async () => !(await visible(page, 'auth-sheet')), 'a named user is signed in without the name step');
+  await backToProfile(env, page);
+  await waitFor(async () => (await textOf(page, 'profile-name')) === 'Ян', 'the same account with its name is signed in');
+  const again = await usersWithPhone(service, digits);
+  assert(again.length === 1 && again[0].id === first.id, 'no second account was created for the same number');
+  await context.close();
+});

@@ -1,0 +1,34 @@
+/** @jest-environment node */
+import { CATEGORIES } from './categories';
+import { generateCatalogue } from './catalogue';
+
+describe('demo catalogue', () => {
+  const events = generateCatalogue('seed-a', '2025-06-15');
+
+  it('is the same for the same seed and covers every subcategory in both cities', () => {
+    expect(generateCatalogue('seed-a', '2025-06-15')).toEqual(events);
+    expect(events.length).toBeGreaterThan(200);
+    expect(new Set(events.map((e) => e.id)).size).toBe(events.length);
+    for (const city of ['rostov', 'bataysk']) {
+      for (const c of CATEGORIES) {
+        for (const s of c.subcategories) {
+          expect(events.some((e) => e.city === city && e.categoryId === c.id && e.subcategoryId === s.id)).toBe(true);
+        }
+      }
+    }
+  });
+
+  it('mixes free, open-ended and Pushkin Card prices, expired events, venues and quests', () => {
+    expect(events.some((e) => e.price === 'Бесплатно' && e.priceMin === 0)).toBe(true);
+    expect(events.some((e) => !e.priceMaxKnown)).toBe(true);
+    expect(events.some((e) => e.pushkin)).toBe(true);
+    const expired = events.filter((e) => e.expired);
+    expect(expired.length).toBeGreaterThan(0);
+    expect(expired.every((e) => (e.dates?.to ?? '9999') < '2025-06-15')).toBe(true);
+    expect(events.filter((e) => e.place).every((e) => e.place!.chainName && e.place!.branchName)).toBe(true);
+    const quests = events.filter((e) => e.categoryId === 'quests');
+    expect(quests.every((e) => e.quest && e.quest.fear >= 0 && e.quest.fear <= 5 && e.quest.difficulty >= 0 && e.quest.difficulty <= 5)).toBe(true);
+    // Session days lie inside the event's span.
+    for (const e of events) for (const d of e.sessionDates ?? []) expect(d >= e.dates!.from && d <= e.dates!.to).toBe(true);
+  });
+});

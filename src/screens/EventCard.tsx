@@ -1,0 +1,341 @@
+/**
+ * One full-height card of the feed. Sideways drags become choices (right: want,
+ * left: skip): the card flies off and the feed carries the choice out; the card
+ * comes back when the feed refuses to hide it or the choice could not be saved.
+ * The card follows the finger on the UI thread; React only hears about choices.
+ */
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
+  interpolate,
+  ReduceMotion,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import type { Event } from '../core/event';
+import { haptic } from '../core/haptics';
+import { useT } from '../core/i18n';
+import { useGame } from '../game/GameState';
+import { PrizeArt } from '../game/widgets';
+import { Button, colors, fonts, titleFont, type } from '../kit';
+import { ChoiceCommitter } from './cardChoice';
+import { EventCoverArtwork } from './EventCover';
+import { cardTitleSize, hotDay } from './eventDisplayRules';
+import { ShareButton } from './ShareButton';
+import { choiceFromSwipe, FLY_OUT_MS, FLY_OUT_WIDTHS, SPRING_BACK, SWIPE_ACTIVE_X, SWIPE_FAIL_Y } from './swipeRules';
+
+/** What a tag on the card stands for when tapped. */
+export type CardTagKind = 'today' | 'tomorrow' | 'category' | 'pushkin';
+
+export interface EventCardProps {
+  event: Event;
+  /** The following feed item, previewed beneath the card. */
+  nextEvent?: Event | null;
+  width: number;
+  height: number;
+  /** The event is on the saved list: the card is outlined. */
+  liked?: boolean;
+  /** The card is the feed's wildcard pick. */
+  isWildcard?: boolean;
+  /** Caption of the action button. */
+  actionLabel: string;
+  /**
+   * Carries out a choice (true = want, false = skip). Resolves true when the
+   * choice was saved; false (or a rejection) brings the card back.
+   */
+  onChoose: (choice: boolean) => Promise<boolean> | boolean;
+  /**
+   * Asks the feed to hide the card while the choice is carried out; called
+   * right after `onChoose` with the same choice. Returning false (a guest's
+   * "want" that opened sign-in, say) springs the card straight back to the
+   * centre and the outcome of `onChoose` is ignored.
+   */
+  onDismiss: (choice?: boolean) => boolean;
+  /** Asks the feed to show the hidden card again (the choice was not saved). */
+  onRestore: () => void;
+  /** The choice stands. */
+  onCommitted: () => void;
+  onOpen: () => void;
+  onTag: (kind: CardTagKind) => void;
+  onAction: () => void;
+  /** The feed list's scrolling; it waits for the card's drag to fail. */
+  scrollGesture?: GestureType;
+}
+
+const CARD_RADIUS = 24;
+const SPRING_CONFIG = { ...SPRING_BACK, reduceMotion: ReduceMotion.System } as const;
+/** The stamps are fully shown once the card has moved this share of its width. */
+const STAMP_WIDTHS = 0.18;
+const MAX_TILT_DEG = 8;
+const PRICE_UNKNOWN = 'Подробнее о стоимости';
+
+export type TagLook = 'hot' | 'plain';
+
+/** A pill label; a button when it has an on-press. */
+export function Tag({ children, look = 'plain', onPress }: { children: ReactNode; look?: TagLook; onPress?: () => void }) {
+  const hot = look === 'hot';
+  const body = (
+    <Text style={[styles.tagText, { color: hot ? colors.gray900 : colors.gray100 }]} numberOfLines={1}>
+      {children}
+    </Text>
+  );
+  const pill = [styles.tag, hot ? styles.tagHot : styles.tagPlain];
+  if (!onPress) return <View style={pill}>{body}</View>;
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" hitSlop={4} style={({ pressed }) => [pill, pressed && styles.pressed]}>
+      {body}
+    </Pressable>
+  );
+}
+
+function NextPreview({ event, scaleStyle }: { event: Event; scaleStyle: ReturnType<typeof useAnimatedStyle> }) {
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, styles.card, scaleStyle]}
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <EventCoverArtwork event={event} />
+      <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.85)']} style={styles.bottomShade} />
+      <Text style={[styles.previewTitle, { fontFamily: titleFont(event.title) }]} numberOfLines={2}>
+        {event.title}
+      </Text>
+    </Animated.View>
+  );
+}
+
+export function EventCard(props: EventCardProps) {
+  const { event, nextEvent, width, height, liked = false, isWildcard = false, actionLabel, scrollGesture } = props;
+  const t = useT();
+  const { prizes } = useGame();
+
+  const position = useSharedValue(0);
+  // A choice is flying or being carried out: no more dragging.
+  const locked = useSharedValue(false);
+  // Set while a drag is under way, so that the release is not also taken for a tap.
+  const dragged = useSharedValue(false);
+
+  const [committer] = useState(
+    () =>
+      new ChoiceCommitter(props, {
+        started: () => haptic.light(),
+        released: () => {
+          locked.set(false);
+          position.set(withSpring(0, SPRING_CONFIG));
+        },
+      }),
+  );
+  useLayoutEffect(() => {
+    committer.setHandlers(props);
+  });
+
+  // A card reused for another event starts afresh; a card that goes away stops moving.
+  useEffect(() => {
+    committer.reset();
+    locked.set(false);
+    position.set(0);
+    return () => cancelAnimation(position);
+  }, [committer, event.id, locked, position]);
+
+  const commit = useCallback(
+    (choice: boolean) => {
+      void committer.commit(choice);
+    },
+    [committer],
+  );
+
+  const pan = useMemo(() => {
+    const gesture = Gesture.Pan()
+      .maxPointers(1)
+      .activeOffsetX([-SWIPE_ACTIVE_X, SWIPE_ACTIVE_X])
+      .failOffsetY([-SWIPE_FAIL_Y, SWIPE_FAIL_Y])
+      .onBegin(() => {
+        dragged.set(false);
+      })
+      .onStart(() => {
+        dragged.set(true);
+        if (locked.get()) return;
+        cancelAnimation(position);
+      })
+      .onChange((e) => {
+        if (locked.get()) return;
+        position.set(position.get() + e.changeX);
+      })
+      .onEnd((e, success) => {
+        if (locked.get()) return;
+        const choice = choiceFromSwipe(
+          { translationX: e.translationX, translationY: e.translationY, numberOfPointers: e.numberOfPointers, velocityX: e.velocityX },
+          success,
+          width,
+        );
+        if (choice === null) return;
+        locked.set(true);
+        position.set(
+          withTiming(
+            (choice ? 1 : -1) * FLY_OUT_WIDTHS * width,
+            { duration: FLY_OUT_MS, reduceMotion: ReduceMotion.System },
+            (finished) => {
+              if (finished) scheduleOnRN(commit, choice);
+            },
+          ),
+        );
+      })
+      .onFinalize(() => {
+        if (locked.get()) return;
+        position.set(withSpring(0, SPRING_CONFIG));
+      })
+      .withTestId(`event-card-pan-${event.id}`);
+    if (scrollGesture) gesture.blocksExternalGesture(scrollGesture);
+    return gesture;
+  }, [commit, dragged, event.id, locked, position, scrollGesture, width]);
+
+  const cardStyle = useAnimatedStyle(() => {
+    const x = position.get();
+    return {
+      transform: [
+        { translateX: x },
+        { rotate: `${interpolate(x, [-width, 0, width], [-MAX_TILT_DEG, 0, MAX_TILT_DEG], 'clamp')}deg` },
+      ],
+    };
+  });
+  const wantStyle = useAnimatedStyle(() => ({
+    opacity: interpolate(position.get(), [0, STAMP_WIDTHS * width], [0, 1], 'clamp'),
+  }));
+  const skipStyle = useAnimatedStyle(() => ({
+    opacity: interpolate(position.get(), [-STAMP_WIDTHS * width, 0], [1, 0], 'clamp'),
+  }));
+  const previewStyle = useAnimatedStyle(() => ({
+    transform: [{ scale: interpolate(Math.abs(position.get()), [0, width], [0.96, 1], 'clamp') }],
+  }));
+
+  // Taps go to the feed only when the card is at rest and was not just dragged.
+  const idle = () => !dragged.get() && !locked.get() && !committer.busy;
+  const open = () => {
+    if (idle()) props.onOpen();
+  };
+  const action = () => {
+    if (idle()) props.onAction();
+  };
+  const tag = (kind: CardTagKind) => () => {
+    if (idle()) props.onTag(kind);
+  };
+
+  const hot = isWildcard ? null : hotDay(event);
+  const title = cardTitleSize(event.title, width, height);
+
+  return (
+    <View style={{ width, height }}>
+      {nextEvent ? <NextPreview event={nextEvent} scaleStyle={previewStyle} /> : null}
+      <GestureDetector gesture={pan} touchAction="pan-y">
+        <Animated.View
+          testID={`event-card-${event.id}`}
+          style={[StyleSheet.absoluteFill, styles.card, liked && styles.liked, cardStyle]}
+        >
+          <Pressable
+            onPress={open}
+            style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
+            accessibilityLabel={t('card.details', { title: event.title })}
+          >
+            <EventCoverArtwork event={event} />
+            <LinearGradient colors={['rgba(0,0,0,0.55)', 'rgba(0,0,0,0)']} style={styles.topShade} />
+            <LinearGradient
+              colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)', 'rgba(0,0,0,0.94)']}
+              locations={[0, 0.45, 1]}
+              style={styles.bottomShade}
+            />
+          </Pressable>
+
+          <Animated.View style={[styles.stampWant, { top: height / 3 }, wantStyle]} pointerEvents="none">
+            {prizes.pawStamp ? (
+              <PrizeArt id="prize.pawStamp" size={96} testID="card-paw-stamp" />
+            ) : (
+              <View style={[styles.stampBox, { borderColor: colors.purple }]}>
+                <Text style={[styles.stampText, { color: colors.purple }]}>{t('card.want')}</Text>
+              </View>
+            )}
+          </Animated.View>
+          <Animated.View style={[styles.stampSkip, { top: height / 3 }, skipStyle]} pointerEvents="none">
+            <View style={[styles.stampBox, { borderColor: colors.red }]}>
+              <Text style={[styles.stampText, { color: colors.red }]}>{t('card.skip')}</Text>
+            </View>
+          </Animated.View>
+
+          <View style={styles.topRow} pointerEvents="box-none">
+            <View style={styles.tags} pointerEvents="box-none">
+              {isWildcard && <Tag look="hot">{t('card.wildcard')}</Tag>}
+              {hot && (
+                <Tag look="hot" onPress={tag(hot)}>
+                  {t(hot === 'today' ? 'card.today' : 'card.tomorrow')}
+                </Tag>
+              )}
+              {event.categoryTag !== '' && <Tag onPress={tag('category')}>{event.categoryTag}</Tag>}
+              {event.age !== '' && <Tag>{event.age}</Tag>}
+              {event.pushkin && <Tag onPress={tag('pushkin')}>{t('card.pushkin')}</Tag>}
+            </View>
+            <ShareButton event={event} />
+          </View>
+
+          <View style={styles.bottom} pointerEvents="box-none">
+            <View pointerEvents="none" style={styles.texts}>
+              <Text
+                testID="event-card-title"
+                style={[styles.title, { fontFamily: titleFont(event.title), fontSize: title.fontSize, lineHeight: title.lineHeight }]}
+                numberOfLines={2}
+              >
+                {event.title}
+              </Text>
+              {event.info.length > 0 && (
+                <Text style={styles.info} numberOfLines={2}>
+                  {event.info.join(' · ')}
+                </Text>
+              )}
+              {height > 420 && event.description !== '' && (
+                <Text style={styles.description} numberOfLines={2}>
+                  {event.description}
+                </Text>
+              )}
+              <Text style={styles.price} numberOfLines={1}>
+                {event.price || PRICE_UNKNOWN}
+              </Text>
+            </View>
+            <Button title={actionLabel} onPress={action} testID="event-card-action" />
+          </View>
+        </Animated.View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: CARD_RADIUS, overflow: 'hidden', backgroundColor: colors.gray800 },
+  liked: { borderWidth: 1.5, borderColor: colors.purple },
+  pressed: { opacity: 0.8 },
+  topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: 150 },
+  bottomShade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '68%' },
+  previewTitle: { ...type.title24, position: 'absolute', left: 16, right: 16, bottom: 24 },
+  stampWant: { position: 'absolute', left: 20, transform: [{ rotate: '-12deg' }] },
+  stampSkip: { position: 'absolute', right: 20, transform: [{ rotate: '12deg' }] },
+  stampBox: { borderWidth: 4, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 6, backgroundColor: 'rgba(26,26,26,0.35)' },
+  stampText: { fontFamily: fonts.black, fontSize: 34, lineHeight: 40, letterSpacing: 1 },
+  topRow: { position: 'absolute', top: 12, left: 12, right: 12, flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  tags: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  tag: { minHeight: 28, borderRadius: 14, paddingHorizontal: 12, justifyContent: 'center' },
+  tagHot: { backgroundColor: colors.purple },
+  tagPlain: { backgroundColor: 'rgba(68,70,72,0.78)' },
+  tagText: { ...type.caption12, fontFamily: fonts.bold },
+  bottom: { position: 'absolute', left: 16, right: 16, bottom: 16, gap: 14 },
+  texts: { gap: 6 },
+  title: { color: colors.gray100 },
+  info: { ...type.body14m, color: colors.gray300 },
+  description: { ...type.body14, color: colors.gray400 },
+  price: { ...type.title18, color: colors.purple },
+});

@@ -1,0 +1,80 @@
+/**
+ * The local service for the benchmarks: started in memory with its test hooks
+ * on the bench's own port, with one user signed in through the HTTP API
+ * (the sign-in code is read back through the test hooks).
+ */
+export const API_PORT = Number(process.env.BENCH_API_PORT || 8877);
+
+export interface BenchService {
+  url: string;
+  token: string;
+  /** Ids of the catalogue's events for a city. */
+  eventIds(city?: string): Promise<string[]>;
+  stop(): Promise<void>;
+}
+
+interface Started {
+  url: string;
+  stop(): Promise<void>;
+  lastCode?: (phone: string) => Promise<string | null>;
+}
+
+async function call<T>(url: string, method: string, body?: unknown, token?: string): Promise<T> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const res = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${new URL(url).pathname} → ${res.status} ${text.slice(0, 200)}`);
+  return (text ? JSON.parse(text) : {}) as T;
+}
+
+const PHONE = '+79001234567';
+
+async function signIn(started: Started): Promise<string> {
+  if (!started.lastCode) throw new Error('the service has no test hooks to read the sign-in code');
+  const api = `${started.url}/api`;
+  const { version } = await call<{ version: string }>(`${api}/auth/legal`, 'GET');
+  const legal = { version, termsAccepted: true };
+  await call(`${api}/auth/code`, 'POST', { phone: PHONE, purpose: 'enter', legal });
+  const code = await started.lastCode(PHONE);
+  if (!code) throw new Error('no sign-in code was issued');
+  const session = await call<{ token?: string }>(`${api}/auth/verify`, 'POST', { phone: PHONE, purpose: 'enter', code, legal });
+  if (typeof session.token !== 'string') throw new Error('the sign-in reply has no token');
+  return session.token;
+}
+
+/** The running service, or the reason why there is none. */
+export async function startBenchService(): Promise<BenchService | string> {
+  process.env.E2E_API_PORT = String(API_PORT);
+  let started: Started | null;
+  try {
+    const { startService } = (await import('../../e2e/service')) as {
+      startService: () => Promise<Started | null>;
+    };
+    started = await startService();
+  } catch (error) {
+    return `the local service did not start (${String((error as Error).message ?? error)})`;
+  }
+  if (!started) return 'the local service is not available (e2e/service.ts started nothing)';
+  const running = started;
+  try {
+    const token = await signIn(running);
+    return {
+      url: running.url,
+      token,
+      async eventIds(city = 'rostov') {
+        const reply = await call<unknown>(`${running.url}/api/events?city=${encodeURIComponent(city)}`, 'GET', undefined, token);
+        const record = reply as { items?: unknown[]; events?: unknown[] };
+        const list = Array.isArray(reply) ? reply : (record.items ?? record.events ?? []);
+        return list
+          .map((e) => (e as { id?: unknown }).id)
+          .filter((id): id is string => typeof id === 'string');
+      },
+      stop: () => running.stop(),
+    };
+  } catch (error) {
+    await running.stop().catch(() => undefined);
+    return `signing in to the local service failed (${String((error as Error).message ?? error)})`;
+  }
+}

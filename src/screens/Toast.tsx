@@ -29,7 +29,7 @@ export function ToastView({ toast, onUndo, bottom = TOAST_BOTTOM }: ToastViewPro
           <Text style={[type.body14m, styles.text]} accessibilityLiveRegion="polite">
             {toast.text}
           </Text>
-          {toast.onUndo && <TextButton title={UNDO_LABEL} size={14} onPress={() => onUndo(toast.id)} />}
+          {toast.onUndo && <TextButton title={UNDO_LABEL} size={14} onPress={() => onUndo(toast.id)} testID="toast-undo" />}
         </Animated.View>
       )}
     </View>

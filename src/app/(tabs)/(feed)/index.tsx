@@ -1,1 +1,1 @@
-export { FeedPlaceholder as default } from '../../../screens/placeholders';
+export { FeedScreen as default } from '../../../screens/FeedScreen';

@@ -1,0 +1,188 @@
+import { assert, test, waitFor } from '../harness';
+import { pickWildcard, shownCards } from '../../src/screens/feedRules';
+import { card, cardOnScreen, cardsInList, dragCard, openFeed, seedApp, serviceOf, signInByApi, waitForCardGone, type TestService } from '../helpers';
+
+type FeedSession = { id: string; user_id: string | null; ids: string; created_at: number };
+
+/** The event ids of a feed session, in the service's ranked order. */
+function rankedIds(session: FeedSession): string[] {
+  return (JSON.parse(session.ids) as [string, unknown][]).map(([id]) => id);
+}
+
+async function feedSessions(service: TestService, userId: string | null): Promise<FeedSession[]> {
+  return userId === null
+    ? service.query<FeedSession>('SELECT id, user_id, ids, created_at FROM feed_sessions WHERE user_id IS NULL ORDER BY created_at')
+    : service.query<FeedSession>('SELECT id, user_id, ids, created_at FROM feed_sessions WHERE user_id = ? ORDER BY created_at', [userId]);
+}
+
+async function reactionOf(service: TestService, userId: string, eventId: string) {
+  const rows = await service.query<{ reaction: string; reason: string | null }>(
+    'SELECT reaction, reason FROM likes WHERE user_id = ? AND event_id = ?',
+    [userId, eventId],
+  );
+  return rows[0] ?? null;
+}
+
+test('the feed draws the service’s ranked feed, the wildcard placed fourth', async (env) => {
+  const service = serviceOf(env);
+  const { context, page } = await env.newPage();
+  await seedApp(context);
+  const first = await openFeed(page, env.appUrl);
+  const sessions = await waitFor(async () => {
+    const rows = await feedSessions(service, null);
+    return rows.length > 0 ? rows : null;
+  }, 'the service recorded the guest feed');
+  assert(sessions.length === 1, `one feed request at start, got ${sessions.length}`);
+  const ranked = rankedIds(sessions[0]);
+  type Row = { id: string; categoryId: string };
+  const rows = await service.query<Row>(
+    `SELECT id, category_id AS categoryId FROM events WHERE id IN (${ranked.map(() => '?').join(',')})`,
+    ranked,
+  );
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  const feed = ranked.map((id) => byId.get(id)).filter((e): e is Row => !!e);
+  // A guest has saved nothing: the wildcard is the first event of the first category.
+  const expected = shownCards(feed, pickWildcard(feed, [], feed)).map((c) => c.event.id);
+  const drawn = await cardsInList(page);
+  assert(drawn.length >= 2, `at least two cards are drawn, got ${drawn.length}`);
+  assert(
+    drawn.join(',') === expected.slice(0, drawn.length).join(','),
+    `drawn ${drawn.join(',')}, expected the start of ${expected.slice(0, 6).join(',')}`,
+  );
+  assert(first === expected[0], `the card on screen is ${first}, expected ${expected[0]}`);
+  const marks = await page.evaluate(() => performance.getEntriesByName('zimola:first-card').length);
+  assert(marks === 1, `the first card is marked once for the benchmark, got ${marks}`);
+  await env.screenshot(page, 'feed');
+  await context.close();
+});
+
+test('a guest’s right swipe opens the sign-in sheet and the card comes back', async (env) => {
+  serviceOf(env);
+  const { context, page } = await env.newPage();
+  await seedApp(context);
+  const first = await openFeed(page, env.appUrl);
+  await dragCard(page, first, 220);
+  await waitFor(() => page.getByTestId('auth-sheet').isVisible(), 'the sign-in sheet opens');
+  await waitFor(async () => (await cardOnScreen(page)) === first, 'the card is back in the middle');
+  await context.close();
+});
+
+test('a signed-in right swipe saves the like, offers undo, and undo takes it back', async (env) => {
+  const service = serviceOf(env);
+  const session = await signInByApi(service);
+  const { context, page } = await env.newPage();
+  await seedApp(context, { session });
+  const first = await openFeed(page, env.appUrl);
+
+  await dragCard(page, first, 230, { pauseAt: 90, whilePaused: async () => void (await env.screenshot(page, 'feed-card-drag')) });
+  const next = await waitForCardGone(page, first);
+  assert(next !== first, 'another card is on screen');
+  await waitFor(() => page.getByTestId('toast').isVisible(), 'the undo toast shows');
+  await waitFor(() => page.getByTestId('toast-undo').isVisible(), 'the toast offers undo');
+  await page.waitForTimeout(500);
+  await env.screenshot(page, 'feed-toast');
+  const saved = await waitFor(async () => {
+    const row = await reactionOf(service, session.user.id, first);
+    return row?.reaction === 'like' ? row : null;
+  }, 'the like reached the service');
+  assert(saved.reaction === 'like', 'stored as a like');
+
+  await page.getByTestId('toast-undo').click();
+  await waitFor(async () => (await cardOnScreen(page)) === first, 'the undone card is back on screen');
+  await waitFor(async () => (await reactionOf(service, session.user.id, first)) === null, 'the service no longer holds the like');
+  await context.close();
+});
+
+test('a left swipe asks why, and the reason reaches the service', async (env) => {
+  const service = serviceOf(env);
+  const session = await signInByApi(service, '+79002223344');
+  const { context, page } = await env.newPage();
+  await seedApp(context, { session });
+  const first = await openFeed(page, env.appUrl);
+
+  await dragCard(page, first, -230);
+  await waitForCardGone(page, first);
+  await waitFor(() => page.getByTestId('skip-reasons').isVisible(), 'the skip-reason panel shows');
+  await page.waitForTimeout(500);
+  await env.screenshot(page, 'feed-skip-reasons');
+  await page.getByTestId('skip-reason-too_far').click();
+  await waitFor(() => page.getByTestId('skip-reasons').isHidden(), 'the panel closes');
+  const row = await waitFor(async () => {
+    const found = await reactionOf(service, session.user.id, first);
+    return found?.reason === 'too_far' ? found : null;
+  }, 'the skip and its reason reached the service');
+  assert(row.reaction === 'skip', 'stored as a skip');
+  await context.close();
+});
+
+test('the third saved swipe reranks the feed', async (env) => {
+  const service = serviceOf(env);
+  const session = await signInByApi(service, '+79003334455');
+  const { context, page } = await env.newPage();
+  await seedApp(context, { session });
+  let current = await openFeed(page, env.appUrl);
+  const before = await waitFor(async () => {
+    const rows = await feedSessions(service, session.user.id);
+    return rows.length > 0 ? rows : null;
+  }, 'the first feed was requested');
+
+  const swiped: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    if (i === 2) {
+      const rows = await feedSessions(service, session.user.id);
+      assert(rows.length === before.length, 'no rerank before the third swipe');
+    }
+    await dragCard(page, current, 230);
+    swiped.push(current);
+    current = await waitForCardGone(page, current);
+  }
+  await waitFor(async () => {
+    const rows = await service.query<{ n: number }>("SELECT COUNT(*) AS n FROM likes WHERE user_id = ? AND reaction = 'like'", [session.user.id]);
+    return rows[0]?.n === 3;
+  }, 'all three likes reached the service');
+  await waitFor(async () => {
+    const rows = await feedSessions(service, session.user.id);
+    return rows.length === before.length + 1;
+  }, 'the service got one new feed request after the third swipe');
+  // The card under the thumb stays where it was.
+  assert((await cardOnScreen(page)) === current, 'the card on screen did not move');
+  assert(!(await card(page, swiped[0]).isVisible()), 'a swiped card stays hidden');
+  await context.close();
+});
+
+test('scrolling pages one card at a time', async (env) => {
+  serviceOf(env);
+  const { context, page } = await env.newPage();
+  await seedApp(context);
+  const first = await openFeed(page, env.appUrl);
+  const drawn = await cardsInList(page);
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, 420);
+  // The pager settles on the next page, not somewhere between.
+  await waitFor(async () => (await cardOnScreen(page)) === drawn[1], `the next card ${drawn[1]} fills the screen`);
+  const listBox = await page.getByTestId('feed-list').boundingBox();
+  assert(listBox, 'the list has a place on screen');
+  // Centred in its page: half of the 8 points the card leaves free above it.
+  await waitFor(async () => {
+    const box = await card(page, drawn[1]).boundingBox();
+    return box && Math.abs(box.y - listBox.y - 4) <= 1;
+  }, 'the card settles exactly on its page');
+  assert(drawn[0] === first, 'the first card was drawn first');
+  await context.close();
+});
+
+test('three taps on the feed tab rotate the cards and rerank', async (env) => {
+  const service = serviceOf(env);
+  const { context, page } = await env.newPage();
+  await seedApp(context);
+  const first = await openFeed(page, env.appUrl);
+  const before = (await feedSessions(service, null)).length;
+  const tab = page.getByTestId('nav-tab-(feed)');
+  for (let i = 0; i < 3; i++) await tab.click();
+  await waitFor(async () => (await feedSessions(service, null)).length === before + 1, 'the service got one new feed request');
+  await waitFor(async () => {
+    const now = await cardOnScreen(page);
+    return now !== null && now !== first;
+  }, 'a different card is on top after the rotation');
+  await context.close();
+});

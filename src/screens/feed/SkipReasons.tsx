@@ -1,0 +1,90 @@
+/** The optional question after a skip: why not? One chip per reason and "Не важно". */
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import Animated, { FadeIn, FadeOut, ReduceMotion } from 'react-native-reanimated';
+
+import { useT } from '../../core/i18n';
+import { MotionPressable, TextButton, colors, fonts, type } from '../../kit';
+import { SKIP_REASONS, type SkipReason } from '../feedRules';
+
+export const REASONS_BOTTOM = 82;
+const blur: ViewStyle | null = Platform.OS === 'web' ? ({ backdropFilter: 'blur(14px)' } as ViewStyle) : null;
+const FADE_IN_MS = 180;
+const FADE_OUT_MS = 140;
+
+export type SkipReasonsProps = {
+  onChoose: (reason: SkipReason) => void;
+  onClose: () => void;
+};
+
+export function SkipReasons({ onChoose, onClose }: SkipReasonsProps) {
+  const t = useT();
+  return (
+    <Animated.View
+      entering={FadeIn.duration(FADE_IN_MS).reduceMotion(ReduceMotion.System)}
+      exiting={FadeOut.duration(FADE_OUT_MS).reduceMotion(ReduceMotion.System)}
+      style={styles.layer}
+    >
+      <View style={[styles.panel, blur]} testID="skip-reasons">
+        <Text style={[type.title16, styles.title]} accessibilityRole="header">
+          {t('feed.reasonTitle')}
+        </Text>
+        <View style={styles.chips}>
+          {SKIP_REASONS.map((reason) => (
+            <MotionPressable
+              key={reason.id}
+              testID={`skip-reason-${reason.id}`}
+              accessibilityRole="button"
+              onPress={() => onChoose(reason.id)}
+              style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
+            >
+              <Text style={styles.chipText}>{t(reason.label)}</Text>
+            </MotionPressable>
+          ))}
+        </View>
+        <TextButton title={t('feed.reasonSkip')} size={14} color={colors.gray400} onPress={onClose} testID="skip-reason-none" />
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: REASONS_BOTTOM,
+    alignItems: 'center',
+    zIndex: 800,
+    elevation: 800,
+    pointerEvents: 'box-none',
+  },
+  panel: {
+    width: '100%',
+    maxWidth: 460,
+    alignItems: 'center',
+    gap: 12,
+    paddingTop: 16,
+    paddingBottom: 12,
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    backgroundColor: 'rgba(30,30,30,0.97)',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.white20,
+    shadowColor: '#000',
+    shadowOpacity: 0.45,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 8 },
+  },
+  title: { textAlign: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  chip: {
+    paddingHorizontal: 16,
+    paddingVertical: 9,
+    borderRadius: 999,
+    backgroundColor: colors.gray800,
+    borderWidth: 1,
+    borderColor: colors.gray700,
+  },
+  chipPressed: { borderColor: colors.purple },
+  chipText: { fontFamily: fonts.bold, fontSize: 14, lineHeight: 17, color: colors.gray100 },
+});

@@ -5,5 +5,5 @@ module.exports = defineConfig([
   expoConfig,
   // Tests load modules afresh after jest.resetModules(), which needs require().
   { files: ['**/*.test.ts', '**/*.test.tsx'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
-  { ignores: ['dist/*', 'dist-android/*', 'e2e/artifacts/*', 'server/data/*', 'node_modules/*'] },
+  { ignores: ['dist/*', 'dist-*/**', '.bench/**', 'dist-android/*', 'e2e/artifacts/*', 'server/data/*', 'node_modules/*'] },
 ]);

@@ -13,10 +13,11 @@ const LABELS = {
 };
 
 /** Records, inside the page, when the loading screen first appears and when it is gone. */
+// The cover is the page's own first frame (#zimola-splash) and then the app's loading screen under it.
 const WATCH_LOADING = `
   window.__loading = { shownAt: null, goneAt: null };
   const probe = () => {
-    const el = document.querySelector('[data-testid="loading-screen"]');
+    const el = document.querySelector('#zimola-splash, [data-testid="loading-screen"]');
     const w = window.__loading;
     if (el && w.shownAt === null) w.shownAt = performance.now();
     if (!el && w.shownAt !== null && w.goneAt === null) w.goneAt = performance.now();
@@ -66,11 +67,13 @@ async function onboard(env: TestEnv, size?: { width: number; height: number }) {
 test('a fresh start shows the loading screen for at least 950 ms, then onboarding', async ({ newPage, appUrl, screenshot }) => {
   const { context, page } = await newPage();
   await page.addInitScript(WATCH_LOADING);
-  await page.goto(appUrl);
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await waitFor(() => page.locator('#zimola-splash').isVisible(), 'the page draws the cover before the script has run');
+  await screenshot(page, 'shell-0-page-cover');
   await waitFor(() => visible(page, 'loading-screen'), 'the loading screen is drawn');
+  await waitFor(() => page.locator('#zimola-splash').count().then((n) => n === 0), "the page's cover gives way to the loading screen");
   const label = await page.getByTestId('loading-screen').getAttribute('aria-label');
   assert(label === 'Зимола загружается', `the loading screen is announced, got ${label}`);
-  await page.waitForTimeout(350);
   await screenshot(page, 'shell-1-loading');
 
   await waitFor(() => page.getByTestId('loading-screen').count().then((n) => n === 0), 'the loading screen is removed');

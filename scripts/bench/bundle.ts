@@ -87,6 +87,8 @@ function scriptsOf(dist: string): string[] {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const out: string[] = [];
   for (const m of html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)) out.push(m[1]);
+  // The finished page preloads the app's script and starts it after the first frame.
+  for (const m of html.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g)) if (!out.includes(m[1])) out.push(m[1]);
   return out;
 }
 

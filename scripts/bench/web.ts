@@ -3,7 +3,7 @@
  * port), served on the bench's app port; cold start to the first feed card,
  * and a swipe drag on a feed card (frame rate and the longest task).
  */
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
@@ -49,6 +49,11 @@ export function buildWeb(apiUrl: string): Promise<string | null> {
       out.end();
       if (code !== 0 || !existsSync(path.join(DIST, 'index.html'))) {
         resolve(`expo export failed (exit ${code}); see .bench/export.log`);
+        return;
+      }
+      const page = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'web-page.mjs'), DIST], { encoding: 'utf8' });
+      if (page.status !== 0) {
+        resolve(`the exported page could not be finished: ${page.stderr}`);
         return;
       }
       const bundles = readdirSync(path.join(DIST, '_expo', 'static', 'js', 'web')).filter((f) => f.endsWith('.js'));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
@@ -14,6 +14,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 import { Icon, NAME_LETTERS, img, type ImageSource } from './images';
 import { colors } from './theme';
+import { dismissWebSplash, webSplashShownAt } from './webSplash';
 
 export const LOADING_FADE_MS = 280;
 /** How long after the fade began onHidden is reported even if the fade's end never arrives. */
@@ -36,12 +37,19 @@ export type LoadingScreenProps = {
 /** The animated cover over the whole window while the app starts. */
 export function LoadingScreen({ done = false, onHidden }: LoadingScreenProps) {
   const reducedMotion = useReducedMotion();
+  // Where the page has already drawn the entrance (the web build), this screen takes over settled.
+  const [continuesPageCover] = useState(() => webSplashShownAt() !== null);
+  const still = reducedMotion || continuesPageCover;
   const veil = useSharedValue(1);
   const reported = useRef(false);
   const onHiddenRef = useRef(onHidden);
   useEffect(() => {
     onHiddenRef.current = onHidden;
   }, [onHidden]);
+
+  useEffect(() => {
+    dismissWebSplash();
+  }, []);
 
   const reportHidden = useCallback(() => {
     if (reported.current) return;
@@ -72,10 +80,10 @@ export function LoadingScreen({ done = false, onHidden }: LoadingScreenProps) {
       testID="loading-screen"
     >
       <View style={styles.letters}>
-        <TumbleLetter source={NAME_LETTERS[0]} index={0} width={96} height={120} reducedMotion={reducedMotion} />
-        <TumbleLetter source={NAME_LETTERS[1]} index={1} width={104} height={120} reducedMotion={reducedMotion} />
+        <TumbleLetter source={NAME_LETTERS[0]} index={0} width={96} height={120} reducedMotion={still} />
+        <TumbleLetter source={NAME_LETTERS[1]} index={1} width={104} height={120} reducedMotion={still} />
       </View>
-      <Animated.View entering={reducedMotion ? undefined : ZoomIn.delay(180).springify().damping(16).reduceMotion(ReduceMotion.System)}>
+      <Animated.View entering={still ? undefined : ZoomIn.delay(180).springify().damping(16).reduceMotion(ReduceMotion.System)}>
         <Icon source={img.logoLarge} width={147} height={40} />
       </Animated.View>
     </Animated.View>

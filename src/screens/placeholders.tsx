@@ -128,25 +128,6 @@ function LanguageChoice() {
   );
 }
 
-export function FeedPlaceholder() {
-  const { feed, loading } = useEvents();
-  const first = feed[0];
-  return (
-    <PlaceholderScreen
-      testID="feed-placeholder"
-      icon={img.iconHome}
-      title="Лента"
-      text={
-        loading && !first
-          ? 'Загружаем подборку…'
-          : first
-            ? `Подборка готова: ${feed.length} событий. Первое — «${first.title}». Карточки со свайпами появятся здесь.`
-            : 'Событий пока нет.'
-      }
-    />
-  );
-}
-
 export function ProfilePlaceholder() {
   const { user, token, openAuth, signOut } = useApp();
   const signedIn = token && user ? user : null;

@@ -68,7 +68,27 @@ export function RootLayout() {
  * The sign-in sheet is not part of the first screen: its code is fetched the first
  * time the sheet is asked for, or a little after start while the app is idle.
  */
-const loadAuthSheet = () => import('../auth/AuthSheet');
+const loadAuthSheet = () => quietly(() => import('../auth/AuthSheet'));
+
+type FatalReporter = { reportFatalError?: (error: unknown) => void };
+
+/**
+ * On the web the bundler first tries a split-out module synchronously and, when its
+ * file is not loaded yet, reports that expected miss as a fatal error before it
+ * fetches the file. Only that synchronous attempt is silenced; failures of the
+ * fetch or of the module itself are reported as usual.
+ */
+function quietly<T>(start: () => Promise<T>): Promise<T> {
+  const utils = (globalThis as { ErrorUtils?: FatalReporter }).ErrorUtils;
+  const report = utils?.reportFatalError;
+  if (!utils || !report) return start();
+  utils.reportFatalError = () => undefined;
+  try {
+    return start();
+  } finally {
+    utils.reportFatalError = report;
+  }
+}
 const lazyAuthSheet = () => lazy(() => loadAuthSheet().then((module) => ({ default: module.AuthSheet })));
 const AUTH_SHEET_PREFETCH_MS = 2500;
 

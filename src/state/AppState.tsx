@@ -13,6 +13,7 @@ import { log, logError } from '../core/log';
 import { loadToken, saveToken } from '../core/tokenStore';
 import { fromServerUser, type ServerUser } from '../core/user';
 import {
+  damagedStateCopy,
   damagedStateKey,
   defaultState,
   GUEST,
@@ -179,7 +180,10 @@ export function AppStateProvider({ children }: { children: ReactNode }) {
       if (loaded.problem) {
         logError('загрузке состояния', loaded.problem);
         // The first save overwrites the record: keep the damaged text for a later look.
-        if (text !== null) await AsyncStorage.setItem(damagedStateKey(Date.now()), text).catch(() => undefined);
+        if (text !== null) {
+          const copy = damagedStateCopy(text, [protectedToken, loaded.state.token]);
+          await AsyncStorage.setItem(damagedStateKey(Date.now()), copy).catch(() => undefined);
+        }
       }
       if (loaded.droppedLocalUser) log('локальный вход без сервера сброшен');
       const state = loaded.state;

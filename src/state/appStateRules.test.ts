@@ -1,4 +1,5 @@
 import {
+  damagedStateCopy,
   DEFAULT_STATE,
   parseStoredState,
   PROFILE_LOADING_REACTION,
@@ -69,6 +70,14 @@ describe('resolveStartState', () => {
     if (dropped) expect(start.state).toMatchObject({ user: null, likes: [], plans: [] });
     else expect(start.state).toMatchObject({ user, likes: ['a'], plans: ['b'] });
   });
+});
+
+it.each([
+  ['a record with a damaged field', '{"token":"secret-token","likes":"abc"}', '{"token":null,"likes":"abc"}'],
+  ['text that is not JSON around the token', '{"token" : "secret-token" ✗', '{"token" : null ✗'],
+  ['a known token elsewhere in the text', '{"user":{"name":"secret-token"}', '{"user":{"name":""}'],
+])('keeps a damaged record for later without the token: %s', (_, text, copy) => {
+  expect(damagedStateCopy(text, ['secret-token', null])).toBe(copy);
 });
 
 it('writes the plain record without the token', () => {

@@ -164,6 +164,17 @@ export function damagedStateKey(time: number): string {
   return `${STATE_KEY}:damaged:${time}`;
 }
 
+/**
+ * The damaged stored text as it is kept for a later look: without any session
+ * token, neither one the app knows nor one a `token` field still names (an
+ * older record carried it), since the copy lives in the plain key-value store.
+ */
+export function damagedStateCopy(text: string, tokens: readonly (string | null | undefined)[]): string {
+  let out = text.replace(/("token"\s*:\s*)"(?:[^"\\]|\\.)*"/g, '$1null');
+  for (const token of tokens) if (token) out = out.split(token).join('');
+  return out;
+}
+
 /** The plain record as written to the key-value store: everything but the token. */
 export function serializeState(state: StateRecord): string {
   const { token: _token, ...rest } = state;

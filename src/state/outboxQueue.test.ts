@@ -447,11 +447,12 @@ describe('stored queue', () => {
     expect(onDamaged.mock.calls[0][0].backupKey).toBe(`${KEY}:damaged:${NOW}`);
   });
 
-  test('when the damaged text cannot be set aside, every operation fails with its message and nothing is overwritten', async () => {
+  test('when storage takes no writes at all, every operation fails with its message and nothing is overwritten', async () => {
     const raw = JSON.stringify([{ ...valid, reaction: 'dislike' }]);
     const { store, items, failNextWrites } = memoryStore({ [KEY]: raw });
     const queue = new ReactionQueue(adapter(store).storage, jest.fn(), retryable);
-    failNextWrites(2);
+    // Each failed load tries the copy and the queue: two loads, four refused writes.
+    failNextWrites(4);
     await expect(queue.enqueue(like('n1'))).rejects.toThrow(new Error(BAD_ENTRY));
     await expect(queue.pending('u1')).rejects.toThrow(new Error(BAD_ENTRY));
     expect(items.get(KEY)).toBe(raw);
@@ -459,6 +460,22 @@ describe('stored queue', () => {
     await queue.enqueue(like('n1'));
     expect(JSON.parse(items.get(KEY)!).map((e: ReactionEntry) => e.id)).toEqual(['n1']);
     expect(items.get(damagedKey(KEY, NOW))).toBe(raw);
+  });
+
+  test('a damaged text too big to copy is dropped; its valid entries are kept and new decisions are saved', async () => {
+    const raw = JSON.stringify([valid, { ...valid, id: 'bad', reaction: 'dislike' }]);
+    const { store, items } = memoryStore({ [KEY]: raw });
+    const refuseCopies: typeof store = {
+      ...store,
+      setItem: (key, value) => (key.includes(':damaged:') ? Promise.reject(new Error('quota exceeded')) : store.setItem(key, value)),
+    };
+    const { storage, onDamaged } = adapter(refuseCopies);
+    const queue = new ReactionQueue(storage, jest.fn(), retryable);
+    await queue.enqueue(like('n1'));
+    expect(JSON.parse(items.get(KEY)!).map((e: ReactionEntry) => e.id)).toEqual([valid.id, 'n1']);
+    expect([...items.keys()].some((key) => key.includes(':damaged:'))).toBe(false);
+    expect(onDamaged).toHaveBeenCalledTimes(1);
+    expect(onDamaged.mock.calls[0][0]).toMatchObject({ backupKey: null, kept: 1, dropped: 1 });
   });
 
   test('save writes the whole list as JSON', async () => {

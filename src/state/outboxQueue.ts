@@ -270,8 +270,8 @@ export function isPlanEntry(value: unknown): value is PlanEntry {
 export interface DamagedQueue {
   /** The error that describes the damage (its message is the fixed text for the case). */
   error: Error;
-  /** Where the stored text was set aside. */
-  backupKey: string;
+  /** Where the stored text was set aside, or null when it could not be copied (storage full) and was dropped. */
+  backupKey: string | null;
   /** Entries that were valid and kept. */
   kept: number;
   /** Stored elements that were dropped. */
@@ -336,17 +336,23 @@ export function leadingElements(text: string): unknown[] | null {
  * queue. Damaged data (not JSON, not a list, invalid elements) is copied
  * unchanged under a backup key, and the queue goes on with the entries that
  * were valid (for a list cut off half-way, its complete leading entries), so
- * that new decisions can still be saved. Only when the copy cannot be written
- * does loading fail (with the error for the damage), and then nothing is
- * overwritten.
+ * that new decisions can still be saved. A damaged text that cannot be copied
+ * (a value too big for what storage has left) is dropped rather than left to
+ * block every later decision; its valid entries are still kept. Only when the
+ * queue itself cannot be written does loading fail (with the error for the
+ * damage), and then nothing is overwritten.
  */
 export function storedQueue<E>(store: KeyValueStore, options: StoredQueueOptions<E>): QueueStorage<E> {
   const now = options.now ?? Date.now;
 
   async function setAside(raw: string, error: Error, kept: E[], total: number): Promise<E[]> {
-    const backupKey = damagedKey(options.key, now());
+    let backupKey: string | null = damagedKey(options.key, now());
     try {
       await store.setItem(backupKey, raw);
+    } catch {
+      backupKey = null;
+    }
+    try {
       await store.setItem(options.key, JSON.stringify(kept));
     } catch {
       throw error;

@@ -176,6 +176,12 @@ test('three taps on the feed tab rotate the cards and rerank', async (env) => {
   const { context, page } = await env.newPage();
   await seedApp(context);
   const first = await openFeed(page, env.appUrl);
+  // Once the first card counts as seen, the reranked feed leaves it out, so whatever order the new
+  // feed brings, that card cannot come back on top.
+  await waitFor(
+    () => page.evaluate((id) => (localStorage.getItem('zimola:seen-cards:v1') ?? '').includes(`"${id}"`), first),
+    'the first card is recorded as seen',
+  );
   const before = (await feedSessions(service, null)).length;
   const tab = page.getByTestId('nav-tab-(feed)');
   for (let i = 0; i < 3; i++) await tab.click();

@@ -18,10 +18,11 @@ type Props = {
   onBack?: () => void;
   children?: ReactNode;
   testID?: string;
+  titleTestID?: string;
 };
 
 /** A plain screen for a section that is not finished yet: says what is there and leads on. */
-export function PlaceholderScreen({ title, text, icon, iconUntinted, actionLabel, onAction, actionTestID, onBack, children, testID }: Props) {
+export function PlaceholderScreen({ title, text, icon, iconUntinted, actionLabel, onAction, actionTestID, onBack, children, testID, titleTestID }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <ScrollView
@@ -38,7 +39,7 @@ export function PlaceholderScreen({ title, text, icon, iconUntinted, actionLabel
             <Icon source={icon} size={40} tintColor={iconUntinted ? undefined : colors.purple} />
           </View>
         )}
-        <Text style={[type.title24, styles.title]} role="heading">
+        <Text style={[type.title24, styles.title]} role="heading" testID={titleTestID}>
           {title}
         </Text>
         <Text style={[type.body15, styles.text]}>{text}</Text>

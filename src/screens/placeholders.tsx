@@ -7,6 +7,7 @@ import { useEvents } from '../state/EventsState';
 import { Button, Icon, MotionPressable, NAME_LETTERS, colors, img, motionEntrance, type, type ImageSource } from '../kit';
 import { useLanguage, useT } from '../core/i18n';
 import type { Language } from '../core/i18n/translate';
+import { formatPhone } from '../auth/rules';
 import { PlaceholderScreen } from './Placeholder';
 
 function goBack() {
@@ -136,6 +137,7 @@ export function ProfilePlaceholder() {
       testID="profile"
       icon={img.iconUser}
       title={signedIn ? signedIn.name : 'Профиль'}
+      titleTestID={signedIn ? 'profile-name' : undefined}
       text={
         signedIn
           ? 'Вы вошли. Настройки профиля, путь и призы появятся здесь.'
@@ -144,11 +146,11 @@ export function ProfilePlaceholder() {
       actionLabel={signedIn ? 'Выйти' : 'Войти'}
       onAction={signedIn ? signOut : () => openAuth()}
     >
-      {signedIn && (
-        <Text testID="profile-name" style={[type.body14, styles.muted]}>
-          {signedIn.name}
+      {signedIn?.phone ? (
+        <Text testID="profile-phone" style={[type.body14, styles.muted, styles.phone]}>
+          {formatPhone(signedIn.phone.replace(/\D/g, '').slice(-10))}
         </Text>
-      )}
+      ) : null}
       <LanguageChoice />
     </PlaceholderScreen>
   );
@@ -207,6 +209,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray900 },
   center: { textAlign: 'center' },
   muted: { color: colors.gray400 },
+  phone: { marginBottom: 12 },
   onbContent: { flexGrow: 1, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
   picture: { alignItems: 'center' },
   letters: { flexDirection: 'row', gap: 2, marginBottom: -18, zIndex: 1 },

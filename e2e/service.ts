@@ -4,16 +4,9 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import type { FaultRule } from '../server/src/hooks';
 
-export type FaultRule = {
-  method?: string;
-  /** RegExp source matched against the URL path, such as "/api/me/likes/". */
-  path: string;
-  mode: 'status' | 'hang' | 'drop-reply' | 'down';
-  status?: number;
-  /** How many matching requests; until cleared when absent. */
-  times?: number;
-};
+export type { FaultRule };
 
 export type RunningService = {
   /** http://127.0.0.1:<port> */

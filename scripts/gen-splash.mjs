@@ -4,7 +4,8 @@
 // the app's own loading screen then takes over from it.
 //   node scripts/gen-splash.mjs          # write public/index.html
 //   node scripts/gen-splash.mjs --check  # fail when public/index.html is out of date
-import { readFileSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
+import { readFileSync, mkdirSync } from 'node:fs';
+import { writeGenerated } from './generated.mjs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -81,15 +82,5 @@ const page = `<!DOCTYPE html>
 `;
 
 const target = path.join(root, 'public', 'index.html');
-if (process.argv.includes('--check')) {
-  const current = existsSync(target) ? readFileSync(target, 'utf8') : '';
-  if (current !== page) {
-    console.error('public/index.html is out of date: run node scripts/gen-splash.mjs');
-    process.exit(1);
-  }
-  console.log('public/index.html is up to date');
-} else {
-  mkdirSync(path.dirname(target), { recursive: true });
-  writeFileSync(target, page);
-  console.log('wrote public/index.html');
-}
+mkdirSync(path.dirname(target), { recursive: true });
+writeGenerated(target, page, 'node scripts/gen-splash.mjs');

@@ -3,7 +3,8 @@
 //
 //   node scripts/gen-svg.mjs          # rewrite src/kit/svgData.ts
 //   node scripts/gen-svg.mjs --check  # fail when src/kit/svgData.ts is out of date
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
+import { writeGenerated } from './generated.mjs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -35,17 +36,4 @@ const output = [
   '',
 ].join('\n');
 
-if (process.argv.includes('--check')) {
-  let current = '';
-  try {
-    current = readFileSync(target, 'utf8');
-  } catch {}
-  if (current !== output) {
-    console.error('src/kit/svgData.ts is out of date: run node scripts/gen-svg.mjs');
-    process.exit(1);
-  }
-  console.log(`svgData.ts is up to date (${files.length} files)`);
-} else {
-  writeFileSync(target, output);
-  console.log(`svgData.ts: ${files.length} files`);
-}
+writeGenerated(target, output, 'node scripts/gen-svg.mjs');

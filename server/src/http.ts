@@ -96,8 +96,8 @@ export function checkBody<T = Record<string, unknown>>(raw: unknown, shape: Shap
   for (const key of Object.keys(value)) {
     if (!(key in shape)) throw badRequest('unknown_field', `Неизвестное поле «${key.slice(0, 40)}»`, { field: key.slice(0, 40) });
   }
-  for (const [key, spec] of Object.entries(shape)) {
-    const { type, optional, max } = typeof spec === 'string' ? { type: spec, optional: false, max: undefined } : spec;
+  for (const [key, rule] of Object.entries(shape)) {
+    const { type, optional, max } = typeof rule === 'string' ? { type: rule, optional: false, max: undefined } : rule;
     const field = value[key];
     if (field === undefined) {
       if (!optional) throw badRequest('missing_field', `Не хватает поля «${key}»`, { field: key });

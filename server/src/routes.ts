@@ -77,6 +77,21 @@ function requireUser(ctx: Ctx): UserRow {
   return user;
 }
 
+/**
+ * The number a signed-in user moves to: a user who already has a number must show
+ * the ticket that proved it, and the new number must not belong to another account.
+ */
+function checkNewPhone(ctx: Ctx, user: UserRow, body: { phone: string; ticket?: string }): string {
+  const phone = checkPhone(body.phone);
+  if (user.phone) {
+    if (!body.ticket) throw new HttpError(403, 'ticket_required', 'Сначала подтвердите прежний номер');
+    ctx.accounts.checkTicket(body.ticket, 'phone-change', user.id, false);
+  }
+  const owner = ctx.accounts.userByPhone(phone);
+  if (owner && owner.id !== user.id) throw new HttpError(409, 'phone_taken', 'Этот номер уже привязан к другому аккаунту');
+  return phone;
+}
+
 function eventOr404(ctx: Ctx, id: string): ServiceEvent {
   const event = ctx.catalogue.byId.get(id);
   if (!event) throw new HttpError(404, 'event_not_found', 'Событие не найдено');
@@ -659,13 +674,7 @@ export const routes: Route[] = [
     handler: (ctx) => {
       const user = requireUser(ctx);
       const body = checkBody<{ phone: string; ticket?: string }>(ctx.body, { phone: 'string', ticket: { type: 'string', optional: true } });
-      const phone = checkPhone(body.phone);
-      if (user.phone) {
-        if (!body.ticket) throw new HttpError(403, 'ticket_required', 'Сначала подтвердите прежний номер');
-        ctx.accounts.checkTicket(body.ticket, 'phone-change', user.id, false);
-      }
-      const owner = ctx.accounts.userByPhone(phone);
-      if (owner && owner.id !== user.id) throw new HttpError(409, 'phone_taken', 'Этот номер уже привязан к другому аккаунту');
+      const phone = checkNewPhone(ctx, user, body);
       const { retryAfter } = ctx.accounts.issueCode(phone, 'new-phone', user.id);
       return ok({ ok: true, channel: 'sms', retryAfter });
     },
@@ -680,13 +689,7 @@ export const routes: Route[] = [
         ticket: { type: 'string', optional: true },
         code: 'string',
       });
-      const phone = checkPhone(body.phone);
-      if (user.phone) {
-        if (!body.ticket) throw new HttpError(403, 'ticket_required', 'Сначала подтвердите прежний номер');
-        ctx.accounts.checkTicket(body.ticket, 'phone-change', user.id, false);
-      }
-      const owner = ctx.accounts.userByPhone(phone);
-      if (owner && owner.id !== user.id) throw new HttpError(409, 'phone_taken', 'Этот номер уже привязан к другому аккаунту');
+      const phone = checkNewPhone(ctx, user, body);
       ctx.accounts.verifyCode(phone, 'new-phone', body.code, user.id);
       if (user.phone && body.ticket) ctx.accounts.checkTicket(body.ticket, 'phone-change', user.id, true);
       ctx.db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?').run(phone, Date.now(), user.id);

@@ -1,1 +1,2 @@
+export { RouteError as ErrorBoundary } from '../screens/RouteError';
 export { NotFoundPlaceholder as default } from '../screens/placeholders';

@@ -1,3 +1,4 @@
+export { RouteError as ErrorBoundary } from '../screens/RouteError';
 import { img } from '../kit';
 import { SimplePlaceholder } from '../screens/placeholders';
 

@@ -16,6 +16,7 @@ import type { ServiceEvent } from './catalogue';
 import type { Db } from './db';
 import { HttpError, badRequest, checkBody, escapeHtml, notFound, unauthorized } from './http';
 import { rank, type Scoring, type Signals } from './recommend';
+import { claimReward } from './rewards';
 
 export type Ctx = {
   req: IncomingMessage;
@@ -698,6 +699,7 @@ export const routes: Route[] = [
   },
 
   // ---- decisions
+  { method: 'PUT', path: /^\/me\/rewards\/([^/]+)$/, handler: (ctx) => ok(claimReward(ctx.db, requireUser(ctx).id, ctx.params[0], ctx.body)) },
   {
     method: 'PUT',
     path: /^\/me\/likes\/([^/]+)$/,

@@ -1,11 +1,11 @@
-import { Component, Suspense, lazy, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Stack, usePathname, SplashScreen } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { installGlobalErrorLogging, log, logError } from '../core/log';
+import { installGlobalErrorLogging, log } from '../core/log';
 import { MAX_CONTENT_WIDTH } from '../core/layout';
 import { AppStateProvider, useApp } from '../state/AppState';
 import { GameStateProvider } from '../game/GameState';
@@ -13,6 +13,8 @@ import { EventsStateProvider } from '../state/EventsState';
 import { TilesStateProvider } from '../state/TilesState';
 import { colors, FONT_ASSETS, LoadingScreen } from '../kit';
 import { webSplashShownAt } from '../kit/webSplash';
+import { LoadFailureBoundary, quietly } from '../kit/lazyLoad';
+import { CelebrationHost } from '../game/celebrations/CelebrationHost';
 import { ToastHost, showToast } from './Toast';
 import { splashWaitAfterHydration } from './splashTiming';
 
@@ -54,6 +56,7 @@ export function RootLayout() {
                 </View>
                 <AuthSheetHost />
                 <ToastHost />
+                <CelebrationHost />
                 <SplashOverlay />
               </TilesStateProvider>
             </EventsStateProvider>
@@ -70,25 +73,6 @@ export function RootLayout() {
  */
 const loadAuthSheet = () => quietly(() => import('../auth/AuthSheet'));
 
-type FatalReporter = { reportFatalError?: (error: unknown) => void };
-
-/**
- * On the web the bundler first tries a split-out module synchronously and, when its
- * file is not loaded yet, reports that expected miss as a fatal error before it
- * fetches the file. Only that synchronous attempt is silenced; failures of the
- * fetch or of the module itself are reported as usual.
- */
-function quietly<T>(start: () => Promise<T>): Promise<T> {
-  const utils = (globalThis as { ErrorUtils?: FatalReporter }).ErrorUtils;
-  const report = utils?.reportFatalError;
-  if (!utils || !report) return start();
-  utils.reportFatalError = () => undefined;
-  try {
-    return start();
-  } finally {
-    utils.reportFatalError = report;
-  }
-}
 const lazyAuthSheet = () => lazy(() => loadAuthSheet().then((module) => ({ default: module.AuthSheet })));
 const AUTH_SHEET_PREFETCH_MS = 2500;
 
@@ -115,29 +99,12 @@ function AuthSheetHost() {
 
   if (!wanted) return null;
   return (
-    <LoadFailureBoundary onFailure={failed}>
+    <LoadFailureBoundary scope="загрузке окна входа" onFailure={failed}>
       <Suspense fallback={null}>
         <LazySheet />
       </Suspense>
     </LoadFailureBoundary>
   );
-}
-
-class LoadFailureBoundary extends Component<{ onFailure: () => void; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown) {
-    logError('загрузке окна входа', error);
-    this.props.onFailure();
-  }
-
-  render() {
-    return this.state.failed ? null : this.props.children;
-  }
 }
 
 function RouteStack() {

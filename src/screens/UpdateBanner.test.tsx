@@ -18,7 +18,7 @@ const render = (ui: ReactElement) => rtlRender(ui, { wrapper: ({ children }) => 
 
 const manifest = { versionCode: 13, versionName: '1.3.0', apkUrl: 'https://example.org/zimola.apk', size: 1000 };
 let served: unknown = manifest;
-const fetchMock = jest.fn(async () => ({ ok: true, json: async () => served }));
+const fetchMock = jest.fn(async (_url: string, _init?: unknown) => ({ ok: true, json: async () => served }));
 
 beforeEach(() => {
   served = manifest;

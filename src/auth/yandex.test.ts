@@ -36,8 +36,8 @@ describe('addresses and outcomes', () => {
 describe('sign-in', () => {
   const run = async (outcome: Record<string, string> | null, accepted = true) => {
     const deps: jest.Mocked<YandexDeps> = {
-      open: jest.fn(async () => outcome),
-      exchange: jest.fn(async () => ({ token: 't', user: { id: 'u' } }) as never),
+      open: jest.fn(async (_address: string) => outcome),
+      exchange: jest.fn(async (_ticket: string) => ({ token: 't', user: { id: 'u' } }) as never),
       alert: jest.fn(),
     };
     const finish = jest.fn();

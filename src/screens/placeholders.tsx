@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useApp } from '../state/AppState';
-import { useEvents } from '../state/EventsState';
 import { MotionPressable, colors, img, type, type ImageSource } from '../kit';
 import { useLanguage, useT } from '../core/i18n';
 import type { Language } from '../core/i18n/translate';
@@ -20,24 +19,6 @@ export function TilesPlaceholder() {
       icon={img.iconSearch}
       title="Поиск"
       text="Здесь появится поиск событий по названию, категориям, датам и цене. Пока смотрите подборку в ленте."
-      actionLabel="К ленте"
-      onAction={() => router.navigate('/')}
-    />
-  );
-}
-
-export function FavoritesPlaceholder() {
-  const { likes } = useApp();
-  return (
-    <PlaceholderScreen
-      testID="favorites-placeholder"
-      icon={img.iconHeartOutline}
-      title="Избранное"
-      text={
-        likes.length > 0
-          ? `Сохранено событий: ${likes.length}. Полный список с датами появится здесь.`
-          : 'Сохраняйте события свайпом вправо в ленте — они появятся здесь.'
-      }
       actionLabel="К ленте"
       onAction={() => router.navigate('/')}
     />
@@ -104,23 +85,6 @@ export function ProfilePlaceholder() {
       ) : null}
       <LanguageChoice />
     </PlaceholderScreen>
-  );
-}
-
-export function EventPlaceholder() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const { getEvent } = useEvents();
-  const event = id ? getEvent(id) : undefined;
-  return (
-    <PlaceholderScreen
-      testID="event-screen"
-      icon={img.iconCategory}
-      title={event?.title ?? 'Событие'}
-      text="Страница события с расписанием, ценами и адресом появится здесь."
-      onBack={goBack}
-      actionLabel="Назад"
-      onAction={goBack}
-    />
   );
 }
 

@@ -16,6 +16,7 @@ import { webSplashShownAt } from '../kit/webSplash';
 import { LoadFailureBoundary, quietly } from '../kit/lazyLoad';
 import { CelebrationHost } from '../game/celebrations/CelebrationHost';
 import { ToastHost, showToast } from './Toast';
+import { UpdateBanner } from './UpdateBanner';
 import { splashWaitAfterHydration } from './splashTiming';
 
 installGlobalErrorLogging();
@@ -56,6 +57,7 @@ export function RootLayout() {
                 </View>
                 <AuthSheetHost />
                 <ToastHost />
+                <UpdateBanner />
                 <CelebrationHost />
                 <SplashOverlay />
               </TilesStateProvider>

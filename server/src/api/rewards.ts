@@ -6,8 +6,9 @@
  * claims twice. Progress lives on the phone, so the service takes the claim as
  * the app sends it.
  */
-import type { Db } from './db';
-import { HttpError, badRequest, checkBody } from './http';
+import { ok, requireUser, type Route } from '../context';
+import type { Db } from '../db';
+import { HttpError, badRequest, checkBody } from '../http';
 
 /** The seven rewards the app can claim. */
 export const REWARD_IDS = ['stickers', 'pin', 'shopper', 'tshirt', 'hoodie', 'pinset', 'secret'] as const;
@@ -45,3 +46,11 @@ export function claimReward(db: Db, userId: string, rewardId: string, body: unkn
     return reply(row, false);
   })();
 }
+
+export const rewardRoutes: Route[] = [
+  {
+    method: 'PUT',
+    path: /^\/me\/rewards\/([^/]+)$/,
+    handler: (ctx) => ok(claimReward(ctx.db, requireUser(ctx).id, ctx.params[0], ctx.body)),
+  },
+];

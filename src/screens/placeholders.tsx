@@ -1,9 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useApp } from '../state/AppState';
-import { useEvents } from '../state/EventsState';
 import { Button, Icon, MotionPressable, NAME_LETTERS, colors, img, motionEntrance, type, type ImageSource } from '../kit';
 import { useLanguage, useT } from '../core/i18n';
 import type { Language } from '../core/i18n/translate';
@@ -75,24 +74,6 @@ export function TilesPlaceholder() {
   );
 }
 
-export function FavoritesPlaceholder() {
-  const { likes } = useApp();
-  return (
-    <PlaceholderScreen
-      testID="favorites-placeholder"
-      icon={img.iconHeartOutline}
-      title="Избранное"
-      text={
-        likes.length > 0
-          ? `Сохранено событий: ${likes.length}. Полный список с датами появится здесь.`
-          : 'Сохраняйте события свайпом вправо в ленте — они появятся здесь.'
-      }
-      actionLabel="К ленте"
-      onAction={() => router.navigate('/')}
-    />
-  );
-}
-
 const LANGUAGE_CHOICES: { id: Language; label: string }[] = [
   { id: 'ru', label: 'Русский' },
   { id: 'en', label: 'English' },
@@ -153,23 +134,6 @@ export function ProfilePlaceholder() {
       ) : null}
       <LanguageChoice />
     </PlaceholderScreen>
-  );
-}
-
-export function EventPlaceholder() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const { getEvent } = useEvents();
-  const event = id ? getEvent(id) : undefined;
-  return (
-    <PlaceholderScreen
-      testID="event-screen"
-      icon={img.iconCategory}
-      title={event?.title ?? 'Событие'}
-      text="Страница события с расписанием, ценами и адресом появится здесь."
-      onBack={goBack}
-      actionLabel="Назад"
-      onAction={goBack}
-    />
   );
 }
 

@@ -83,9 +83,9 @@ test('a fresh start shows the loading screen for at least 950 ms, then onboardin
   expect(timing.goneAt - timing.shownAt, `the loading screen stayed ${Math.round(timing.goneAt - timing.shownAt)} ms`).toBeGreaterThanOrEqual(950);
 
   expect(page.url().endsWith('/onboarding'), `a fresh start lands on onboarding, at ${page.url()}`).toBeTruthy();
-  await expect(page.getByText('Знакомьтесь, это Зимола'), 'onboarding greets a fresh start').toBeVisible();
+  await expect(page.getByText('Привет!'), 'onboarding greets a fresh start with the language choice').toBeVisible();
   expect(await visible(page, 'onboarding-done'), 'onboarding offers its button').toBeTruthy();
-  expect((await page.getByTestId(TAB_IDS[0]).count()), 'no navigation bar on onboarding').toBe(0);
+  expect(await page.getByTestId(TAB_IDS[0]).count(), 'no navigation bar on onboarding').toBe(0);
   await screenshot(page, 'shell-2-onboarding');
   await context.close();
 });

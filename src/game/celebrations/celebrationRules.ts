@@ -14,8 +14,9 @@ import { ACHIEVEMENTS, REWARDS, STAGES, plural, secretById, type LevelInfo } fro
 export const TOAST_ENTER_FROM = -240;
 export const TOAST_EXIT_TO = -260;
 export const TOAST_EXIT_MS = 220;
-export const TOAST_ENTER_SPRING = { damping: 15, stiffness: 160 } as const;
-export const TOAST_BACK_SPRING = { damping: 15, stiffness: 200 } as const;
+/** Springs name their mass: the animation library's own default is 4, which would make them slow and loose. */
+export const TOAST_ENTER_SPRING = { damping: 15, stiffness: 160, mass: 1 } as const;
+export const TOAST_BACK_SPRING = { damping: 15, stiffness: 200, mass: 1 } as const;
 /** A vertical drag is recognised after this much movement up or down. */
 export const TOAST_DRAG_START = 8;
 /** Let go after dragging up further than this, the toast closes. */
@@ -133,7 +134,7 @@ export function toastModel(c: Celebration, level: LevelInfo): ToastModel | null 
 export const OVERLAY_FADE_IN_MS = 240;
 export const OVERLAY_FADE_OUT_MS = 200;
 export const OVERLAY_TEXT_DELAY_MS = 150;
-export const OVERLAY_TEXT_SPRING = { damping: 16, stiffness: 140 } as const;
+export const OVERLAY_TEXT_SPRING = { damping: 16, stiffness: 140, mass: 1 } as const;
 export const OVERLAY_CHEER_MS = 900;
 
 export interface LevelOverlayModel {

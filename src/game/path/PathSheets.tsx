@@ -9,7 +9,7 @@ import { Button, colors, type } from '../../kit';
 import { Sheet } from '../../screens/Sheet';
 import { useApp } from '../../state/AppState';
 import { useGame } from '../GameState';
-import { ACHIEVEMENTS, secretById } from '../rules';
+import { ACHIEVEMENTS, REWARDS, secretById } from '../rules';
 import { ArtSlot, LetterBurst, ProgressLine } from '../widgets';
 import { achievementCard, formatDay, rewardRow, rewardSheetState, secretProgress, tierRows, type PathSheet } from './pathRules';
 
@@ -19,7 +19,7 @@ export function PathSheets({ sheet, onClose }: { sheet: PathSheet | null; onClos
   const [shown, setShown] = useState(sheet);
   if (sheet !== null && sheet !== shown) setShown(sheet);
   return (
-    <Sheet visible={sheet !== null} onClose={onClose} testID="path-sheet">
+    <Sheet visible={sheet !== null} label={sheetLabel(shown)} onClose={onClose} testID="path-sheet">
       <ScrollView style={[styles.scroll, { maxHeight: height * 0.82 }]} contentContainerStyle={styles.body} showsVerticalScrollIndicator={false}>
         {shown?.kind === 'achievement' && <AchievementSheet id={shown.id} onClose={onClose} />}
         {shown?.kind === 'reward' && <RewardSheet id={shown.id} onClose={onClose} />}
@@ -27,6 +27,14 @@ export function PathSheets({ sheet, onClose }: { sheet: PathSheet | null; onClos
       </ScrollView>
     </Sheet>
   );
+}
+
+/** The sheet's spoken name: what it tells about. */
+function sheetLabel(sheet: PathSheet | null): string {
+  if (sheet?.kind === 'achievement') return ACHIEVEMENTS.find((a) => a.id === sheet.id)?.title ?? 'Ачивка';
+  if (sheet?.kind === 'reward') return REWARDS[sheet.id].title;
+  if (sheet?.kind === 'secret') return secretById(sheet.id)?.name ?? 'Секрет';
+  return 'Путь в городе';
 }
 
 function AchievementSheet({ id, onClose }: { id: string; onClose: () => void }) {

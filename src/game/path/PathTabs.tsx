@@ -23,7 +23,7 @@ import {
   type PathTab,
 } from './pathRules';
 
-const PILL_SPRING = { damping: 20, stiffness: 260 } as const;
+const PILL_SPRING = { damping: 20, stiffness: 260, mass: 1 } as const;
 
 export function TabSwitch({ tab, width, onChange }: { tab: PathTab; width: number; onChange: (tab: PathTab) => void }) {
   const reducedMotion = useReducedMotion();
@@ -50,6 +50,7 @@ export function TabSwitch({ tab, width, onChange }: { tab: PathTab; width: numbe
             testID={`path-tab-${t.id}`}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={t.label}
             onPress={() => {
               if (selected) return;
@@ -245,7 +246,7 @@ const styles = StyleSheet.create({
   tab: { minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 999 },
   tabLabel: { fontFamily: fonts.bold, fontSize: 14, lineHeight: 16 },
   tabBody: { gap: 16 },
-  groupLabel: { ...type.caption12, color: colors.gray600, textTransform: 'uppercase', letterSpacing: 0.6, marginTop: 8, marginBottom: 8 },
+  groupLabel: { ...type.caption12, color: colors.gray400, textTransform: 'uppercase', letterSpacing: 0.6, marginTop: 8, marginBottom: 8 },
   group: { backgroundColor: colors.gray800, borderRadius: 14, overflow: 'hidden' },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.gray700 },
   nearRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 12 },

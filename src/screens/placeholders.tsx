@@ -1,9 +1,7 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { useApp } from '../state/AppState';
-import { Button, Icon, MotionPressable, NAME_LETTERS, colors, img, motionEntrance, type, type ImageSource } from '../kit';
+import { MotionPressable, colors, img, type, type ImageSource } from '../kit';
 import { useLanguage, useT } from '../core/i18n';
 import type { Language } from '../core/i18n/translate';
 import { formatPhone } from '../auth/rules';
@@ -12,53 +10,6 @@ import { PlaceholderScreen } from './Placeholder';
 function goBack() {
   if (router.canGoBack()) router.back();
   else router.replace('/');
-}
-
-/** The size of each letter of «ЗИМОЛА» over the skater. */
-const LETTER_W = 44;
-const LETTER_H = 55;
-
-/** First start: the greeting, and one button that finishes onboarding and opens the feed. */
-export function OnboardingPlaceholder() {
-  const { completeOnboarding } = useApp();
-  const t = useT();
-  const insets = useSafeAreaInsets();
-  return (
-    <ScrollView
-      testID="onboarding"
-      style={styles.root}
-      contentContainerStyle={[styles.onbContent, { paddingTop: insets.top + 40, paddingBottom: insets.bottom + 24 }]}
-    >
-      <View style={styles.picture}>
-        <View style={styles.letters}>
-          {NAME_LETTERS.map((letter, i) => (
-            <Animated.View key={letter.file} entering={motionEntrance(80 + i * 60)}>
-              <Icon source={letter} width={LETTER_W} height={LETTER_H} />
-            </Animated.View>
-          ))}
-        </View>
-        <Animated.View entering={motionEntrance(460)}>
-          <Icon source={img.onboarding.skater} width={191} height={189} />
-        </Animated.View>
-      </View>
-      <Animated.View entering={motionEntrance(520)} style={styles.onbText}>
-        <Text style={[type.title24, styles.center]} role="heading">
-          {t('onb.1.title')}
-        </Text>
-        <Text style={[type.body15, styles.onbBody]}>{t('onb.1.text')}</Text>
-      </Animated.View>
-      <Animated.View entering={motionEntrance(580)} style={styles.onbAction}>
-        <Button
-          testID="onboarding-done"
-          title={t('onb.1.button')}
-          onPress={() => {
-            completeOnboarding();
-            router.replace('/');
-          }}
-        />
-      </Animated.View>
-    </ScrollView>
-  );
 }
 
 export function TilesPlaceholder() {
@@ -174,12 +125,6 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   muted: { color: colors.gray400 },
   phone: { marginBottom: 12 },
-  onbContent: { flexGrow: 1, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
-  picture: { alignItems: 'center' },
-  letters: { flexDirection: 'row', gap: 2, marginBottom: -18, zIndex: 1 },
-  onbText: { marginTop: 32, alignItems: 'center', maxWidth: 420 },
-  onbBody: { color: colors.gray400, textAlign: 'center', marginTop: 12, lineHeight: 21 },
-  onbAction: { alignSelf: 'stretch', marginTop: 36, maxWidth: 420, width: '100%', marginHorizontal: 'auto' },
   langBox: { gap: 12 },
   langTitle: { color: colors.gray100 },
   chips: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },

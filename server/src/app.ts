@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from 'node:net';
 import { Accounts } from './accounts';
 import { ensureCatalogue, isoDay, type ServiceEvent } from './catalogue';
-import type { AndroidUpdate, Catalogue, CompiledRoute, Ctx } from './context';
+import type { AndroidUpdate, Catalogue, CompiledRoute, Ctx, ServiceSettings } from './context';
 import { openDb, wipePersonalData, type Db } from './db';
 import { FaultSwitch, damageItems } from './hooks';
 import { HttpError, badRequest, corsHeaders, readJson, sendJson, sendText } from './http';
@@ -64,6 +64,8 @@ export function createService(options: ServiceOptions): Service {
   const limits = new Limits();
   const sockets = new Set<Socket>();
   const today = () => options.today ?? isoDay(new Date());
+  const startSettings = (): ServiceSettings => ({ yandexProvider: options.yandexProvider ?? null, androidUpdate: options.androidUpdate ?? null });
+  const settings = startSettings();
 
   const handle = async (req: IncomingMessage, res: ServerResponse, state: { drop: boolean }) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -137,7 +139,8 @@ export function createService(options: ServiceOptions): Service {
       accounts,
       catalogue,
       today: today(),
-      options: { yandexProvider: options.yandexProvider ?? null, androidUpdate: options.androidUpdate ?? null, testHooks: options.testHooks },
+      options: { ...settings, testHooks: options.testHooks },
+      settings,
       faults,
       limits,
       address: req.socket.remoteAddress ?? '',
@@ -145,6 +148,7 @@ export function createService(options: ServiceOptions): Service {
         wipePersonalData(db);
         accounts.lastCodes.clear();
         limits.clear();
+        Object.assign(settings, startSettings());
       },
     };
     const result = await route.handler(ctx);

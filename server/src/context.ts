@@ -20,6 +20,9 @@ export type Catalogue = {
 
 export type AndroidUpdate = { versionCode: number; versionName: string; apkUrl: string; size: number };
 
+/** What the service was started with that a test hook may change: the Yandex provider and the update manifest. */
+export type ServiceSettings = { yandexProvider: string | null; androidUpdate: AndroidUpdate | null };
+
 export type Ctx<Body = unknown, Query = unknown, Params = unknown> = {
   req: IncomingMessage;
   url: URL;
@@ -33,7 +36,9 @@ export type Ctx<Body = unknown, Query = unknown, Params = unknown> = {
   accounts: Accounts;
   catalogue: Catalogue;
   today: string;
-  options: { yandexProvider: string | null; androidUpdate: AndroidUpdate | null; testHooks: boolean };
+  options: ServiceSettings & { testHooks: boolean };
+  /** The settings a test may change while the service runs (the test hooks only). */
+  settings: ServiceSettings;
   faults: FaultSwitch;
   limits: Limits;
   /** The caller's address, as the connection shows it. */

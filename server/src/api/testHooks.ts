@@ -1,7 +1,8 @@
 /**
  * Test hooks under "/__test/" (only with `--test-hooks`): reset, the last
- * code for a phone, a read-only query, and the fault switch. The hooks
- * themselves are never faulted.
+ * code for a phone, a read-only query, the fault switch and the settings
+ * (Yandex provider, update manifest; a reset restores the start values).
+ * The hooks themselves are never faulted.
  */
 import * as v from 'valibot';
 import { ok, route, type Route } from '../context';
@@ -37,6 +38,14 @@ const FaultBody = v.union([
   v.pipe(v.strictObject({ rule: FaultRuleSchema }), v.transform((b) => b.rule)),
   FaultRuleSchema,
 ]);
+
+/** Settings a test may change while the service runs; null takes one away. */
+const SettingsBody = v.strictObject({
+  yandexProvider: v.optional(v.nullable(v.pipe(v.string(), v.maxLength(40)))),
+  androidUpdate: v.optional(
+    v.nullable(v.strictObject({ versionCode: v.pipe(v.number(), v.integer()), versionName: v.string(), apkUrl: v.string(), size: v.number() })),
+  ),
+});
 
 export const testHookRoutes: Route[] = [
   route({
@@ -78,6 +87,17 @@ export const testHookRoutes: Route[] = [
     handler: (ctx) => {
       ctx.faults.set(ctx.body);
       return ok({ ok: true, rule: ctx.body });
+    },
+  }),
+  route({
+    method: 'POST',
+    path: '/settings',
+    body: SettingsBody,
+    handler: (ctx) => {
+      const { yandexProvider, androidUpdate } = ctx.body;
+      if (yandexProvider !== undefined) ctx.settings.yandexProvider = yandexProvider;
+      if (androidUpdate !== undefined) ctx.settings.androidUpdate = androidUpdate;
+      return ok({ ok: true, settings: ctx.settings });
     },
   }),
 ];

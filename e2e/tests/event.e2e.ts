@@ -167,6 +167,19 @@ test('an event that is over: the after-the-fact page stores attendance and a rat
   await expect(page.getByText('Вы отметили, что посетили это событие.')).toBeVisible({ timeout: 20000 });
 });
 
+test('a guest’s saved tab is an invitation to sign in, even with saved ids kept from before', async ({ env }) => {
+  const [a] = (await eventsOf(env.service, false)).map((e) => e.id);
+  const { context, page } = await env.newPage();
+  await prepareStorage(context, { 'zimola:state:v1': JSON.stringify({ onboarded: true, cookiesAccepted: true, likes: [a] }) });
+  await page.goto(`${env.appUrl}/favorites`);
+  await expect(page.getByTestId('fav-guest')).toBeVisible({ timeout: 20000 });
+  await expect(page.getByTestId('fav-list')).toHaveCount(0);
+  await settle(page);
+  await expectAccessible(page, 'the saved tab of a guest');
+  await page.getByTestId('fav-guest-action').click();
+  await expect(page.getByTestId('auth-sheet')).toBeVisible();
+});
+
 test('an unknown id says so, and back leads to the search tab on a cold start', async ({ env }) => {
   const { context, page } = await env.newPage();
   await seedApp(context);

@@ -13,11 +13,14 @@ import { EventsStateProvider } from '../state/EventsState';
 import { TilesStateProvider } from '../state/TilesState';
 import { colors, FONT_ASSETS, LoadingScreen } from '../kit';
 import { webSplashShownAt } from '../kit/webSplash';
+import { boundedScreen } from './RouteError';
 import { ToastHost, showToast } from './Toast';
 import { UpdateBanner } from './UpdateBanner';
 import { splashWaitAfterHydration } from './splashTiming';
+import { installTestHooks } from './testHooks';
 
 installGlobalErrorLogging();
+installTestHooks();
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 /** Fonts that never arrive must not keep the app on the system splash. */
@@ -144,7 +147,10 @@ class LoadFailureBoundary extends Component<{ onFailure: () => void; children: R
 
 function RouteStack() {
   return (
-    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.gray900 }, animation: 'fade' }}>
+    <Stack
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.gray900 }, animation: 'fade' }}
+      screenLayout={boundedScreen}
+    >
       <Stack.Screen name="(tabs)" />
       <Stack.Screen name="onboarding" />
       <Stack.Screen name="event/[id]" options={{ animation: 'none' }} />

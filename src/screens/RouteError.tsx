@@ -8,13 +8,15 @@ export type RouteErrorProps = {
   /** Whatever the screen threw: an Error, a text, null, a number… */
   error: unknown;
   retry: () => unknown;
+  /** The error line's scope: where the failure happened. */
+  scope?: string;
 };
 
 /** Shown in place of a route whose screen failed. */
-export function RouteError({ error, retry }: RouteErrorProps) {
+export function RouteError({ error, retry, scope = 'экране' }: RouteErrorProps) {
   useEffect(() => {
-    if (firstReport(error)) logError('экране', error);
-  }, [error]);
+    if (firstReport(error)) logError(scope, error);
+  }, [error, scope]);
   return (
     <View style={styles.root} testID="route-error">
       <Text style={[type.title24, styles.title]} accessibilityRole="header">

@@ -251,6 +251,24 @@ describe('an event that is over', () => {
     expect(screen.getByTestId('event-rating')).toBeTruthy();
   });
 
+  it('drops an attendance reply that arrives after the user changed', async () => {
+    const replies = [gate(), gate()];
+    server.on((req) => (req.path === '/me/attendances' ? replies[server.calls('GET', '/me/attendances').length - 1].promise : undefined));
+    const view = show(ended());
+    mockApp.user = { id: 'u2', name: 'Боря' };
+    view.rerender(
+      <SafeAreaProvider>
+        <EventScreen />
+      </SafeAreaProvider>,
+    );
+    await waitFor(() => expect(server.calls('GET', '/me/attendances')).toHaveLength(2));
+    await act(async () => replies[0].open({ body: { items: ['e1'] } }));
+    expect(screen.getByTestId('event-attend').props.accessibilityState.disabled).toBe(true);
+    await act(async () => replies[1].open({ body: { items: [] } }));
+    expect(screen.getByText('Я посетил')).toBeTruthy();
+    expect(screen.getByTestId('event-attend').props.accessibilityState.disabled).toBe(false);
+  });
+
   it('counts a failed attendance load as not attended, without a message', async () => {
     server.on((req) => (req.path === '/me/attendances' ? 'offline' : undefined));
     show(ended());

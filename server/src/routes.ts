@@ -8,9 +8,9 @@ import { testHookRoutes } from './api/testHooks';
 import { rewardRoutes } from './api/rewards';
 import { mediaRoutes, updateRoutes } from './api/update';
 import { yandexRoutes } from './api/yandex';
-import { under, type Route } from './context';
+import { compile, under, type CompiledRoute } from './context';
 
-export const routes: readonly Route[] = [
+export const routes: readonly CompiledRoute[] = [
   ...under('/api', authRoutes),
   ...under('/api', yandexRoutes),
   ...under('/api', meRoutes),
@@ -21,4 +21,4 @@ export const routes: readonly Route[] = [
   ...updateRoutes,
   ...mediaRoutes,
   ...under('/__test', testHookRoutes),
-];
+].map(compile);

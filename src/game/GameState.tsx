@@ -13,7 +13,7 @@ import { logError } from '../core/log';
 import { useApp } from '../state/AppState';
 import { RETRY_INTERVAL_MS } from '../state/appStateRules';
 import { CELEBRATIONS_STORAGE_KEY, appendCelebrations, dismissHead, parseStoredCelebrations } from './celebrations/celebrationRules';
-import { GAME_STORAGE_KEY, parseStoredGame } from './gameStorage';
+import { GAME_STORAGE_KEY, damagedGameKey, parseStoredGame } from './gameStorage';
 import { claimQueue, newClaim, setClaimOwner, subscribeClaimRejection } from './rewardClaims';
 import {
   EMPTY_STATS,
@@ -71,6 +71,8 @@ export function GameStateProvider({ children }: { children: ReactNode }) {
   // The record the next change builds on; replaced synchronously with every change.
   const latest = useRef<GameStats>(EMPTY_STATS);
   const ready = useRef(false);
+  // Off when the stored record could be neither read nor set aside: it must not be overwritten.
+  const mayWrite = useRef(true);
   // Changes asked for before the record was read, in arrival order.
   const pending = useRef<(() => void)[]>([]);
   const undoMemory = useRef<UndoMemory>(new Map());
@@ -110,17 +112,35 @@ export function GameStateProvider({ children }: { children: ReactNode }) {
     let visitTimer: ReturnType<typeof setTimeout> | undefined;
     (async () => {
       let loaded = EMPTY_STATS;
+      let text: string | null = null;
+      try {
+        text = await AsyncStorage.getItem(GAME_STORAGE_KEY);
+      } catch (error) {
+        // Not known to be absent: the game runs in memory and leaves the stored record alone.
+        logError('загрузке геймификации', error);
+        mayWrite.current = false;
+      }
+      if (mayWrite.current) {
+        const result = parseStoredGame(text);
+        loaded = result.stats;
+        if (result.problem !== null && text !== null) {
+          logError('загрузке геймификации', new Error(result.problem));
+          // The first save replaces the record: its text is kept aside first, and without that copy nothing is saved.
+          try {
+            await AsyncStorage.setItem(damagedGameKey(Date.now()), text);
+          } catch (error) {
+            logError('сохранении геймификации', error);
+            mayWrite.current = false;
+          }
+        }
+      }
       let waitingCelebrations: Celebration[] = [];
       try {
-        const texts = new Map(await AsyncStorage.multiGet([GAME_STORAGE_KEY, CELEBRATIONS_STORAGE_KEY]));
-        const result = parseStoredGame(texts.get(GAME_STORAGE_KEY));
-        loaded = result.stats;
-        if (result.problem) logError('загрузке геймификации', new Error(result.problem));
-        const celebrations = parseStoredCelebrations(texts.get(CELEBRATIONS_STORAGE_KEY));
+        const celebrations = parseStoredCelebrations(await AsyncStorage.getItem(CELEBRATIONS_STORAGE_KEY));
         waitingCelebrations = celebrations.queue;
         if (celebrations.problem) logError('загрузке праздников', new Error(celebrations.problem));
       } catch (error) {
-        logError('загрузке геймификации', error);
+        logError('загрузке праздников', error);
       }
       if (cancelled) return;
       latest.current = loaded;
@@ -162,9 +182,9 @@ export function GameStateProvider({ children }: { children: ReactNode }) {
   }, [appHydrated, city, track]);
 
   // Save the whole record and the waiting celebrations together after every change once loaded;
-  // a failed write keeps both in memory.
+  // a failed write keeps both in memory. A record that could not be read or set aside is never overwritten.
   useEffect(() => {
-    if (!hydrated) return;
+    if (!hydrated || !mayWrite.current) return;
     let texts: [string, string][];
     try {
       texts = [

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Stack, usePathname, SplashScreen } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
@@ -13,13 +13,16 @@ import { EventsStateProvider } from '../state/EventsState';
 import { TilesStateProvider } from '../state/TilesState';
 import { colors, FONT_ASSETS, LoadingScreen } from '../kit';
 import { webSplashShownAt } from '../kit/webSplash';
-import { LoadFailureBoundary, quietly } from '../kit/lazyLoad';
 import { CelebrationHost } from '../game/celebrations/CelebrationHost';
-import { ToastHost, showToast } from './Toast';
+import { AuthSheetHost } from './AuthSheetHost';
+import { boundedScreen } from './RouteError';
+import { ToastHost } from './Toast';
 import { UpdateBanner } from './UpdateBanner';
 import { splashWaitAfterHydration } from './splashTiming';
+import { installTestHooks } from './testHooks';
 
 installGlobalErrorLogging();
+installTestHooks();
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 /** Fonts that never arrive must not keep the app on the system splash. */
@@ -69,49 +72,12 @@ export function RootLayout() {
   );
 }
 
-/**
- * The sign-in sheet is not part of the first screen: its code is fetched the first
- * time the sheet is asked for, or a little after start while the app is idle.
- */
-const loadAuthSheet = () => quietly(() => import('../auth/AuthSheet'));
-
-const lazyAuthSheet = () => lazy(() => loadAuthSheet().then((module) => ({ default: module.AuthSheet })));
-const AUTH_SHEET_PREFETCH_MS = 2500;
-
-function AuthSheetHost() {
-  const { authMode, closeAuth } = useApp();
-  const [wanted, setWanted] = useState(false);
-  const [LazySheet, setLazySheet] = useState(lazyAuthSheet);
-
-  // Once asked for, the sheet stays mounted (it animates its own closing and reopening).
-  if (authMode != null && !wanted) setWanted(true);
-
-  useEffect(() => {
-    const timer = setTimeout(() => loadAuthSheet().catch(() => undefined), AUTH_SHEET_PREFETCH_MS);
-    return () => clearTimeout(timer);
-  }, []);
-
-  const failed = useCallback(() => {
-    // The code could not be fetched (no connection): nothing is lost, the next request tries again.
-    closeAuth();
-    setWanted(false);
-    setLazySheet(lazyAuthSheet);
-    showToast('Не удалось открыть вход. Проверьте связь и попробуйте ещё раз.');
-  }, [closeAuth]);
-
-  if (!wanted) return null;
-  return (
-    <LoadFailureBoundary scope="загрузке окна входа" onFailure={failed}>
-      <Suspense fallback={null}>
-        <LazySheet />
-      </Suspense>
-    </LoadFailureBoundary>
-  );
-}
-
 function RouteStack() {
   return (
-    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.gray900 }, animation: 'fade' }}>
+    <Stack
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.gray900 }, animation: 'fade' }}
+      screenLayout={boundedScreen}
+    >
       <Stack.Screen name="(tabs)" />
       <Stack.Screen name="onboarding" />
       <Stack.Screen name="event/[id]" options={{ animation: 'none' }} />

@@ -6,14 +6,13 @@
  * claims twice. Progress lives on the phone, so the service takes the claim as
  * the app sends it.
  */
-import { ok, requireUser, type Route } from '../context';
+import { ClaimBody, RewardParams } from '../../../schema/requests/rewards';
+import { ok, requireUser, route, type Route } from '../context';
 import type { Db } from '../db';
-import { HttpError, badRequest, checkBody } from '../http';
+import { HttpError } from '../http';
 
 /** The seven rewards the app can claim. */
 export const REWARD_IDS = ['stickers', 'pin', 'shopper', 'tshirt', 'hoodie', 'pinset', 'secret'] as const;
-
-const CLAIM_ID_RE = /^[A-Za-z0-9_.:-]{1,120}$/;
 
 type ClaimRow = { reward_id: string; claim_id: string; created_at: number };
 
@@ -26,9 +25,7 @@ const reply = (row: ClaimRow, repeated: boolean): ClaimReply => ({
   repeated,
 });
 
-export function claimReward(db: Db, userId: string, rewardId: string, body: unknown, now = Date.now()): ClaimReply {
-  const { claimId } = checkBody<{ claimId: string }>(body, { claimId: { type: 'string', max: 120 } });
-  if (!CLAIM_ID_RE.test(claimId)) throw badRequest('bad_field', 'Поле «claimId» неверного вида', { field: 'claimId' });
+export function claimReward(db: Db, userId: string, rewardId: string, claimId: string, now = Date.now()): ClaimReply {
   if (!(REWARD_IDS as readonly string[]).includes(rewardId)) throw new HttpError(404, 'reward_not_found', 'Такой награды нет');
   return db.transaction((): ClaimReply => {
     const byId = db.prepare('SELECT reward_id, claim_id, created_at FROM reward_claims WHERE user_id = ? AND claim_id = ?').get(userId, claimId) as
@@ -41,16 +38,17 @@ export function claimReward(db: Db, userId: string, rewardId: string, body: unkn
       | ClaimRow
       | undefined;
     if (standing) return reply(standing, true);
-    const row: ClaimRow = { reward_id: rewardId, claim_id: claimId, created_at: now };
     db.prepare('INSERT INTO reward_claims (user_id, reward_id, claim_id, created_at) VALUES (?, ?, ?, ?)').run(userId, rewardId, claimId, now);
-    return reply(row, false);
+    return reply({ reward_id: rewardId, claim_id: claimId, created_at: now }, false);
   })();
 }
 
 export const rewardRoutes: Route[] = [
-  {
+  route({
     method: 'PUT',
-    path: /^\/me\/rewards\/([^/]+)$/,
-    handler: (ctx) => ok(claimReward(ctx.db, requireUser(ctx).id, ctx.params[0], ctx.body)),
-  },
+    path: '/me/rewards/:rewardId',
+    params: RewardParams,
+    body: ClaimBody,
+    handler: (ctx) => ok(claimReward(ctx.db, requireUser(ctx).id, ctx.params.rewardId, ctx.body.claimId)),
+  }),
 ];

@@ -5,12 +5,13 @@
  * are fetched the first time there is something to show. A celebration that
  * waits while they load, or while their fetch failed, stays queued.
  */
-import { Suspense, lazy, useCallback, useEffect, useState } from 'react';
+import { Component, Suspense, lazy, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LoadFailureBoundary, quietly } from '../../kit/lazyLoad';
+import { importQuietly } from '../../core/lazyModule';
+import { logError } from '../../core/log';
 import { useGame } from '../GameState';
 
-const loadLayer = () => quietly(() => import('./CelebrationLayer'));
+const loadLayer = () => importQuietly(() => import('./CelebrationLayer'));
 const lazyLayer = () => lazy(() => loadLayer().then((module) => ({ default: module.CelebrationLayer })));
 
 /** After a failed fetch (no connection), the next try waits this long. */
@@ -39,11 +40,29 @@ export function CelebrationHost() {
   if (!wanted || failedAt !== null) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="celebration-host">
-      <LoadFailureBoundary scope="загрузке праздников" onFailure={failed}>
+      <LoadFailureBoundary onFailure={failed}>
         <Suspense fallback={null}>
           <Layer />
         </Suspense>
       </LoadFailureBoundary>
     </View>
   );
+}
+
+/** Draws nothing once the layer failed to load or to draw; logs it and tells `onFailure`. */
+class LoadFailureBoundary extends Component<{ onFailure: () => void; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    logError('загрузке праздников', error);
+    this.props.onFailure();
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
 }

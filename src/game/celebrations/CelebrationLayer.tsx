@@ -19,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { router } from 'expo-router';
 import { MAX_CONTENT_WIDTH } from '../../core/layout';
 import { colors, fonts } from '../../kit';
-import { quietly } from '../../kit/lazyLoad';
+import { importQuietly } from '../../core/lazyModule';
 import { useGame } from '../GameState';
 import { ArtSlot } from '../widgets';
 import {
@@ -37,7 +37,7 @@ import { CelebrationToast } from './TopToast';
 
 const NEVER = ReduceMotion.Never;
 
-const LevelUpOverlay = lazy(() => quietly(() => import('./LevelUpOverlay')).then((m) => ({ default: m.LevelUpOverlay })));
+const LevelUpOverlay = lazy(() => importQuietly(() => import('./LevelUpOverlay')).then((m) => ({ default: m.LevelUpOverlay })));
 
 const openPath = (route: PathRoute) => router.push(route);
 

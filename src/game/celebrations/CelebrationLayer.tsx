@@ -4,7 +4,7 @@
  * beside it the floating points badge and the critic cat.
  */
 import { Suspense, lazy, useCallback, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
   ReduceMotion,
@@ -76,6 +76,15 @@ export function CelebrationLayer() {
   );
 }
 
+/**
+ * On the web the badge is inert: out of reach of touches and of assistive
+ * technology (what it says, the level chip says for good), so that no check
+ * reads its text half faded.
+ */
+const inertOnWeb = (node: unknown) => {
+  if (Platform.OS === 'web') (node as { setAttribute?: (name: string, value: string) => void } | null)?.setAttribute?.('inert', '');
+};
+
 /** "+5" floating up at the top right for each new points badge. */
 function PointsFloat({ amount }: { amount: number }) {
   const insets = useSafeAreaInsets();
@@ -89,7 +98,14 @@ function PointsFloat({ amount }: { amount: number }) {
     return { opacity: frame.opacity, transform: [{ translateY: frame.translateY }] };
   });
   return (
-    <Animated.View style={[styles.float, { top: insets.top + 58 }, style]} pointerEvents="none" testID="points-float">
+    <Animated.View
+      ref={inertOnWeb}
+      style={[styles.float, { top: insets.top + 58 }, style]}
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      testID="points-float"
+    >
       <Text style={styles.floatText}>{`+${amount}`}</Text>
     </Animated.View>
   );

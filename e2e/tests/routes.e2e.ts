@@ -13,10 +13,12 @@ import { openFeed, seedApp } from '../helpers';
 
 const FAILED = 'Не удалось загрузить экран. Проверьте подключение к интернету и попробуйте ещё раз.';
 
-/** The scripts the exported page loads by itself (index.html). */
+/** The scripts the exported page loads by itself at start (index.html), leaving out the ones it defers. */
 function pageScripts(): string[] {
   const html = readFileSync(path.resolve(__dirname, '..', '..', process.env.E2E_DIST || 'dist', 'index.html'), 'utf8');
-  return [...new Set([...html.matchAll(/"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]))];
+  const deferred = JSON.parse(/__zimolaDeferredScripts = (\[[^\]]*\])/.exec(html)?.[1] ?? '[]') as string[];
+  const all = [...new Set([...html.matchAll(/"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]))];
+  return all.filter((src) => !deferred.includes(src));
 }
 
 /** Records the path of every script the page fetches, with its status. */
@@ -43,8 +45,9 @@ test('the feed is drawn from the page’s own scripts, with no file fetched for 
   await openFeed(page, appUrl);
   const fetchedBeforeCard = scripts.map((s) => s.path);
   expect(fetchedBeforeCard.length).toBeGreaterThan(0);
-  // The sign-in sheet is fetched a little after start, while the app is idle; nothing else.
-  expect(fetchedBeforeCard.filter((p) => !/\/AuthSheet-/.test(p)).sort()).toEqual(pageScripts().sort());
+  // The sign-in sheet (and the files shared by routes, with it) is fetched a little after start,
+  // while the app is idle; nothing else.
+  expect(fetchedBeforeCard.filter((p) => !/\/(AuthSheet|__common)-/.test(p)).sort()).toEqual(pageScripts().sort());
 });
 
 for (const { address, file, shows } of [

@@ -3,7 +3,7 @@
  * in one table. Each figure is the median of several runs, with its spread.
  *
  *   npm run bench                          every bench
- *   npm run bench -- --only=search,outbox  a subset: search, outbox, bundle, cold, swipe
+ *   npm run bench -- --only=search,outbox  a subset: search, outbox, bundle, cold, swipe, searchtab
  *   npm run bench -- --keep                keep the dist-bench export afterwards
  *
  *   BENCH_PROFILE=1 npm run bench -- --only=swipe
@@ -20,7 +20,7 @@ import { rmSync } from 'node:fs';
 import { installStubs } from './stubs';
 import type { Row } from './stats';
 
-const BENCHES = ['search', 'outbox', 'bundle', 'cold', 'swipe'] as const;
+const BENCHES = ['search', 'outbox', 'bundle', 'cold', 'swipe', 'searchtab'] as const;
 type Bench = (typeof BENCHES)[number];
 
 function parseArgs(argv: readonly string[]): { only: Set<Bench>; keep: boolean } {
@@ -72,10 +72,10 @@ async function main(): Promise<void> {
   }
 
   const outbox = only.has('outbox') ? await import('./outbox') : null;
-  const needsService = only.has('outbox') || only.has('cold') || only.has('swipe');
+  const needsService = only.has('outbox') || only.has('cold') || only.has('swipe') || only.has('searchtab');
   const { API_PORT, startBenchService } = await import('./service');
   let service: Awaited<ReturnType<typeof startBenchService>> = 'not needed';
-  const web = only.has('bundle') || only.has('cold') || only.has('swipe') ? await import('./web') : null;
+  const web = only.has('bundle') || only.has('cold') || only.has('swipe') || only.has('searchtab') ? await import('./web') : null;
   try {
     if (needsService) {
       progress(`local service on port ${API_PORT} …`);
@@ -99,6 +99,12 @@ async function main(): Promise<void> {
         const apiUrl = typeof service === 'string' ? null : service.url;
         const reason = failed ?? (typeof service === 'string' ? service : '');
         rows.push(...(await web.run({ cold: only.has('cold'), swipe: only.has('swipe') }, dist, apiUrl, reason)));
+      }
+      if (only.has('searchtab')) {
+        progress('search tab typing in Chromium …');
+        const searchTab = await import('./searchTab');
+        const apiUrl = typeof service === 'string' ? null : service.url;
+        rows.push(...(await searchTab.run(dist, apiUrl, failed ?? (typeof service === 'string' ? service : ''))));
       }
     }
   } finally {

@@ -62,19 +62,6 @@ export function OnboardingPlaceholder() {
   );
 }
 
-export function TilesPlaceholder() {
-  return (
-    <PlaceholderScreen
-      testID="tiles-placeholder"
-      icon={img.iconSearch}
-      title="Поиск"
-      text="Здесь появится поиск событий по названию, категориям, датам и цене. Пока смотрите подборку в ленте."
-      actionLabel="К ленте"
-      onAction={() => router.navigate('/')}
-    />
-  );
-}
-
 export function FavoritesPlaceholder() {
   const { likes } = useApp();
   return (

@@ -89,7 +89,7 @@ export function SortButton({ value, onChange }: SortButtonProps) {
         </Text>
         <Icon source={lit ? img.iconArrowDownPurple : img.iconArrowDown} size={14} />
       </Pill>
-      <Sheet visible={open} onClose={() => setOpen(false)} testID="sort-sheet" panelStyle={styles.sheet}>
+      <Sheet visible={open} label="Сортировка" onClose={() => setOpen(false)} testID="sort-sheet" panelStyle={styles.sheet}>
         <Text style={[type.title18, styles.sheetTitle]} role="heading">
           Сортировка
         </Text>

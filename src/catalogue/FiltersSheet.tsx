@@ -43,7 +43,14 @@ const calendarOut = FadeOut.duration(120).reduceMotion(ReduceMotion.System);
 export function FiltersSheet({ visible, ...rest }: FiltersSheetProps) {
   const reducedMotion = useReducedMotion();
   return (
-    <Modal visible={visible} animationType={reducedMotion ? 'fade' : 'slide'} statusBarTranslucent navigationBarTranslucent onRequestClose={rest.onClose}>
+    <Modal
+      visible={visible}
+      animationType={reducedMotion ? 'fade' : 'slide'}
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={rest.onClose}
+      aria-label="Фильтры"
+    >
       {visible ? <SheetBody {...rest} /> : null}
     </Modal>
   );

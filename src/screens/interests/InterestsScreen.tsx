@@ -95,7 +95,7 @@ export function InterestsScreen() {
         </View>
         {toast.node}
       </View>
-      <Sheet visible={confirmed} onClose={closeConfirm} testID="interests-saved">
+      <Sheet visible={confirmed} label="Интересы обновлены" onClose={closeConfirm} testID="interests-saved">
         <Text style={[type.title24, styles.centred]} role="heading">
           {'Ваши интересы\nобновлены'}
         </Text>

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Event } from '../../core/event';
 import { todayIso } from '../../core/event';
+import { installLifecycle } from '../../state/testing/appLifecycle';
 import { gate, installFakeServer, type FakeServer } from '../../state/testing/fakeServer';
 import { sampleEvent } from '../../state/testing/events';
 import EventScreen from './EventScreen';
@@ -72,10 +73,16 @@ describe('opening', () => {
     expect(screen.queryByTestId('event-retry')).toBeNull();
     unmount();
 
-    mockStore.loadEvent.mockResolvedValueOnce('failed').mockResolvedValueOnce('found');
+    mockStore.loadEvent.mockResolvedValueOnce('failed').mockResolvedValueOnce('failed').mockResolvedValueOnce('found');
+    const lifecycle = installLifecycle('active');
     const view = show();
     fireEvent.press(await screen.findByTestId('event-retry'));
     await waitFor(() => expect(mockStore.loadEvent).toHaveBeenCalledTimes(3));
+    // Coming back to the app after another failure tries again by itself.
+    await screen.findByTestId('event-retry');
+    act(() => lifecycle.set('background'));
+    act(() => lifecycle.set('active'));
+    await waitFor(() => expect(mockStore.loadEvent).toHaveBeenCalledTimes(4));
     // The store now holds it: the page draws it.
     mockStore.events = { e1: sampleEvent('e1', { title: 'Пришло' }) };
     view.rerender(
@@ -242,6 +249,24 @@ describe('an event that is over', () => {
     expect(await screen.findByText('Нельзя')).toBeTruthy();
     expect(screen.getByText('Посещение подтверждено')).toBeTruthy();
     expect(screen.getByTestId('event-rating')).toBeTruthy();
+  });
+
+  it('drops an attendance reply that arrives after the user changed', async () => {
+    const replies = [gate(), gate()];
+    server.on((req) => (req.path === '/me/attendances' ? replies[server.calls('GET', '/me/attendances').length - 1].promise : undefined));
+    const view = show(ended());
+    mockApp.user = { id: 'u2', name: 'Боря' };
+    view.rerender(
+      <SafeAreaProvider>
+        <EventScreen />
+      </SafeAreaProvider>,
+    );
+    await waitFor(() => expect(server.calls('GET', '/me/attendances')).toHaveLength(2));
+    await act(async () => replies[0].open({ body: { items: ['e1'] } }));
+    expect(screen.getByTestId('event-attend').props.accessibilityState.disabled).toBe(true);
+    await act(async () => replies[1].open({ body: { items: [] } }));
+    expect(screen.getByText('Я посетил')).toBeTruthy();
+    expect(screen.getByTestId('event-attend').props.accessibilityState.disabled).toBe(false);
   });
 
   it('counts a failed attendance load as not attended, without a message', async () => {

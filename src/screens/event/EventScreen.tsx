@@ -5,7 +5,7 @@
  * not hold is asked for once; "not found" and "could not load" are told apart.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, AppState as RNAppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 
 import type { Event } from '../../core/event';
@@ -70,6 +70,15 @@ function EventPageFor({ id }: { id: string }) {
   }, [id, held, loadEvent, attempt]);
 
   const load: EventLoad | 'loading' = !id ? 'missing' : answer && answer.attempt === attempt ? answer.outcome : 'loading';
+
+  // Back in front after a failed load: try again without waiting for a press.
+  useEffect(() => {
+    if (load !== 'failed') return;
+    const subscription = RNAppState.addEventListener('change', (next) => {
+      if (next === 'active') setAttempt((n) => n + 1);
+    });
+    return () => subscription.remove();
+  }, [load]);
 
   if (event) return <EventPage event={event} />;
   if (load === 'loading') {

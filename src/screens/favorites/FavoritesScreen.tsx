@@ -19,6 +19,7 @@ import { FavoriteRow, pastEnter, type RowKind } from './FavoriteRow';
 import { favoritesBody, favoritesLists, favoritesSections, unloadedCount, type FavoritesLists } from './favoritesRules';
 
 export const OFFLINE_NOTE = 'Нет связи с сервером — часть сохранённого покажем, когда связь вернётся.';
+export const OFFLINE_TEXT = 'Нет связи с сервером — сохранённое покажем, когда связь вернётся.';
 export const WAITING_TEXT = 'Загружаем сохранённое…';
 
 function Cat() {
@@ -77,7 +78,7 @@ function WaitingBody({ offline, onRetry }: { offline: boolean; onRetry: () => vo
     <View style={styles.empty} testID="fav-waiting">
       <View style={styles.emptyMiddle}>
         {!offline && <ActivityIndicator color={colors.purple} />}
-        <Text style={[type.body15, styles.emptyText]}>{offline ? OFFLINE_NOTE : WAITING_TEXT}</Text>
+        <Text style={[type.body15, styles.emptyText]}>{offline ? OFFLINE_TEXT : WAITING_TEXT}</Text>
       </View>
       <Button title="Повторить" variant="secondary" onPress={onRetry} testID="fav-retry" />
     </View>

@@ -27,6 +27,7 @@ import { EventCover } from '../EventCover';
 import { EventInfo } from '../EventInfo';
 import { Header } from '../Header';
 import { useToast } from '../Toast';
+import { useRefusals } from '../useRefusals';
 import { StarRow } from './parts';
 
 export const NOT_FOUND_TEXT = 'Мероприятие не найдено';
@@ -110,6 +111,9 @@ function EventPage({ event }: { event: Event }) {
   const liked = likes.includes(event.id);
   const planned = plans.includes(event.id);
   const mapsUrl = mapsSearchUrl(event);
+  const { show } = toast;
+  const refused = useCallback(() => show(t('err.favSave')), [show, t]);
+  useRefusals(signedIn ? user.id : null, refused, event.id);
 
   // Once per event shown, whatever the game store's identity does meanwhile.
   const latestTrack = useRef(track);

@@ -3,7 +3,7 @@
  * and, folded away, the saved events that are over. A heart takes an event off its
  * list through the outboxes, with an undo in a toast; guests get an invitation.
  */
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 
@@ -15,6 +15,7 @@ import { useApp } from '../../state/AppState';
 import { useEvents } from '../../state/EventsState';
 import { Header } from '../Header';
 import { useToast } from '../Toast';
+import { useRefusals } from '../useRefusals';
 import { FavoriteRow, pastEnter, type RowKind } from './FavoriteRow';
 import { favoritesBody, favoritesLists, favoritesSections, unloadedCount, type FavoritesLists } from './favoritesRules';
 
@@ -87,8 +88,11 @@ function WaitingBody({ offline, onRetry }: { offline: boolean; onRetry: () => vo
 
 function ListBody({ lists, offlineNote, onRetry }: { lists: FavoritesLists; offlineNote: boolean; onRetry: () => void }) {
   const t = useT();
-  const { setLiked, setPlanned, undoReaction } = useApp();
+  const { user, setLiked, setPlanned, undoReaction } = useApp();
   const toast = useToast();
+  const { show } = toast;
+  const refused = useCallback(() => show(t('err.favSave')), [show, t]);
+  useRefusals(user?.id ?? null, refused);
   const [pastOpen, setPastOpen] = useState(false);
   const sections = favoritesSections(lists);
 

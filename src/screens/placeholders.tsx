@@ -12,19 +12,6 @@ function goBack() {
   else router.replace('/');
 }
 
-export function TilesPlaceholder() {
-  return (
-    <PlaceholderScreen
-      testID="tiles-placeholder"
-      icon={img.iconSearch}
-      title="Поиск"
-      text="Здесь появится поиск событий по названию, категориям, датам и цене. Пока смотрите подборку в ленте."
-      actionLabel="К ленте"
-      onAction={() => router.navigate('/')}
-    />
-  );
-}
-
 const LANGUAGE_CHOICES: { id: Language; label: string }[] = [
   { id: 'ru', label: 'Русский' },
   { id: 'en', label: 'English' },

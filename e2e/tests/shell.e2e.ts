@@ -82,7 +82,7 @@ test('a fresh start shows the loading screen for at least 950 ms, then onboardin
   assert(timing.goneAt - timing.shownAt >= 950, `the loading screen stayed ${Math.round(timing.goneAt - timing.shownAt)} ms`);
 
   assert(page.url().endsWith('/onboarding'), `a fresh start lands on onboarding, at ${page.url()}`);
-  assert(await page.getByText('Знакомьтесь, это Зимола').isVisible(), 'onboarding greets a fresh start');
+  assert(await page.getByText('Привет!').isVisible(), 'onboarding greets a fresh start with the language choice');
   assert(await visible(page, 'onboarding-done'), 'onboarding offers its button');
   assert((await page.getByTestId(TAB_IDS[0]).count()) === 0, 'no navigation bar on onboarding');
   await screenshot(page, 'shell-2-onboarding');

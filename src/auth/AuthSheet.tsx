@@ -28,6 +28,7 @@ import { NUMPAD_MAX_WIDTH, NumPad } from './NumPad';
 import { PhoneDisplay } from './PhoneDisplay';
 import { formatPhone, formatTimer } from './rules';
 import { useAuthFlow, type AuthFlowOps, type YandexLogin } from './useAuthFlow';
+import { yandexLogin as defaultYandexLogin } from './yandex';
 
 export { CodeBoxes } from './CodeBoxes';
 export { NumPad } from './NumPad';
@@ -35,7 +36,7 @@ export { PhoneDisplay } from './PhoneDisplay';
 export type { YandexLogin, YandexSheetContext } from './useAuthFlow';
 
 export interface AuthSheetProps {
-  /** The Yandex ID sign-in; until it is given, the button says this way is not available yet. */
+  /** The Yandex ID sign-in (the browser session through the service by default). */
   yandexLogin?: YandexLogin;
 }
 
@@ -43,7 +44,7 @@ const IS_WEB = Platform.OS === 'web';
 /** The sheet never covers more of the window than this; taller steps scroll. */
 const SHEET_MAX_SHARE = 0.88;
 
-export function AuthSheet({ yandexLogin }: AuthSheetProps) {
+export function AuthSheet({ yandexLogin = defaultYandexLogin }: AuthSheetProps) {
   const app = useApp();
   const goToInterests = useCallback(() => router.push('/interests'), []);
   const { state, ops } = useAuthFlow({

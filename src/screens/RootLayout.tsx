@@ -14,6 +14,7 @@ import { TilesStateProvider } from '../state/TilesState';
 import { colors, FONT_ASSETS, LoadingScreen } from '../kit';
 import { webSplashShownAt } from '../kit/webSplash';
 import { ToastHost, showToast } from './Toast';
+import { UpdateBanner } from './UpdateBanner';
 import { splashWaitAfterHydration } from './splashTiming';
 
 installGlobalErrorLogging();
@@ -54,6 +55,7 @@ export function RootLayout() {
                 </View>
                 <AuthSheetHost />
                 <ToastHost />
+                <UpdateBanner />
                 <SplashOverlay />
               </TilesStateProvider>
             </EventsStateProvider>

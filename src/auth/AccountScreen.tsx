@@ -127,12 +127,20 @@ function AccountForm({ user }: { user: User }) {
               title="Согласие на дату рождения и пол"
               onPress={() => Linking.openURL(DOCS.consentProfile).catch((e: unknown) => log('адрес не открылся', String(e)))}
             />
-            <Button
+            {/* A pill like the secondary button, whose long title may take two lines. */}
+            <MotionPressable
               testID="account-consent"
-              variant="secondary"
-              title={form.profileConsent ? '✓ Отдельное согласие дано' : 'Даю согласие на необязательные данные'}
               onPress={() => change((f) => ({ ...f, profileConsent: !f.profileConsent }))}
-            />
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: form.profileConsent }}
+              aria-checked={form.profileConsent}
+              accessibilityLabel="Даю согласие на необязательные данные"
+              style={({ pressed }) => [styles.consentPill, pressed && styles.pressed]}
+            >
+              <Text style={[type.button14, styles.consentText]}>
+                {form.profileConsent ? '✓ Отдельное согласие дано' : 'Даю согласие на необязательные данные'}
+              </Text>
+            </MotionPressable>
             <TextButton size={14} color={colors.gray400} title="Отозвать согласие и очистить эти поля" onPress={account.revokeConsent} testID="account-revoke" />
           </View>
 
@@ -238,6 +246,18 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   genderPill: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   consent: { gap: 12, alignItems: 'flex-start' },
+  consentPill: {
+    alignSelf: 'stretch',
+    minHeight: 50,
+    borderRadius: 999,
+    backgroundColor: colors.gray800,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  consentText: { color: colors.purple, textAlign: 'center' },
+  pressed: { opacity: 0.85 },
   logins: { gap: 10 },
   buttons: { gap: 12 },
   delete: { alignSelf: 'center', marginTop: 32, minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },

@@ -109,6 +109,7 @@ function SignedInGroups({ owner }: { owner: string | null }) {
                 returnKeyType="go"
                 onSubmitEditing={g.join}
                 error={messageText(t, g.codeError) ?? screenError}
+                style={styles.codeInput}
               />
               <Button
                 testID="groups-join"
@@ -201,6 +202,7 @@ const styles = StyleSheet.create({
   code: { fontFamily: fonts.black, fontSize: 30, lineHeight: 36, letterSpacing: 6, color: colors.purple },
   actions: { flexDirection: 'row', gap: 24, flexWrap: 'wrap' },
   action: { minHeight: 48, justifyContent: 'center' },
+  codeInput: { backgroundColor: colors.gray900, letterSpacing: 2 },
   pick: { gap: 10 },
   pickError: { gap: 12 },
 });

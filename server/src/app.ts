@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from 'node:net';
 import { Accounts } from './accounts';
 import { ensureCatalogue, isoDay, type ServiceEvent } from './catalogue';
-import type { AndroidUpdate, Catalogue, Ctx, Route } from './context';
+import type { AndroidUpdate, Catalogue, Ctx, Route, ServiceSettings } from './context';
 import { openDb, wipePersonalData, type Db } from './db';
 import { FaultSwitch } from './hooks';
 import { HttpError, badRequest, corsHeaders, readJson, sendJson, sendText } from './http';
@@ -54,6 +54,8 @@ export function createService(options: ServiceOptions): Service {
   const faults = new FaultSwitch();
   const sockets = new Set<Socket>();
   const today = () => options.today ?? isoDay(new Date());
+  const startSettings = (): ServiceSettings => ({ yandexProvider: options.yandexProvider ?? null, androidUpdate: options.androidUpdate ?? null });
+  const settings = startSettings();
 
   const handle = async (req: IncomingMessage, res: ServerResponse, state: { drop: boolean }) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -122,9 +124,13 @@ export function createService(options: ServiceOptions): Service {
       accounts,
       catalogue,
       today: today(),
-      options: { yandexProvider: options.yandexProvider ?? null, androidUpdate: options.androidUpdate ?? null, testHooks: options.testHooks },
+      options: { ...settings, testHooks: options.testHooks },
+      settings,
       faults,
-      reset: () => wipePersonalData(db),
+      reset: () => {
+        wipePersonalData(db);
+        Object.assign(settings, startSettings());
+      },
     };
     const result = await matched.route.handler(ctx);
     if (state.drop) req.socket.destroy();

@@ -17,6 +17,9 @@ export type Catalogue = {
 
 export type AndroidUpdate = { versionCode: number; versionName: string; apkUrl: string; size: number };
 
+/** What the service was started with that a test hook may change: the Yandex provider and the update manifest. */
+export type ServiceSettings = { yandexProvider: string | null; androidUpdate: AndroidUpdate | null };
+
 export type Ctx = {
   req: IncomingMessage;
   url: URL;
@@ -26,7 +29,9 @@ export type Ctx = {
   accounts: Accounts;
   catalogue: Catalogue;
   today: string;
-  options: { yandexProvider: string | null; androidUpdate: AndroidUpdate | null; testHooks: boolean };
+  options: ServiceSettings & { testHooks: boolean };
+  /** The settings a test may change while the service runs (the test hooks only). */
+  settings: ServiceSettings;
   faults: FaultSwitch;
   /** Wipes everything that belongs to people (the test reset). */
   reset: () => void;

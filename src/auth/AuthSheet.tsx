@@ -41,6 +41,7 @@ export interface AuthSheetProps {
 }
 
 const IS_WEB = Platform.OS === 'web';
+const SHEET_TITLE = 'Вход в Зимола';
 /** The sheet never covers more of the window than this; taller steps scroll. */
 const SHEET_MAX_SHARE = 0.88;
 
@@ -60,7 +61,7 @@ export function AuthSheet({ yandexLogin = defaultYandexLogin }: AuthSheetProps) 
   const { height } = useWindowDimensions();
 
   return (
-    <Sheet visible={app.authMode != null} onClose={ops.close}>
+    <Sheet visible={app.authMode != null} label={SHEET_TITLE} onClose={ops.close}>
       <KeyboardAvoidingView
         behavior={state.step === 'name' && !IS_WEB ? 'padding' : undefined}
         enabled={state.step === 'name'}
@@ -175,7 +176,7 @@ function ChooseStep({ state, ops }: StepProps) {
   return (
     <>
       <Heading
-        title="Вход в Зимола"
+        title={SHEET_TITLE}
         lead="Лайки, избранное и награды сохранятся на всех устройствах. Нет аккаунта — создадим."
       />
       <TermsBlock state={state} ops={ops} />
@@ -299,7 +300,7 @@ function NameStep({ state, ops }: StepProps) {
           onChangeText={ops.nameText}
           autoFocus
           autoCapitalize="words"
-          autoComplete="name-given"
+          autoComplete="given-name"
           textContentType="givenName"
           returnKeyType="done"
           onSubmitEditing={() => ready && ops.submitName()}

@@ -1,9 +1,10 @@
 /**
  * Test hooks under "/__test/" (only with `--test-hooks`): reset, the last
- * code for a phone, a read-only query, and the fault switch. The hooks
- * themselves are never faulted.
+ * code for a phone, a read-only query, the fault switch and the settings
+ * (Yandex provider, update manifest; a reset restores the start values).
+ * The hooks themselves are never faulted.
  */
-import { ok, type Route } from '../context';
+import { ok, type AndroidUpdate, type Route } from '../context';
 import { FAULT_MODES, isSingleSelect, type FaultRule } from '../hooks';
 import { HttpError, badRequest, checkBody } from '../http';
 
@@ -75,6 +76,27 @@ export const testHookRoutes: Route[] = [
       }
       ctx.faults.set(checked);
       return ok({ ok: true, rule: checked });
+    },
+  },
+  {
+    method: 'POST',
+    path: /^\/settings$/,
+    handler: (ctx) => {
+      const body = checkBody<{ yandexProvider?: string | null; androidUpdate?: unknown }>(ctx.body, {
+        yandexProvider: { type: 'any', optional: true },
+        androidUpdate: { type: 'any', optional: true },
+      });
+      if (body.yandexProvider !== undefined) {
+        if (body.yandexProvider !== null && typeof body.yandexProvider !== 'string') throw badRequest('bad_provider', 'yandexProvider — строка или null');
+        ctx.settings.yandexProvider = body.yandexProvider;
+      }
+      if (body.androidUpdate !== undefined) {
+        ctx.settings.androidUpdate =
+          body.androidUpdate === null
+            ? null
+            : checkBody<AndroidUpdate>(body.androidUpdate, { versionCode: 'integer', versionName: 'string', apkUrl: 'string', size: 'number' });
+      }
+      return ok({ ok: true, settings: ctx.settings });
     },
   },
 ];

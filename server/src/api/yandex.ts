@@ -7,16 +7,26 @@ import { LEGAL_VERSION, type UserRow } from '../accounts';
 import { html, ok, redirect, requireUser, sessionReply, type Ctx, type Result, type Route } from '../context';
 import { badRequest, checkBody, escapeHtml, notFound } from '../http';
 
-function safeReturnTo(value: string | null): string | null {
+/** Where a sign-in ticket may be sent: only the app's own return route, on its scheme or a local web build. */
+const RETURN_ROUTES = [
+  /^zimola:\/\/\/?auth\/yandex$/,
+  /^exps?:\/\/[^/?#]+\/--\/auth\/yandex$/,
+  /^https?:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?\/auth\/yandex$/,
+];
+
+/** A sign-in ticket in the address is good for a couple of minutes: the browser hands it over at once. */
+export const YANDEX_TICKET_TTL_MS = 2 * 60 * 1000;
+
+export function safeReturnTo(value: string | null): string | null {
   if (!value || value.length > 500) return null;
+  const bare = value.split(/[?#]/)[0];
+  if (!RETURN_ROUTES.some((re) => re.test(bare))) return null;
   try {
-    const url = new URL(value);
-    if (url.protocol === 'zimola:' || url.protocol === 'exp:' || url.protocol === 'exps:') return value;
-    if ((url.protocol === 'http:' || url.protocol === 'https:') && ['localhost', '127.0.0.1'].includes(url.hostname)) return value;
+    new URL(value);
   } catch {
-    // not an address
+    return null;
   }
-  return null;
+  return value;
 }
 
 function withQuery(address: string, key: string, value: string): string {
@@ -82,7 +92,7 @@ function yandexDevContinue(ctx: Ctx): Result {
   } else if (q.get('termsAccepted') !== '1' || q.get('legalVersion') !== LEGAL_VERSION) {
     outcome = withQuery(returnTo, 'error', 'terms_required');
   } else {
-    outcome = withQuery(returnTo, 'ticket', ctx.accounts.issueTicket('yandex', null, subject));
+    outcome = withQuery(returnTo, 'ticket', ctx.accounts.issueTicket('yandex', null, subject, YANDEX_TICKET_TTL_MS));
   }
   return redirect(outcome);
 }

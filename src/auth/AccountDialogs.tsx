@@ -40,7 +40,7 @@ export function AccountDialogs({ dialog, close, open, oldCode, newCode, exit, de
   return (
     <>
       {CODE_SHEETS.map((sheet) => (
-        <Sheet key={sheet.id} visible={dialog === sheet.id} onClose={close} testID={`${sheet.id}-sheet`}>
+        <Sheet key={sheet.id} visible={dialog === sheet.id} label={sheet.texts.title} onClose={close} testID={`${sheet.id}-sheet`}>
           {/* Mounted only while open: each opening sends a new code. */}
           {dialog === sheet.id && <CodeStep testID={sheet.id} {...sheet.texts} {...(sheet.id === 'old-code' ? oldCode : newCode)} back={close} />}
         </Sheet>
@@ -64,7 +64,7 @@ export function AccountDialogs({ dialog, close, open, oldCode, newCode, exit, de
         testID="delete-sheet"
       />
       {/* Every way of closing the farewell runs the deletion. */}
-      <Sheet visible={dialog === 'deleted'} onClose={deleteAccount} testID="deleted-sheet">
+      <Sheet visible={dialog === 'deleted'} label="Аккаунт удален" onClose={deleteAccount} testID="deleted-sheet">
         <Text style={[type.title24, styles.centred]} role="heading">
           Аккаунт удален
         </Text>

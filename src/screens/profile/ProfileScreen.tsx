@@ -95,7 +95,7 @@ export function ProfileScreen() {
         </View>
       </ScrollView>
 
-      <Sheet visible={documentsOpen} onClose={() => setDocumentsOpen(false)} testID="documents-sheet">
+      <Sheet visible={documentsOpen} label="Документы" onClose={() => setDocumentsOpen(false)} testID="documents-sheet">
         <Text style={[type.title18, styles.sheetTitle]} role="heading">
           Документы
         </Text>

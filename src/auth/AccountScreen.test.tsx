@@ -12,7 +12,7 @@ jest.mock('../core/dialogs', () => ({ askConfirm: jest.fn(async () => true), sho
 jest.mock('../core/log', () => ({ log: jest.fn(), logError: jest.fn() }));
 jest.mock('../screens/Header', () => ({ Header: () => null }));
 jest.mock('../screens/NavBar', () => ({ StandaloneNavBar: () => null }));
-jest.mock('expo-router', () => ({ router: { replace: jest.fn(), navigate: jest.fn(), back: jest.fn(), canGoBack: () => true }, useFocusEffect: jest.fn() }));
+jest.mock('expo-router', () => ({ router: { replace: jest.fn(), navigate: jest.fn(), dismissTo: jest.fn(), back: jest.fn(), canGoBack: () => true }, useFocusEffect: jest.fn() }));
 type MockSheetProps = { visible: boolean; onClose: () => void; children?: ReactNode; testID?: string };
 jest.mock('../screens/Sheet', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
@@ -178,5 +178,5 @@ it('forgets the account only once the service confirmed the deletion', async () 
   press('delete-sheet-yes');
   await act(async () => press('deleted-done'));
   expect(forgetAccount).toHaveBeenCalledTimes(1);
-  expect(router.replace).toHaveBeenCalledWith('/');
+  expect(router.dismissTo).toHaveBeenCalledWith('/');
 });

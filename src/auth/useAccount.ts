@@ -182,7 +182,7 @@ export function useAccount(user: User, toast: (text: string) => void, phoneField
   const exit = useCallback(() => {
     setDialog(null);
     signOut();
-    router.replace('/');
+    router.dismissTo('/');
   }, [signOut]);
 
   const deleteAccount = useCallback(async () => {
@@ -198,7 +198,7 @@ export function useAccount(user: User, toast: (text: string) => void, phoneField
       return;
     }
     forgetAccount();
-    router.replace('/');
+    router.dismissTo('/');
   }, [forgetAccount]);
 
   const typePhone = useCallback((text: string) => change((f) => ({ ...f, phoneDigits: parsePhone(text, f.phoneDigits).value })), [change]);

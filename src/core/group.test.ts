@@ -5,6 +5,8 @@ describe('the invite code field', () => {
     ['ab-12 cd', 'AB12CD'],
     ['  k7m2-p9qx  ', 'K7M2P9QX'],
     ['K7M2P9QXZZ', 'K7M2P9QX'],
+    // A pasted code with its separators is longer than eight while typed: the cap applies after cleaning.
+    ['k7m2-p9qx', 'K7M2P9QX'],
     ['кот42', '42'],
     ['', ''],
   ])('keeps only capitals and digits of %j, at most eight: %j', (typed, kept) => {

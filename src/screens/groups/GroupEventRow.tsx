@@ -1,15 +1,15 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import type { Event } from '../../core/event';
 import { haptic } from '../../core/haptics';
 import { MotionPressable, colors, titleFont, type } from '../../kit';
+import { EventCoverArtwork } from '../EventCover';
 
 /** One event of the group's pick: cover, category tag, title, first info line and price; opens the event. */
 export function GroupEventRow({ event }: { event: Event }) {
   const title = typeof event.title === 'string' ? event.title : '';
   const info = Array.isArray(event.info) ? event.info.find((line) => typeof line === 'string' && line.trim()) : undefined;
-  const price = typeof event.priceLabel === 'string' && event.priceLabel ? event.priceLabel : event.price;
+  const price = typeof event.price === 'string' ? event.price : '';
   return (
     <MotionPressable
       testID="group-event"
@@ -22,7 +22,7 @@ export function GroupEventRow({ event }: { event: Event }) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.cover}>
-        {event.cover?.uri ? <Image source={{ uri: event.cover.uri }} style={styles.image} contentFit="cover" /> : null}
+        <EventCoverArtwork event={event} />
       </View>
       <View style={styles.text}>
         {!!event.categoryTag && (
@@ -48,7 +48,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 14, padding: 10, borderRadius: 16, backgroundColor: colors.gray800, minHeight: 84 },
   pressed: { backgroundColor: colors.gray700 },
   cover: { width: 64, height: 64, borderRadius: 12, overflow: 'hidden', backgroundColor: colors.gray700 },
-  image: { width: 64, height: 64 },
   text: { flex: 1, gap: 4, justifyContent: 'center' },
   tag: { color: colors.purple },
   muted: { color: colors.gray400 },

@@ -2,7 +2,7 @@
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { INVITE_CODE_LENGTH, type Group } from '../../core/group';
+import type { Group } from '../../core/group';
 import { useT, type TFunction } from '../../core/i18n';
 import { Button, Input, ScreenReveal, TextButton, colors, fonts, type } from '../../kit';
 import { useApp } from '../../state/AppState';
@@ -105,7 +105,6 @@ function SignedInGroups({ owner }: { owner: string | null }) {
                 autoCorrect={false}
                 autoComplete="off"
                 spellCheck={false}
-                maxLength={INVITE_CODE_LENGTH}
                 returnKeyType="go"
                 onSubmitEditing={g.join}
                 error={messageText(t, g.codeError) ?? screenError}

@@ -202,11 +202,11 @@ describe('bad input', () => {
     ['malformed JSON', 'PUT', '/api/me/likes/rostov-concerts-jazz-1', { raw: '{"reaction": ' }, 400, 'bad_json'],
     ['an unknown field', 'PUT', '/api/me/likes/rostov-concerts-jazz-1', { body: { reaction: 'like', interactionId: 'x1', extra: 1 } }, 400, 'unknown_field'],
     ['a wrong type', 'PUT', '/api/me/plans/rostov-concerts-jazz-1', { body: { planned: 'yes', interactionId: 'x2' } }, 400, 'bad_field'],
-    ['an unknown reaction', 'PUT', '/api/me/likes/rostov-concerts-jazz-1', { body: { reaction: 'love', interactionId: 'x3' } }, 400, 'bad_reaction'],
+    ['an unknown reaction', 'PUT', '/api/me/likes/rostov-concerts-jazz-1', { body: { reaction: 'love', interactionId: 'x3' } }, 400, 'bad_field'],
     ['an unknown event', 'PUT', '/api/me/likes/no-such-event', { body: { reaction: 'like', interactionId: 'x4' } }, 404, 'event_not_found'],
     ['an oversized body', 'PATCH', '/api/me', { raw: JSON.stringify({ name: 'а'.repeat(70 * 1024) }) }, 413, 'body_too_large'],
     ['a body that is a list', 'PUT', '/api/me/interests', { raw: '[1,2]' }, 400, 'bad_body'],
-    ['a bad rating', 'PUT', '/api/me/feedback/rostov-concerts-jazz-1', { body: { rating: 6, interactionId: 'x5' } }, 400, 'bad_rating'],
+    ['a bad rating', 'PUT', '/api/me/feedback/rostov-concerts-jazz-1', { body: { rating: 6, interactionId: 'x5' } }, 400, 'bad_field'],
   ])('%s gets a JSON refusal with a Russian message', async (_name, method, path, options, status, error) => {
     const { token } = await t.signIn(`+7900222${String(++phoneSuffix).padStart(4, '0')}`);
     const reply = await t.call(method, path, { token, ...options });
@@ -217,11 +217,11 @@ describe('bad input', () => {
 
   it.each([
     ['no session', 'GET', '/api/me', 401, 'unauthorized'],
-    ['an unknown city', 'GET', '/api/feed?city=moscow&limit=50', 400, 'bad_city'],
+    ['an unknown city', 'GET', '/api/feed?city=moscow&limit=50', 400, 'bad_query'],
     ['a bad offset', 'GET', '/api/feed?city=rostov&offset=-5', 400, 'bad_query'],
     ['an unknown event page', 'GET', '/api/events/nothing-here', 404, 'event_not_found'],
     ['an unknown address', 'GET', '/api/nowhere', 404, 'not_found'],
-    ['a phone in the wrong form', 'POST', '/api/auth/code', 400, 'bad_phone'],
+    ['a phone in the wrong form', 'POST', '/api/auth/code', 400, 'bad_field'],
   ])('%s is refused', async (_name, method, path, status, error) => {
     const body = path === '/api/auth/code' ? { phone: '89001234567', purpose: 'enter', legal: LEGAL } : undefined;
     const reply = await t.call(method, path, { body });

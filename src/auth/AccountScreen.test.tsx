@@ -3,12 +3,12 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { router } from 'expo-router';
 import { api, ApiError } from '../core/api';
-import { askConfirm, showAlert } from '../core/dialogs';
+import { askConfirm, systemAlert } from '../core/systemAlert';
 import { fromServerUser, type ServerUser, type User } from '../core/user';
 import { AccountScreen } from './AccountScreen';
 
 jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), api: jest.fn() }));
-jest.mock('../core/dialogs', () => ({ askConfirm: jest.fn(async () => true), showAlert: jest.fn() }));
+jest.mock('../core/systemAlert', () => ({ askConfirm: jest.fn(async () => true), systemAlert: jest.fn() }));
 jest.mock('../core/log', () => ({ log: jest.fn(), logError: jest.fn() }));
 jest.mock('../screens/Header', () => ({ Header: () => null }));
 jest.mock('../screens/NavBar', () => ({ StandaloneNavBar: () => null }));
@@ -96,7 +96,7 @@ it('asks for the consent before saving a stored birth date again, then sends it 
   render(<App start={{ ...BASE, birthDate: '12.03.95' }} />);
   fireEvent.changeText(screen.getByTestId('account-name'), 'Анна');
   press('account-save');
-  expect(showAlert).toHaveBeenCalledWith('Нужно согласие', expect.any(String));
+  expect(systemAlert).toHaveBeenCalledWith('Нужно согласие', expect.any(String));
   expect(bodies('PATCH /me')).toEqual([]);
   press('account-consent');
   press('account-save');
@@ -149,7 +149,7 @@ it('adds a number to an account without one with no old-number step and no ticke
 it('refuses to unlink Yandex ID while it is the only way in, and unlinks it once there is a phone too', async () => {
   const { unmount } = render(<App start={{ ...BASE, phone: '', logins: ['yandex'] }} />);
   press('login-yandex');
-  await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Это единственный способ входа', expect.any(String)));
+  await waitFor(() => expect(systemAlert).toHaveBeenCalledWith('Это единственный способ входа', expect.any(String)));
   expect(askConfirm).not.toHaveBeenCalled();
   unmount();
 
@@ -169,7 +169,7 @@ it('forgets the account only once the service confirmed the deletion', async () 
   press('delete-sheet-yes');
   // Closing the farewell by its backdrop runs the deletion too.
   await act(async () => press('deleted-sheet-backdrop'));
-  expect(showAlert).toHaveBeenCalledWith('Удаление не подтверждено', expect.any(String));
+  expect(systemAlert).toHaveBeenCalledWith('Удаление не подтверждено', expect.any(String));
   expect(forgetAccount).not.toHaveBeenCalled();
   expect(screen.getByTestId('account-save')).toBeTruthy();
 

@@ -2,7 +2,6 @@
 import { useRef, useState } from 'react';
 import { Linking, Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { router } from 'expo-router';
-import { showAlert } from '../core/dialogs';
 import { DOCS } from '../core/docs';
 import { log } from '../core/log';
 import { Button, Icon, Input, MotionPressable, ScreenReveal, TextButton, colors, img, inputMinHeight, type } from '../kit';
@@ -14,7 +13,6 @@ import { useToast } from '../screens/Toast';
 import { AccountDialogs } from './AccountDialogs';
 import { GENDERS, canSave, dateError, phoneError, shownNameError, withBirthDate, withName, type Gender } from './accountRules';
 import { LoginRows } from './LoginRows';
-import { YANDEX_UNAVAILABLE } from './authFlow';
 import { formatPhone } from './rules';
 import { useAccount } from './useAccount';
 
@@ -149,9 +147,9 @@ function AccountForm({ user }: { user: User }) {
             <Text style={[type.body14, styles.muted]}>Входите любым из них — аккаунт будет один и тот же.</Text>
             <LoginRows
               user={user}
-              linking={false}
+              linking={account.linking}
               onPhone={account.startPhoneChange}
-              onYandex={(linked) => (linked ? account.unlink('yandex') : showAlert('Яндекс ID', YANDEX_UNAVAILABLE))}
+              onYandex={(linked) => (linked ? account.unlink('yandex') : account.link())}
               onVk={() => account.unlink('vk')}
             />
           </View>

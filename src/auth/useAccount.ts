@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import type { TextInput } from 'react-native';
 import { router } from 'expo-router';
 import { api } from '../core/api';
-import { askConfirm, showAlert } from '../core/dialogs';
+import { askConfirm, systemAlert } from '../core/systemAlert';
 import { logError } from '../core/log';
 import type { ServerUser, User } from '../core/user';
 import { useApp } from '../state/AppState';
@@ -25,6 +25,7 @@ import {
 } from './accountRules';
 import { failureMessage, legalVersionOf } from './authFlow';
 import { parsePhone } from './rules';
+import { linkYandex, openYandex, requestYandexLink } from './yandex';
 
 export type AccountDialog = 'old-code' | 'new-code' | 'exit' | 'delete' | 'deleted' | null;
 
@@ -83,7 +84,7 @@ export function useAccount(user: User, toast: (text: string) => void, phoneField
   const saveProfile = useCallback(async () => {
     const f = formRef.current;
     if ((f.birthDate !== '' || f.gender !== null) && !f.profileConsent) {
-      showAlert('Нужно согласие', 'Подтвердите отдельное согласие на дату рождения и пол или очистите эти поля.');
+      systemAlert('Нужно согласие', 'Подтвердите отдельное согласие на дату рождения и пол или очистите эти поля.');
       return;
     }
     setSaving(true);
@@ -94,7 +95,7 @@ export function useAccount(user: User, toast: (text: string) => void, phoneField
       toast('Изменения сохранены');
     } catch (error) {
       logError('сохранении профиля', error);
-      showAlert('Не получилось сохранить', failureMessage(error, 'Попробуйте ещё раз.'));
+      systemAlert('Не получилось сохранить', failureMessage(error, 'Попробуйте ещё раз.'));
     } finally {
       setSaving(false);
     }
@@ -115,7 +116,7 @@ export function useAccount(user: User, toast: (text: string) => void, phoneField
       toast('Согласие отозвано, поля очищены');
     } catch (error) {
       logError('отзыве согласия', error);
-      showAlert('Не получилось', failureMessage(error, 'Попробуйте ещё раз.'));
+      systemAlert('Не получилось', failureMessage(error, 'Попробуйте ещё раз.'));
     }
   }, [change, store, toast]);
 
@@ -157,7 +158,7 @@ export function useAccount(user: User, toast: (text: string) => void, phoneField
       const u = userRef.current;
       const title = LOGIN_TITLES[login];
       if (!unlinkAllowed(u.logins)) {
-        showAlert('Это единственный способ входа', 'Сначала добавьте номер телефона — иначе в аккаунт будет не попасть.');
+        systemAlert('Это единственный способ входа', 'Сначала добавьте номер телефона — иначе в аккаунт будет не попасть.');
         return;
       }
       const sure = await askConfirm({
@@ -173,11 +174,32 @@ export function useAccount(user: User, toast: (text: string) => void, phoneField
         toast(`${title} отвязан`);
       } catch (error) {
         logError('отвязке способа входа', error);
-        showAlert('Не получилось отвязать', failureMessage(error, 'Попробуйте ещё раз.'));
+        systemAlert('Не получилось отвязать', failureMessage(error, 'Попробуйте ещё раз.'));
       }
     },
     [store, toast],
   );
+
+  const [linking, setLinking] = useState(false);
+  const linkingRef = useRef(false);
+  const link = useCallback(async () => {
+    if (linkingRef.current) return;
+    linkingRef.current = true;
+    setLinking(true);
+    try {
+      await linkYandex({
+        open: (address) => openYandex(address),
+        requestLink: requestYandexLink,
+        loadMe: () => api<{ user?: unknown }>('/me'),
+        setUserFromServer,
+        toast,
+        alert: systemAlert,
+      });
+    } finally {
+      linkingRef.current = false;
+      setLinking(false);
+    }
+  }, [setUserFromServer, toast]);
 
   const exit = useCallback(() => {
     setDialog(null);
@@ -191,7 +213,7 @@ export function useAccount(user: User, toast: (text: string) => void, phoneField
       await api('/me', { method: 'DELETE' });
     } catch (error) {
       logError('удалении аккаунта', error);
-      showAlert(
+      systemAlert(
         'Удаление не подтверждено',
         'Не удалось получить подтверждение сервера. Попробуйте ещё раз или напишите оператору.',
       );
@@ -216,6 +238,8 @@ export function useAccount(user: User, toast: (text: string) => void, phoneField
     oldCode,
     newCode,
     unlink,
+    linking,
+    link,
     exit,
     deleteAccount,
   };

@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useMemo, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { api, ApiError } from '../../core/api';
-import { askConfirm } from '../../core/dialogs';
+import { askConfirm } from '../../core/systemAlert';
 import { groupKey } from '../../state/groupStorage';
 import { GroupsScreen } from './GroupsScreen';
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), api: jest.fn() }));
-jest.mock('../../core/dialogs', () => ({ askConfirm: jest.fn(async () => true), showAlert: jest.fn() }));
+jest.mock('../../core/systemAlert', () => ({ askConfirm: jest.fn(async () => true), systemAlert: jest.fn() }));
 jest.mock('../../core/log', () => ({ log: jest.fn(), logError: jest.fn() }));
 jest.mock('../Header', () => ({ Header: () => null }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true }, useFocusEffect: jest.fn() }));

@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../core/api';
-import { askConfirm } from '../../core/dialogs';
+import { askConfirm } from '../../core/systemAlert';
 import type { Event } from '../../core/event';
 import { cleanInviteInput, inviteCodeOf, type Group } from '../../core/group';
 import { haptic } from '../../core/haptics';

@@ -7,19 +7,6 @@ function goBack() {
   else router.replace('/');
 }
 
-export function TilesPlaceholder() {
-  return (
-    <PlaceholderScreen
-      testID="tiles-placeholder"
-      icon={img.iconSearch}
-      title="Поиск"
-      text="Здесь появится поиск событий по названию, категориям, датам и цене. Пока смотрите подборку в ленте."
-      actionLabel="К ленте"
-      onAction={() => router.navigate('/')}
-    />
-  );
-}
-
 type SimpleProps = { title: string; text: string; icon?: ImageSource; iconUntinted?: boolean; testID?: string };
 
 /** A stacked route that is not built yet: what it will hold, and the way back. */

@@ -1,5 +1,6 @@
-/** Small HTTP helpers: JSON bodies with a size limit, error replies and CORS. */
+/** Small HTTP helpers: JSON bodies with a size limit, error replies, CORS and compression. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -86,15 +87,36 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
   };
 }
 
+/** Whether the request's Accept-Encoding admits gzip (a q=0 weight refuses it). */
+export function acceptsGzip(req: Pick<IncomingMessage, 'headers'>): boolean {
+  const header = req.headers['accept-encoding'];
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const part of value.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name !== 'gzip' && name !== '*') continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  }
+  return false;
+}
+
+/** Replies smaller than this are sent as they are: compressing them saves nothing worth the work. */
+const COMPRESS_FROM = 1024;
+
 export function sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
+  const text = Buffer.from(JSON.stringify(body), 'utf8');
+  const zipped = text.length >= COMPRESS_FROM && acceptsGzip(req);
+  const payload = zipped ? gzipSync(text) : text;
+  const cors = corsHeaders(req);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Length': payload.length,
     'Cache-Control': 'no-store',
-    ...corsHeaders(req),
+    ...(zipped ? { 'Content-Encoding': 'gzip' } : {}),
+    ...cors,
+    Vary: [cors.Vary, 'Accept-Encoding'].filter(Boolean).join(', '),
   });
-  res.end(text);
+  res.end(payload);
 }
 
 export function sendText(

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { sha256 } from './accounts';
 import { GROUP_CODE_ALPHABET } from './api/groups';
 import { LEGAL, codeFrom, startTestService, type TestService } from './testing';
@@ -239,5 +241,35 @@ describe('bad input', () => {
     expect(preflight.headers['access-control-allow-headers']).toMatch(/X-Zimola-Session/);
     const foreign = await t.call('GET', '/api/auth/legal', { headers: { Origin: 'https://evil.example' } });
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('compression', () => {
+  /** The raw reply bytes (no automatic decompression). */
+  function raw(path: string, headers: Record<string, string>): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(`${t.url}${path}`, { headers, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it('sends large replies gzip-compressed to clients that accept it, small ones and other clients plain', async () => {
+    const zipped = await raw('/api/events?city=rostov', { 'accept-encoding': 'gzip, deflate, br' });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers.vary).toMatch(/Accept-Encoding/);
+    const list = JSON.parse(gunzipSync(zipped.body).toString('utf8'));
+    const plain = await raw('/api/events?city=rostov', {});
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(plain.body.toString('utf8'))).toEqual(list);
+    expect(zipped.body.length).toBeLessThan(plain.body.length / 3);
+
+    const small = await raw('/api/auth/legal', { 'accept-encoding': 'gzip' });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(small.body.toString('utf8'))).toHaveProperty('version');
   });
 });

@@ -12,6 +12,7 @@ import { todayIso } from '../../core/event';
 import { installLifecycle } from '../../state/testing/appLifecycle';
 import { gate, installFakeServer, type FakeServer } from '../../state/testing/fakeServer';
 import { sampleEvent } from '../../state/testing/events';
+import { planOutbox, setPlanOwner } from '../../state/outboxes';
 import EventScreen from './EventScreen';
 
 const mockParams = { id: 'e1' };
@@ -141,6 +142,24 @@ describe('an event ahead', () => {
     show(sampleEvent('e1'));
     fireEvent.press(screen.getByTestId('event-going'));
     expect(await screen.findByText('Не удалось сохранить изменение. Попробуйте ещё раз.')).toBeTruthy();
+  });
+
+  it('says so when the service later refuses a going mark on this event, and not for another event', async () => {
+    server.on((req) => (req.method === 'PUT' && req.path.startsWith('/me/plans/') ? { status: 403, body: { error: 'forbidden', message: 'Нельзя' } } : undefined));
+    setPlanOwner('u1');
+    show(sampleEvent('e1'));
+    const entry = (eventId: string) => ({ id: `p-${eventId}`, owner: 'u1', eventId, planned: true, previousPlanned: false, createdAt: 1 });
+    await act(async () => {
+      await planOutbox.enqueue(entry('other'));
+      await planOutbox.flush('u1');
+    });
+    expect(screen.queryByText('Не удалось сохранить изменение. Попробуйте ещё раз.')).toBeNull();
+    await act(async () => {
+      await planOutbox.enqueue(entry('e1'));
+      await planOutbox.flush('u1');
+    });
+    expect(screen.getByText('Не удалось сохранить изменение. Попробуйте ещё раз.')).toBeTruthy();
+    setPlanOwner(null);
   });
 
   it.each([

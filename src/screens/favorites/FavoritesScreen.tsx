@@ -3,7 +3,7 @@
  * and, folded away, the saved events that are over. A heart takes an event off its
  * list through the outboxes, with an undo in a toast; guests get an invitation.
  */
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 
@@ -15,6 +15,7 @@ import { useApp } from '../../state/AppState';
 import { useEvents } from '../../state/EventsState';
 import { Header } from '../Header';
 import { useToast } from '../Toast';
+import { useRefusals } from '../useRefusals';
 import { FavoriteRow, pastEnter, type RowKind } from './FavoriteRow';
 import { favoritesBody, favoritesLists, favoritesSections, unloadedCount, type FavoritesLists } from './favoritesRules';
 
@@ -87,8 +88,11 @@ function WaitingBody({ offline, onRetry }: { offline: boolean; onRetry: () => vo
 
 function ListBody({ lists, offlineNote, onRetry }: { lists: FavoritesLists; offlineNote: boolean; onRetry: () => void }) {
   const t = useT();
-  const { setLiked, setPlanned, undoReaction } = useApp();
+  const { user, setLiked, setPlanned, undoReaction } = useApp();
   const toast = useToast();
+  const { show } = toast;
+  const refused = useCallback(() => show(t('err.favSave')), [show, t]);
+  useRefusals(user?.id ?? null, refused);
   const [pastOpen, setPastOpen] = useState(false);
   const sections = favoritesSections(lists);
 
@@ -143,7 +147,7 @@ function ListBody({ lists, offlineNote, onRetry }: { lists: FavoritesLists; offl
         {offlineNote && (
           <View style={styles.offline}>
             <Text style={[type.body14, styles.note]}>{OFFLINE_NOTE}</Text>
-            <TextButton title="Повторить" size={14} onPress={onRetry} testID="fav-retry" />
+            <TextButton title="Повторить" size={14} onPress={onRetry} testID="fav-retry" style={styles.retry} />
           </View>
         )}
         <Cat />
@@ -162,6 +166,7 @@ const styles = StyleSheet.create({
   purple: { color: colors.purple },
   pastHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, marginTop: 8 },
   offline: { gap: 8, marginTop: 8, alignItems: 'flex-start' },
+  retry: { minHeight: 28, justifyContent: 'center' },
   cat: { alignItems: 'flex-end', marginTop: 8 },
   empty: { flex: 1, paddingHorizontal: 16, paddingBottom: 24 },
   emptyMiddle: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },

@@ -5,7 +5,7 @@
  * controls are scrolled away and marks the section being read.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedRef, useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { router, useLocalSearchParams } from 'expo-router';
@@ -125,6 +125,12 @@ function CategoryPage({ categoryId }: { categoryId: string }) {
   );
 
   const barRow = useRef<ScrollView>(null);
+  // Until it sticks the bar is see-through and takes no touches; on the web it also takes no keyboard focus.
+  const barRef = useRef<View>(null);
+  useEffect(() => {
+    const node = barRef.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && node) node.inert = !stuck;
+  }, [stuck]);
   const barChipX = useRef<number[]>([]);
   const followBar = useCallback((index: number) => {
     const x = barChipX.current[index];
@@ -223,7 +229,14 @@ function CategoryPage({ categoryId }: { categoryId: string }) {
             sections.map((s: Section<Event>, i) => <SectionGrid key={s.id} section={s} tileWidth={tileWidth} onLayout={sectionLayouts[i]} />)
           )}
         </Animated.ScrollView>
-        <Animated.View style={[styles.bar, barStyle]} pointerEvents={stuck ? 'auto' : 'none'} testID="category-bar" aria-hidden={!stuck}>
+        <Animated.View
+          ref={barRef}
+          style={[styles.bar, barStyle]}
+          pointerEvents={stuck ? 'auto' : 'none'}
+          testID="category-bar"
+          importantForAccessibility={stuck ? 'auto' : 'no-hide-descendants'}
+          accessibilityElementsHidden={!stuck}
+        >
           <ScrollView ref={barRow} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.barRow}>
             {controls}
             <View style={styles.divider} />

@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../axe';
+import { signOutFromProfile } from '../faultHelpers';
 import { expect, test, waitFor, type TestEnv } from '../fixtures';
 import { codeFor, formatted, openProfile, openSheet, pad, requestCode, textOf, visible } from '../signinSteps';
 
@@ -102,8 +103,7 @@ test('a wrong code shows its message and keeps the number; a second sign-in of t
     return found.length === 1 && found[0].name === 'Ян' ? found : null;
   }, 'the service stored the account');
 
-  await page.getByTestId('profile').getByRole('button', { name: 'Выйти' }).click();
-  await waitFor(() => page.getByTestId('profile').getByRole('button', { name: 'Войти' }).isVisible(), 'signed out');
+  await signOutFromProfile(page);
 
   await openSheet(page);
   await requestCode(page, digits);

@@ -97,9 +97,29 @@ export function TilesScreen() {
 
   const end: FieldEnd = listOpen ? 'submit' : search ? 'clear' : 'search';
 
+  // Parts that a keystroke does not change, kept as the same elements so that typing skips them.
+  const header = useMemo(() => <Header />, []);
+  const quickRow = useMemo(
+    () => (
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.quick} keyboardShouldPersistTaps="handled">
+          <Chip testID="quick-all" label="Всё" active={quick === 'all'} onPress={() => setQuick('all')} />
+          <Chip testID="quick-today" label="🔥 Только сегодня" active={quick === 'today'} onPress={() => setQuick('today')} />
+          {search ? null : <ActiveFilters filters={filters} onChange={applyFilters} />}
+        </ScrollView>
+      </View>
+    ),
+    [quick, search, filters, setQuick, applyFilters],
+  );
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const sheet = useMemo(
+    () => <FiltersSheet visible={sheetOpen} initial={filters} onApply={onApply} onClose={closeSheet} />,
+    [sheetOpen, filters, onApply, closeSheet],
+  );
+
   return (
     <View style={styles.root} testID="tiles-screen">
-      <Header />
+      {header}
       <View style={styles.block} onLayout={(e) => setBlockY(e.nativeEvent.layout.y)}>
         <SearchField
           inputRef={inputRef}
@@ -115,15 +135,7 @@ export function TilesScreen() {
           onFilters={() => setSheetOpen(true)}
         />
       </View>
-      {listOpen ? null : (
-        <View>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.quick} keyboardShouldPersistTaps="handled">
-            <Chip testID="quick-all" label="Всё" active={quick === 'all'} onPress={() => setQuick('all')} />
-            <Chip testID="quick-today" label="🔥 Только сегодня" active={quick === 'today'} onPress={() => setQuick('today')} />
-            {search ? null : <ActiveFilters filters={filters} onChange={applyFilters} />}
-          </ScrollView>
-        </View>
-      )}
+      {listOpen ? null : quickRow}
       <View style={styles.list}>
         <TilesList view={view} contentWidth={width} />
       </View>
@@ -139,7 +151,7 @@ export function TilesScreen() {
           </View>
         </View>
       ) : null}
-      <FiltersSheet visible={sheetOpen} initial={filters} onApply={onApply} onClose={() => setSheetOpen(false)} />
+      {sheet}
     </View>
   );
 }

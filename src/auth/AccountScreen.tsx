@@ -123,6 +123,7 @@ function AccountForm({ user }: { user: User }) {
             <TextButton
               size={14}
               title="Согласие на дату рождения и пол"
+              style={styles.link}
               onPress={() => Linking.openURL(DOCS.consentProfile).catch((e: unknown) => log('адрес не открылся', String(e)))}
             />
             {/* A pill like the secondary button, whose long title may take two lines. */}
@@ -139,7 +140,11 @@ function AccountForm({ user }: { user: User }) {
                 {form.profileConsent ? '✓ Отдельное согласие дано' : 'Даю согласие на необязательные данные'}
               </Text>
             </MotionPressable>
-            <TextButton size={14} color={colors.gray400} title="Отозвать согласие и очистить эти поля" onPress={account.revokeConsent} testID="account-revoke" />
+            <TextButton size={14} color={colors.gray400} title="Отозвать согласие и очистить эти поля"
+              onPress={account.revokeConsent}
+              style={styles.link}
+              testID="account-revoke"
+            />
           </View>
 
           <View style={styles.logins}>
@@ -244,6 +249,8 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   genderPill: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   consent: { gap: 12, alignItems: 'flex-start' },
+  // With the text button's own margin of 10 on each side, a 48-point target.
+  link: { minHeight: 28, justifyContent: 'center' },
   consentPill: {
     alignSelf: 'stretch',
     minHeight: 50,

@@ -26,6 +26,7 @@ export function Taste() {
           title={t('profile.editTaste')}
           onPress={() => router.push({ pathname: '/interests', params: { mode: 'edit' } })}
           testID="profile-edit-taste"
+          style={styles.link}
         />
       </View>
       <View style={styles.card}>
@@ -70,6 +71,7 @@ export function Taste() {
 const styles = StyleSheet.create({
   section: { gap: 8 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
+  link: { minHeight: 28, justifyContent: 'center' },
   label: { ...type.caption12, color: colors.gray400, textTransform: 'uppercase', letterSpacing: 0.8, paddingHorizontal: 4 },
   card: { backgroundColor: colors.gray800, borderRadius: 18, padding: 16, gap: 10 },
   muted: { color: colors.gray400 },

@@ -232,3 +232,15 @@ test('an unknown category says so, opened cold from its address', async ({ env }
   await page.getByRole('button', { name: 'К поиску' }).click();
   await expect(page.getByTestId('tiles-screen')).toBeVisible();
 });
+
+test('without the service the search tab says so instead of «nothing found», and a retry brings the rows', async ({ env }) => {
+  await env.service.fault({ method: 'GET', path: '^/api/events$', mode: 'status', status: 503 });
+  const { context, page } = await env.newPage();
+  await seedApp(context);
+  await page.goto(`${env.appUrl}/tiles`);
+  await expect(page.getByTestId('events-offline')).toContainText('Не удалось загрузить мероприятия', { timeout: 30000 });
+  await expect(page.getByTestId('empty-filters')).toHaveCount(0);
+  await env.service.fault(null);
+  await page.getByRole('button', { name: 'Повторить' }).click();
+  await expect(page.locator('[data-testid^="row-all-"]').first()).toBeVisible({ timeout: 20000 });
+});

@@ -3,9 +3,11 @@
  * left: skip): the card flies off and the feed carries the choice out; the card
  * comes back when the feed refuses to hide it or the choice could not be saved.
  * The card follows the finger on the UI thread; React only hears about choices.
+ * Screen readers offer the same choices as actions, and on the web the arrow keys
+ * choose on a focused card.
  */
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
 import Animated, {
@@ -17,19 +19,29 @@ import Animated, {
   withSpring,
   withTiming,
 } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
 import type { Event } from '../core/event';
 import { haptic } from '../core/haptics';
 import { useT } from '../core/i18n';
 import { useGame } from '../game/GameState';
 import { PrizeArt } from '../game/widgets';
-import { Button, colors, fonts, titleFont, type } from '../kit';
+import { Button, colors, fonts, MotionPressable, titleFont, type } from '../kit';
 import { ChoiceCommitter } from './cardChoice';
 import { EventCoverArtwork } from './EventCover';
 import { cardTitleSize, hotDay } from './eventDisplayRules';
-import { ShareButton } from './ShareButton';
-import { choiceFromSwipe, FLY_OUT_MS, FLY_OUT_WIDTHS, SPRING_BACK, SWIPE_ACTIVE_X, SWIPE_FAIL_Y } from './swipeRules';
+import { ROUND_BUTTON, ShareButton } from './ShareButton';
+import { RefreshIcon } from './feed/RefreshIcon';
+import {
+  CHOICE_ACTIONS,
+  choiceFromCommand,
+  choiceFromSwipe,
+  FLY_OUT_MS,
+  FLY_OUT_WIDTHS,
+  SPRING_BACK,
+  SWIPE_ACTIVE_X,
+  SWIPE_FAIL_Y,
+} from './swipeRules';
 
 /** What a tag on the card stands for when tapped. */
 export type CardTagKind = 'today' | 'tomorrow' | 'category' | 'pushkin';
@@ -65,6 +77,8 @@ export interface EventCardProps {
   onOpen: () => void;
   onTag: (kind: CardTagKind) => void;
   onAction: () => void;
+  /** Refreshes the feed (the visible twin of shaking and of the feed tab). */
+  onRefresh?: () => void;
   /** The feed list's scrolling; it waits for the card's drag to fail. */
   scrollGesture?: GestureType;
 }
@@ -95,6 +109,18 @@ export function Tag({ children, look = 'plain', onPress }: { children: ReactNode
   );
 }
 
+/** The "want" stamp, or the paw when that prize is on: only this part follows the game store. */
+function WantStamp() {
+  const t = useT();
+  const { prizes } = useGame();
+  if (prizes.pawStamp) return <PrizeArt id="prize.pawStamp" size={96} testID="card-paw-stamp" />;
+  return (
+    <View style={[styles.stampBox, { borderColor: colors.purple }]}>
+      <Text style={[styles.stampText, { color: colors.purple }]}>{t('card.want')}</Text>
+    </View>
+  );
+}
+
 function NextPreview({ event, scaleStyle }: { event: Event; scaleStyle: ReturnType<typeof useAnimatedStyle> }) {
   return (
     <Animated.View
@@ -113,9 +139,8 @@ function NextPreview({ event, scaleStyle }: { event: Event; scaleStyle: ReturnTy
 }
 
 export function EventCard(props: EventCardProps) {
-  const { event, nextEvent, width, height, liked = false, isWildcard = false, actionLabel, scrollGesture } = props;
+  const { event, nextEvent, width, height, liked = false, isWildcard = false, actionLabel, scrollGesture, onRefresh } = props;
   const t = useT();
-  const { prizes } = useGame();
 
   const position = useSharedValue(0);
   // A choice is flying or being carried out: no more dragging.
@@ -152,6 +177,21 @@ export function EventCard(props: EventCardProps) {
     [committer],
   );
 
+  // The flight of a chosen card; when it has run to its end the choice is carried out.
+  const flyOut = useCallback(
+    (choice: boolean) => {
+      'worklet';
+      if (locked.get()) return;
+      locked.set(true);
+      position.set(
+        withTiming((choice ? 1 : -1) * FLY_OUT_WIDTHS * width, { duration: FLY_OUT_MS, reduceMotion: ReduceMotion.System }, (finished) => {
+          if (finished) scheduleOnRN(commit, choice);
+        }),
+      );
+    },
+    [commit, locked, position, width],
+  );
+
   const pan = useMemo(() => {
     const gesture = Gesture.Pan()
       .maxPointers(1)
@@ -177,16 +217,7 @@ export function EventCard(props: EventCardProps) {
           width,
         );
         if (choice === null) return;
-        locked.set(true);
-        position.set(
-          withTiming(
-            (choice ? 1 : -1) * FLY_OUT_WIDTHS * width,
-            { duration: FLY_OUT_MS, reduceMotion: ReduceMotion.System },
-            (finished) => {
-              if (finished) scheduleOnRN(commit, choice);
-            },
-          ),
-        );
+        flyOut(choice);
       })
       .onFinalize(() => {
         if (locked.get()) return;
@@ -195,7 +226,7 @@ export function EventCard(props: EventCardProps) {
       .withTestId(`event-card-pan-${event.id}`);
     if (scrollGesture) gesture.blocksExternalGesture(scrollGesture);
     return gesture;
-  }, [commit, dragged, event.id, locked, position, scrollGesture, width]);
+  }, [dragged, event.id, flyOut, locked, position, scrollGesture, width]);
 
   const cardStyle = useAnimatedStyle(() => {
     const x = position.get();
@@ -227,12 +258,31 @@ export function EventCard(props: EventCardProps) {
   const tag = (kind: CardTagKind) => () => {
     if (idle()) props.onTag(kind);
   };
+  // Save and skip without a swipe: screen-reader actions, and arrow keys on the web.
+  const command = (name: string): boolean => {
+    const choice = choiceFromCommand(name);
+    if (choice === null || !idle()) return false;
+    scheduleOnUI(flyOut, choice);
+    return true;
+  };
+  const onAccessibilityAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'activate') open();
+    else command(e.nativeEvent.actionName);
+  };
+  const keys =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (e: { key: string; preventDefault(): void }) => {
+            if (command(e.key)) e.preventDefault();
+          },
+        }
+      : null;
 
   const hot = isWildcard ? null : hotDay(event);
   const title = cardTitleSize(event.title, width, height);
 
   return (
-    <View style={{ width, height }}>
+    <View style={{ width, height }} testID={`event-card-frame-${event.id}`}>
       {nextEvent ? <NextPreview event={nextEvent} scaleStyle={previewStyle} /> : null}
       <GestureDetector gesture={pan} touchAction="pan-y">
         <Animated.View
@@ -244,6 +294,11 @@ export function EventCard(props: EventCardProps) {
             style={StyleSheet.absoluteFill}
             accessibilityRole="button"
             accessibilityLabel={t('card.details', { title: event.title })}
+            accessibilityHint="Вправо — сохранить, влево — пропустить"
+            accessibilityActions={CHOICE_ACTIONS}
+            onAccessibilityAction={onAccessibilityAction}
+            testID={`event-card-open-${event.id}`}
+            {...keys}
           >
             <EventCoverArtwork event={event} />
             <LinearGradient colors={['rgba(0,0,0,0.55)', 'rgba(0,0,0,0)']} style={styles.topShade} />
@@ -255,13 +310,7 @@ export function EventCard(props: EventCardProps) {
           </Pressable>
 
           <Animated.View style={[styles.stampWant, { top: height / 3 }, wantStyle]} pointerEvents="none">
-            {prizes.pawStamp ? (
-              <PrizeArt id="prize.pawStamp" size={96} testID="card-paw-stamp" />
-            ) : (
-              <View style={[styles.stampBox, { borderColor: colors.purple }]}>
-                <Text style={[styles.stampText, { color: colors.purple }]}>{t('card.want')}</Text>
-              </View>
-            )}
+            <WantStamp />
           </Animated.View>
           <Animated.View style={[styles.stampSkip, { top: height / 3 }, skipStyle]} pointerEvents="none">
             <View style={[styles.stampBox, { borderColor: colors.red }]}>
@@ -281,6 +330,18 @@ export function EventCard(props: EventCardProps) {
               {event.age !== '' && <Tag>{event.age}</Tag>}
               {event.pushkin && <Tag onPress={tag('pushkin')}>{t('card.pushkin')}</Tag>}
             </View>
+            {onRefresh && (
+              <MotionPressable
+                testID="feed-refresh-button"
+                onPress={onRefresh}
+                hitSlop={4}
+                accessibilityRole="button"
+                accessibilityLabel="Обновить ленту"
+                style={styles.roundButton}
+              >
+                <RefreshIcon size={20} color={colors.gray100} />
+              </MotionPressable>
+            )}
             <ShareButton event={event} />
           </View>
 
@@ -328,6 +389,7 @@ const styles = StyleSheet.create({
   stampText: { fontFamily: fonts.black, fontSize: 34, lineHeight: 40, letterSpacing: 1 },
   topRow: { position: 'absolute', top: 12, left: 12, right: 12, flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   tags: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  roundButton: ROUND_BUTTON,
   tag: { minHeight: 28, borderRadius: 14, paddingHorizontal: 12, justifyContent: 'center' },
   tagHot: { backgroundColor: colors.purple },
   tagPlain: { backgroundColor: 'rgba(68,70,72,0.78)' },

@@ -4,8 +4,8 @@
  * foreground, a watch on every decision request and console line, and
  * questions to the service's database about what arrived.
  */
-import type { BrowserContext, Page } from 'playwright-core';
-import { assert, waitFor } from './harness';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, waitFor } from './fixtures';
 import { cardOnScreen, STATE_KEY, TOKEN_KEY, waitForCardGone, type Session, type TestService } from './helpers';
 
 export const REACTION_OUTBOX_KEY = 'zimola:reaction-outbox:v1';
@@ -172,10 +172,10 @@ export async function assertTokenHidden(page: Page, watch: PageWatch, tokens: re
   for (const token of tokens) {
     for (const [key, value] of Object.entries(storage)) {
       if (key === TOKEN_KEY) continue;
-      assert(!value.includes(token), `the session token is stored in the clear under "${key}"`);
+      expect(value.includes(token), `the session token is stored in the clear under "${key}"`).toBeFalsy();
     }
     const line = watch.console.find((l) => l.includes(token));
-    assert(line === undefined, `the session token appears in a console line: ${line?.slice(0, 200)}`);
+    expect(line, `the session token appears in a console line: ${line?.slice(0, 200)}`).toBe(undefined);
   }
 }
 
@@ -228,50 +228,50 @@ export async function giveInterests(service: TestService, token: string, categor
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: JSON.stringify({ categories, subcategories: {} }),
   });
-  assert(response.ok, `PUT /me/interests → ${response.status}`);
+  expect(response.ok, `PUT /me/interests → ${response.status}`).toBeTruthy();
 }
 
 /** The profile tab's sign-in: terms, phone number, the code the service issued. `digits` are the ten after +7. */
 export async function signInThroughSheet(page: Page, service: TestService, digits: string): Promise<void> {
   const profile = page.getByTestId('profile');
   await profile.getByRole('button', { name: 'Войти' }).click();
-  await waitFor(() => page.getByTestId('auth-sheet').first().isVisible(), 'the sign-in sheet opens');
+  await expect(page.getByTestId('auth-sheet').first(), 'the sign-in sheet opens').toBeVisible();
   const toggle = page.getByTestId('auth-terms-accept');
   await waitFor(async () => (await toggle.getAttribute('aria-disabled')) !== 'true', 'the terms version arrives from the service');
   await toggle.click();
   await page.getByTestId('auth-method-phone').click();
-  await waitFor(() => page.getByText('Ваш номер').isVisible(), 'the number step is shown');
+  await expect(page.getByText('Ваш номер'), 'the number step is shown').toBeVisible();
   const before = await service.lastCode(`+7${digits}`);
   for (const d of digits) await page.getByTestId(`numpad-${d}`).click();
   await page.getByTestId('auth-submit').click();
-  await waitFor(() => page.getByTestId('auth-code').first().isVisible(), 'the code cells appear');
+  await expect(page.getByTestId('auth-code').first(), 'the code cells appear').toBeVisible();
   const code = await waitFor(async () => {
     const now = await service.lastCode(`+7${digits}`);
     return now && now !== before ? now : null;
   }, 'the service issued a new code', 5000).catch(() => service.lastCode(`+7${digits}`));
-  assert(code, `a code for +7${digits}`);
-  for (const d of code) await page.getByTestId(`numpad-${d}`).click();
-  await waitFor(async () => !(await page.getByTestId('auth-sheet').first().isVisible()), 'the sheet closes once signed in');
+  expect(code, `a code for +7${digits}`).toMatch(/^\d{4}$/);
+  for (const d of code ?? '') await page.getByTestId(`numpad-${d}`).click();
+  await expect(page.getByTestId('auth-sheet').first(), 'the sheet closes once signed in').toBeHidden();
 }
 
 /** The profile tab's sign-out. */
 export async function signOutFromProfile(page: Page): Promise<void> {
   const profile = page.getByTestId('profile');
   await profile.getByRole('button', { name: 'Выйти' }).click();
-  await waitFor(() => profile.getByRole('button', { name: 'Войти' }).isVisible(), 'signed out');
+  await expect(profile.getByRole('button', { name: 'Войти' }), 'signed out').toBeVisible();
 }
 
 /** After a reload: waits until the feed is drawn and a card fills the screen; gives its id. */
 export async function feedReady(page: Page): Promise<string> {
-  await waitFor(() => page.getByTestId('feed-list').isVisible(), 'the feed list is drawn', 20000);
-  await waitFor(async () => (await page.getByTestId('loading-screen').count()) === 0, 'the loading screen is gone', 15000);
+  await expect(page.getByTestId('feed-list'), 'the feed list is drawn').toBeVisible({ timeout: 20000 });
+  await expect(page.getByTestId('loading-screen'), 'the loading screen is gone').toHaveCount(0, { timeout: 15000 });
   return waitFor(() => cardOnScreen(page), 'a feed card is on screen', 15000);
 }
 
 /** After a reload: waits until the app has started (its shell is drawn and the loading screen is gone). */
 export async function appStarted(page: Page): Promise<void> {
   await waitFor(async () => (await page.getByTestId('feed-screen').count()) > 0, 'the feed screen is drawn', 20000);
-  await waitFor(async () => (await page.getByTestId('loading-screen').count()) === 0, 'the loading screen is gone', 15000);
+  await expect(page.getByTestId('loading-screen'), 'the loading screen is gone').toHaveCount(0, { timeout: 15000 });
 }
 
 /** Gets past the first-run slides and the cookie notice when the app shows them (a start from defaults). */
@@ -280,7 +280,7 @@ export async function passFirstRun(page: Page): Promise<boolean> {
   const feed = page.getByTestId('feed-list');
   const first = await waitFor(async () => ((await done.isVisible()) ? 'onboarding' : (await feed.isVisible()) ? 'feed' : null), 'the app shows onboarding or the feed', 20000);
   if (first === 'feed') return false;
-  await waitFor(async () => (await page.getByTestId('loading-screen').count()) === 0, 'the loading screen is gone', 15000);
+  await expect(page.getByTestId('loading-screen'), 'the loading screen is gone').toHaveCount(0, { timeout: 15000 });
   await done.click();
   const necessary = page.getByRole('button', { name: 'Только нужные' });
   if (await waitFor(() => necessary.isVisible(), 'the cookie notice', 3000).catch(() => false)) {

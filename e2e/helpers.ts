@@ -3,28 +3,16 @@
  * question, a signed-in session made through the service's real sign-in endpoints,
  * and finding and dragging the feed card on screen.
  */
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { waitFor, type TestEnv } from './harness';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, waitFor } from './fixtures';
+import type { RunningService } from './service';
 
 /** Storage keys the app reads at start (the state record and the web session token). */
 export const STATE_KEY = 'zimola:state:v1';
 export const TOKEN_KEY = 'zimola:session-token:v1';
 
 /** The service as the browser tests use it (see e2e/service.ts). */
-export type TestService = {
-  url: string;
-  reset(): Promise<void>;
-  lastCode(phone: string): Promise<string | null>;
-  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
-  fault(rule: { method?: string; path: string; mode: 'status' | 'hang' | 'drop-reply' | 'down'; status?: number; times?: number } | null): Promise<void>;
-};
-
-/** The running service from the test env; fails the test when it could not start. */
-export function serviceOf(env: TestEnv): TestService {
-  const service = (env as TestEnv & { service?: TestService | null }).service;
-  if (!service) throw new Error('the local service is not running');
-  return service;
-}
+export type TestService = RunningService;
 
 export type ServerUser = { id: string; name: string; phone?: string | null; logins?: string[] | null };
 export type Session = { token: string; user: ServerUser; likes: string[] };
@@ -112,9 +100,9 @@ export async function seedApp(context: BrowserContext, options: SeedOptions = {}
 /** Opens the app and waits until the feed shows a card; gives the id of the card on screen. */
 export async function openFeed(page: Page, appUrl: string): Promise<string> {
   await page.goto(appUrl);
-  await waitFor(() => page.getByTestId('feed-list').isVisible(), 'the feed list is drawn', 20000);
+  await expect(page.getByTestId('feed-list'), 'the feed list is drawn').toBeVisible({ timeout: 20000 });
   // The loading screen stays a moment over the feed; touches go to it until it is gone.
-  await waitFor(async () => (await page.getByTestId('loading-screen').count()) === 0, 'the loading screen is gone', 15000);
+  await expect(page.getByTestId('loading-screen'), 'the loading screen is gone').toHaveCount(0, { timeout: 15000 });
   return waitFor(() => cardOnScreen(page), 'a feed card is on screen', 15000);
 }
 

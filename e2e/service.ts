@@ -1,6 +1,7 @@
 /**
  * Starts the local service for the browser tests: in memory, with the test
- * hooks under "/__test/", on E2E_API_PORT (8787 by default).
+ * hooks under "/__test/", on a free port (each test worker has its own, so that
+ * one worker's reset or fault switch never reaches another's tests).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
@@ -45,29 +46,34 @@ async function hook<T>(url: string, pathname: string, init?: { method?: string; 
   return reply as T;
 }
 
-async function waitUntilUp(url: string, child: ChildProcess, output: () => string): Promise<void> {
+/** The service prints its address once it listens. */
+const LISTENING = /\[zimola-server\] (http:\/\/127\.0\.0\.1:\d+)/;
+
+async function waitUntilUp(child: ChildProcess, output: () => string): Promise<string> {
   const end = Date.now() + START_TIMEOUT_MS;
   while (Date.now() < end) {
     if (child.exitCode !== null) throw new Error(`the local service exited (${child.exitCode}):\n${output()}`);
-    try {
-      const response = await fetch(`${url}/api/auth/legal`);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
+    const url = LISTENING.exec(output())?.[1];
+    if (url) {
+      try {
+        const response = await fetch(`${url}/api/auth/legal`);
+        if (response.ok) return url;
+      } catch {
+        // not answering yet
+      }
     }
-    await new Promise((r) => setTimeout(r, 150));
+    await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`the local service did not answer within ${START_TIMEOUT_MS} ms:\n${output()}`);
 }
 
-export async function startService(): Promise<RunningService | null> {
-  const port = Number(process.env.E2E_API_PORT || 8787);
-  const url = `http://127.0.0.1:${port}`;
+/** Starts a service on `port` (a free one by default); throws with its output when it does not come up. */
+export async function startService(port = 0): Promise<RunningService> {
   const entry = path.join(ROOT, 'server', 'src', 'main.ts');
   const child = spawn(process.execPath, [require.resolve('tsx/cli'), entry, '--memory', '--test-hooks', '--port', String(port)], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, ZIMOLA_API_PORT: String(port) },
+    env: process.env,
   });
   let log = '';
   const keep = (chunk: Buffer) => {
@@ -80,13 +86,13 @@ export async function startService(): Promise<RunningService | null> {
   const killOnExit = () => child.kill('SIGTERM');
   process.on('exit', killOnExit);
 
+  let url: string;
   try {
-    await waitUntilUp(url, child, () => log);
+    url = await waitUntilUp(child, () => log);
   } catch (e) {
-    console.error(String((e as Error).message));
     child.kill('SIGKILL');
     process.off('exit', killOnExit);
-    return null;
+    throw e;
   }
 
   return {

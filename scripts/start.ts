@@ -1,6 +1,8 @@
 /**
  * `npm start`: builds the web app, starts the local service and serves the
  * build on localhost. Ports: ZIMOLA_API_PORT (8787) and ZIMOLA_WEB_PORT (8081).
+ * The build goes to dist-start/, apart from the dist/ that `npm test` builds and
+ * tests, so the two can run side by side.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -11,6 +13,7 @@ const ROOT = path.resolve(__dirname, '..');
 const apiPort = Number(process.env.ZIMOLA_API_PORT || 8787);
 const webPort = Number(process.env.ZIMOLA_WEB_PORT || 8081);
 const apiUrl = process.env.EXPO_PUBLIC_API_URL || `http://127.0.0.1:${apiPort}`;
+const OUT = 'dist-start';
 
 async function main() {
   const serverEntry = path.join(ROOT, 'server', 'src', 'main.ts');
@@ -26,15 +29,15 @@ async function main() {
     });
   }
   console.log('Building the web app…');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  const page = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'web-page.mjs'), path.join(ROOT, 'dist')], { stdio: 'inherit' });
+  const page = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'web-page.mjs'), path.join(ROOT, OUT)], { stdio: 'inherit' });
   if (page.status !== 0) process.exit(page.status ?? 1);
-  await serveStatic(path.join(ROOT, 'dist'), webPort, '127.0.0.1');
+  await serveStatic(path.join(ROOT, OUT), webPort, '127.0.0.1');
   if (existsSync(serverEntry) && !(await answers(`${apiUrl}/api/auth/legal`, 20000))) {
     console.error(`the local service did not answer at ${apiUrl}`);
     process.exit(1);

@@ -4,9 +4,9 @@
  * damaged stored data and a change of account. Faults come from the service's
  * fault switch; every case is checked in the service's database.
  */
-import { assert, test, waitFor } from '../harness';
+import { expect, test, waitFor } from '../fixtures';
 import { ru } from '../../src/core/i18n/ru';
-import { cardsInList, openFeed, serviceOf, signInByApi, STATE_KEY, TOKEN_KEY, waitForCardGone, type Session } from '../helpers';
+import { cardsInList, openFeed, signInByApi, STATE_KEY, TOKEN_KEY, waitForCardGone, type Session } from '../helpers';
 import {
   appStarted,
   assertTokenHidden,
@@ -37,8 +37,8 @@ import {
 
 const SHORT_TIMEOUT_MS = 1500;
 
-test('a like whose reply was lost is delivered after a reload and stored once', async (env) => {
-  const service = serviceOf(env);
+test('a like whose reply was lost is delivered after a reload and stored once', async ({ env }) => {
+  const service = env.service;
   const session = await signInByApi(service, '+79101000001', 'Лайк');
   const { context, page } = await env.newPage();
   await prepareStorage(context, signedInStorage(session), { timeoutMs: SHORT_TIMEOUT_MS });
@@ -52,10 +52,10 @@ test('a like whose reply was lost is delivered after a reload and stored once', 
     const rows = await likesOf(service, session.user.id);
     return rows.length === 1 ? rows[0] : null;
   }, 'the service stored the like');
-  assert(committed.event_id === swiped && committed.reaction === 'like', `the stored like is for ${swiped}`);
+  expect(committed.event_id === swiped && committed.reaction === 'like', `the stored like is for ${swiped}`).toBeTruthy();
   await waitFor(() => watch.decisions.some((d) => d.status === 0), 'the app saw the reply lost');
-  const queued = await outboxOf(page);
-  assert(queued?.length === 1 && queued[0].eventId === swiped, `the like stays queued, got ${JSON.stringify(queued)}`);
+  const queued = (await outboxOf(page)) ?? [];
+  expect(queued.length === 1 && queued[0].eventId === swiped, `the like stays queued, got ${JSON.stringify(queued)}`).toBeTruthy();
 
   await page.reload();
   await feedReady(page);
@@ -64,11 +64,11 @@ test('a like whose reply was lost is delivered after a reload and stored once', 
   await waitForEmptyOutbox(page, 'the queued like was delivered after the reload');
 
   const likes = await likesOf(service, session.user.id);
-  assert(likes.length === 1 && likes[0].interaction_id === queued[0].id, `one like, made by the queued decision: ${JSON.stringify(likes)}`);
+  expect(likes.length === 1 && likes[0].interaction_id === queued[0].id, `one like, made by the queued decision: ${JSON.stringify(likes)}`).toBeTruthy();
   const decisions = await reactionsOf(service, session.user.id);
-  assert(decisions.length === 1 && decisions[0].id === queued[0].id, `one recorded decision: ${JSON.stringify(decisions)}`);
+  expect(decisions.length === 1 && decisions[0].id === queued[0].id, `one recorded decision: ${JSON.stringify(decisions)}`).toBeTruthy();
   const sent = watch.decisions.filter((d) => d.eventId === swiped);
-  assert(sent.length >= 2 && sent.every((d) => d.interactionId === queued[0].id), 'every send of the like carried the same interactionId');
+  expect(sent.length >= 2 && sent.every((d) => d.interactionId === queued[0].id), 'every send of the like carried the same interactionId').toBeTruthy();
   await assertTokenHidden(page, watch, [session.token]);
   await context.close();
 });
@@ -82,8 +82,8 @@ const TEMPORARY_FAULTS: TemporaryFault[] = [
   { name: 'a reply that never starts', rule: { mode: 'hang' }, seen: 0, retry: 'foreground' },
 ];
 
-test('503, 429 and a hanging reply are retried; a 403 drops the like, brings the card back and says so', async (env) => {
-  const service = serviceOf(env);
+test('503, 429 and a hanging reply are retried; a 403 drops the like, brings the card back and says so', async ({ env }) => {
+  const service = env.service;
   const session = await signInByApi(service, '+79101000003', 'Ретрай');
   const { context, page } = await env.newPage();
   await prepareStorage(context, signedInStorage(session), { timeoutMs: SHORT_TIMEOUT_MS });
@@ -99,17 +99,17 @@ test('503, 429 and a hanging reply are retried; a 403 drops the like, brings the
       `${fault.name}: the first send of ${swiped} ended`,
       SHORT_TIMEOUT_MS + 5000,
     );
-    assert(first.status === fault.seen, `${fault.name}: the first send ended with ${first.status}, expected ${fault.seen}`);
-    assert((await likesOf(service, userId)).every((l) => l.event_id !== swiped), `${fault.name}: nothing stored yet for ${swiped}`);
+    expect(first.status, `${fault.name}: the first send ended with ${first.status}, expected ${fault.seen}`).toBe(fault.seen);
+    expect((await likesOf(service, userId)).every((l) => l.event_id !== swiped), `${fault.name}: nothing stored yet for ${swiped}`).toBeTruthy();
     const queued = await outboxOf(page);
-    assert(queued?.length === 1 && queued[0].id === first.interactionId, `${fault.name}: the like waits in the outbox: ${JSON.stringify(queued)}`);
+    expect(queued?.length === 1 && queued[0].id === first.interactionId, `${fault.name}: the like waits in the outbox: ${JSON.stringify(queued)}`).toBeTruthy();
 
     if (fault.retry === 'foreground') await comeToForeground(page);
     await waitForEmptyOutbox(page, `${fault.name}: the like was delivered on the next retry`, fault.retry === 'timer' ? 17000 : 5000);
     const stored = (await likesOf(service, userId)).filter((l) => l.event_id === swiped);
-    assert(stored.length === 1 && stored[0].interaction_id === first.interactionId, `${fault.name}: one like for ${swiped}, from the queued decision`);
+    expect(stored.length === 1 && stored[0].interaction_id === first.interactionId, `${fault.name}: one like for ${swiped}, from the queued decision`).toBeTruthy();
     const recorded = (await reactionsOf(service, userId)).filter((r) => r.event_id === swiped);
-    assert(recorded.length === 1, `${fault.name}: one recorded decision for ${swiped}, got ${recorded.length}`);
+    expect(recorded.length, `${fault.name}: one recorded decision for ${swiped}, got ${recorded.length}`).toBe(1);
   }
 
   // A permanent refusal: the decision is dropped, the card returns unsaved.
@@ -122,17 +122,17 @@ test('503, 429 and a hanging reply are retried; a 403 drops the like, brings the
   await env.screenshot(page, 'faults-403-rejected');
   await waitForEmptyOutbox(page, 'the refused like left the outbox', 3000);
   const state = JSON.parse((await storageOf(page))[STATE_KEY] ?? '{}') as { likes?: string[] };
-  assert(!state.likes?.includes(refused), `the refused event is not on the saved list: ${JSON.stringify(state.likes)}`);
-  assert((await likesOf(service, userId)).every((l) => l.event_id !== refused), 'the service holds no like of the refused event');
+  expect(!state.likes?.includes(refused), `the refused event is not on the saved list: ${JSON.stringify(state.likes)}`).toBeTruthy();
+  expect((await likesOf(service, userId)).every((l) => l.event_id !== refused), 'the service holds no like of the refused event').toBeTruthy();
   const sends = watch.decisions.filter((d) => d.eventId === refused);
   await page.waitForTimeout(300);
-  assert(sends.length === 1 && sends[0].status === 403, `the refused like was sent once: ${JSON.stringify(sends)}`);
+  expect(sends.length === 1 && sends[0].status === 403, `the refused like was sent once: ${JSON.stringify(sends)}`).toBeTruthy();
   await assertTokenHidden(page, watch, [session.token]);
   await context.close();
 });
 
-test('fifty swipes while the service is unreachable, across two reloads, arrive once each and in order', async (env) => {
-  const service = serviceOf(env);
+test('fifty swipes while the service is unreachable, across two reloads, arrive once each and in order', async ({ env }) => {
+  const service = env.service;
   const session = await signInByApi(service, '+79101000002', 'Офлайн');
   const { context, page } = await env.newPage();
   await prepareStorage(context, signedInStorage(session), { timeoutMs: SHORT_TIMEOUT_MS });
@@ -161,30 +161,27 @@ test('fifty swipes while the service is unreachable, across two reloads, arrive 
   await appStarted(page);
   await page.waitForTimeout(600);
   await env.screenshot(page, 'faults-offline-start');
-  const queued = await outboxOf(page);
-  assert(queued !== null && queued.length === made.length, `all ${made.length} decisions are queued, got ${queued?.length}`);
+  const queued = (await outboxOf(page)) ?? [];
+  expect(queued.length === made.length, `all ${made.length} decisions are queued, got ${queued?.length}`).toBeTruthy();
   const queuedDecisions = queued.map((e) => ({ eventId: e.eventId, reaction: e.reaction }));
-  assert(JSON.stringify(queuedDecisions) === JSON.stringify(made), 'the outbox holds the decisions in the order they were made');
-  assert((await reactionsOf(service, userId)).length === 0, 'nothing reached the service while it was unreachable');
+  expect(JSON.stringify(queuedDecisions), 'the outbox holds the decisions in the order they were made').toBe(JSON.stringify(made));
+  expect((await reactionsOf(service, userId)).length, 'nothing reached the service while it was unreachable').toBe(0);
 
   await service.fault(null);
   // Delivered by the app's retry timer, with nothing else to nudge it.
   await waitForEmptyOutbox(page, 'the retry timer delivered the whole outbox', 25000);
-  assert((await storageOf(page))[REACTION_OUTBOX_KEY] === '[]', 'the outbox ends as []');
+  expect((await storageOf(page))[REACTION_OUTBOX_KEY], 'the outbox ends as []').toBe('[]');
 
   const recorded = await reactionsOf(service, userId);
-  assert(
-    recorded.map((r) => r.id).join('\n') === queued.map((e) => e.id).join('\n'),
-    `the service recorded each decision once, in the order made (got ${recorded.length} of ${queued.length})`,
-  );
+  expect(recorded.map((r) => r.id).join('\n'), `the service recorded each decision once, in the order made (got ${recorded.length} of ${queued.length})`).toBe(queued.map((e) => e.id).join('\n'));
   const ids = watch.decisions.filter((d) => d.status !== null && d.status >= 200 && d.status < 300).map((d) => d.interactionId);
-  assert(new Set(ids).size === ids.length, 'no decision was delivered twice');
+  expect(new Set(ids).size, 'no decision was delivered twice').toBe(ids.length);
   // The saved list on the service is each event's last decision.
   const last = new Map(made.map((m) => [m.eventId, m.reaction]));
   const likes = await likesOf(service, userId);
   for (const [eventId, reaction] of last) {
     const row = likes.find((l) => l.event_id === eventId);
-    assert(row?.reaction === reaction, `${eventId}: the service holds ${row?.reaction}, the last decision was ${reaction}`);
+    expect(row?.reaction === reaction, `${eventId}: the service holds ${row?.reaction}, the last decision was ${reaction}`).toBeTruthy();
   }
   await assertTokenHidden(page, watch, [session.token]);
   await context.close();
@@ -280,10 +277,10 @@ const DAMAGES: Damage[] = [
   },
 ];
 
-test('damaged stored data: the app starts quietly, keeps what is valid, and the outbox delivers again', async (env) => {
-  const service = serviceOf(env);
+test('damaged stored data: the app starts quietly, keeps what is valid, and the outbox delivers again', async ({ env }) => {
+  const service = env.service;
   const events = (await service.query<{ id: string }>("SELECT id FROM events WHERE city = 'rostov' AND expired = 0 ORDER BY id LIMIT 8")).map((r) => r.id);
-  assert(events.length >= 4, 'the catalogue has events to refer to');
+  expect(events.length, 'the catalogue has events to refer to').toBeGreaterThanOrEqual(4);
   let phone = 9102000000;
   for (const damage of DAMAGES) {
     const session = await signInByApi(service, `+7${++phone}`, 'Повреждение');
@@ -299,10 +296,10 @@ test('damaged stored data: the app starts quietly, keeps what is valid, and the 
 
     const problem = `${damage.name}:`;
     if (damage === DAMAGES[0]) await env.screenshot(page, 'faults-damaged-start');
-    assert((await page.getByText('Что-то сломалось').count()) === 0, `${problem} no error screen`);
-    assert(!(await page.getByTestId('toast').isVisible()), `${problem} no toast at start`);
+    expect((await page.getByText('Что-то сломалось').count()), `${problem} no error screen`).toBe(0);
+    expect((await page.getByTestId('toast').isVisible()), `${problem} no toast at start`).toBeFalsy();
     const crash = watch.console.find((line) => line.startsWith('pageerror'));
-    assert(crash === undefined, `${problem} no uncaught error: ${crash}`);
+    expect(crash, `${problem} no uncaught error: ${crash}`).toBe(undefined);
 
     const storage = await waitFor(async () => {
       const now = await storageOf(page);
@@ -310,12 +307,12 @@ test('damaged stored data: the app starts quietly, keeps what is valid, and the 
     }, `${problem} the damaged texts were set aside`, 5000);
     for (const key of damage.setAside) {
       const copies = damagedCopies(storage, key);
-      assert(copies.length === 1 && storage[copies[0]] === stored[key], `${problem} "${key}" was set aside unchanged under ${copies.join(', ')}`);
+      expect(copies.length === 1 && storage[copies[0]] === stored[key], `${problem} "${key}" was set aside unchanged under ${copies.join(', ')}`).toBeTruthy();
     }
     const expectedKept = damage.kept(valid);
     const state = JSON.parse(storage[STATE_KEY] ?? 'null') as { city?: string; user?: { id?: string } | null } | null;
-    assert(state !== null, `${problem} the state record was saved again`);
-    if (damage.state?.city) assert(state.city === damage.state.city, `${problem} the valid city ${damage.state.city} was kept, got ${state.city}`);
+    expect(state, `${problem} the state record was saved again`).not.toBeNull();
+    if (damage.state?.city) expect(state?.city, `${problem} the valid city ${damage.state.city} was kept`).toBe(damage.state.city);
     await waitFor(async () => JSON.parse((await storageOf(page))[STATE_KEY] ?? '{}').user?.id === userId, `${problem} the user is signed in`, 5000);
 
     // A new decision goes out, after whatever valid entries were kept.
@@ -324,13 +321,10 @@ test('damaged stored data: the app starts quietly, keeps what is valid, and the 
     await waitForEmptyOutbox(page, `${problem} the outbox delivered everything`, 5000);
     const recorded = await reactionsOf(service, userId);
     const expected = [...expectedKept.map((e) => e.id), 'the new swipe'];
-    assert(recorded.length === expected.length, `${problem} ${expected.length} decisions reached the service, got ${recorded.length}`);
-    assert(
-      expectedKept.every((e, i) => recorded[i].id === e.id) && recorded[recorded.length - 1].event_id === current,
-      `${problem} the kept entries, then the new swipe of ${current}, arrived in order: ${JSON.stringify(recorded.map((r) => r.event_id))}`,
-    );
+    expect(recorded.length, `${problem} ${expected.length} decisions reached the service, got ${recorded.length}`).toBe(expected.length);
+    expect(expectedKept.every((e, i) => recorded[i].id === e.id) && recorded[recorded.length - 1].event_id === current, `${problem} the kept entries, then the new swipe of ${current}, arrived in order: ${JSON.stringify(recorded.map((r) => r.event_id))}`).toBeTruthy();
     const toastText = (await page.getByTestId('toast').isVisible()) ? await page.getByTestId('toast').textContent() : '';
-    assert(!Object.entries(ru).some(([key, text]) => key.startsWith('err.') && toastText?.includes(text)), `${problem} no error toast: ${toastText}`);
+    expect(Object.entries(ru).some(([key, text]) => key.startsWith('err.') && toastText?.includes(text)), `${problem} no error toast: ${toastText}`).toBeFalsy();
     await assertTokenHidden(page, watch, [session.token]);
     await context.close();
   }
@@ -352,8 +346,8 @@ const TOKEN_CASES: TokenCase[] = [
   },
 ];
 
-test('the session token never shows in plain storage or in the console', async (env) => {
-  const service = serviceOf(env);
+test('the session token never shows in plain storage or in the console', async ({ env }) => {
+  const service = env.service;
   let phone = 9103000000;
   for (const c of TOKEN_CASES) {
     const session = await signInByApi(service, `+7${++phone}`, 'Токен');
@@ -371,11 +365,11 @@ test('the session token never shows in plain storage or in the console', async (
     await quickDrag(page, current, 230);
     await waitForCardGone(page, current);
     await waitForEmptyOutbox(page, `${c.name}: the like was delivered`, 5000);
-    assert((await likesOf(service, session.user.id)).some((l) => l.event_id === current), `${c.name}: the like reached the service`);
+    expect((await likesOf(service, session.user.id)).some((l) => l.event_id === current), `${c.name}: the like reached the service`).toBeTruthy();
     await page.reload();
     await feedReady(page);
     const storage = await storageOf(page);
-    assert(storage[TOKEN_KEY] === session.token, `${c.name}: the token is kept under its own key`);
+    expect(storage[TOKEN_KEY], `${c.name}: the token is kept under its own key`).toBe(session.token);
     await assertTokenHidden(page, watch, [session.token]).catch((e: Error) => {
       throw new Error(`${c.name}: ${e.message}`);
     });
@@ -383,8 +377,8 @@ test('the session token never shows in plain storage or in the console', async (
   }
 });
 
-test('decisions queued by one account are sent only for that account, after it signs in again', async (env) => {
-  const service = serviceOf(env);
+test('decisions queued by one account are sent only for that account, after it signs in again', async ({ env }) => {
+  const service = env.service;
   const digitsA = '9104000001';
   const digitsB = '9104000002';
   const a = await signInByApi(service, `+7${digitsA}`, 'Анна');
@@ -403,8 +397,8 @@ test('decisions queued by one account are sent only for that account, after it s
   await service.fault({ path: LIKES_PATH, mode: 'down' });
   const madeByA: string[] = [];
   for (const direction of ['right', 'left', 'right'] as const) madeByA.push((await swipeCurrent(page, direction)).swiped);
-  const queuedA = await outboxOf(page);
-  assert(queuedA?.length === 3 && queuedA.every((e) => e.owner === a.user.id), `A's three decisions are queued: ${JSON.stringify(queuedA)}`);
+  const queuedA = (await outboxOf(page)) ?? [];
+  expect(queuedA.length === 3 && queuedA.every((e) => e.owner === a.user.id), `A's three decisions are queued: ${JSON.stringify(queuedA)}`).toBeTruthy();
   const idsA = new Set(queuedA.map((e) => e.id));
 
   await page.getByTestId('nav-tab-profile').click();
@@ -422,19 +416,19 @@ test('decisions queued by one account are sent only for that account, after it s
   // B decides something, and the app retries: only B's own decision may go out.
   await page.getByTestId('nav-tab-(feed)').click();
   const current = await feedReady(page);
-  assert(!madeByA.includes(current), 'B is shown a card A has not seen');
+  expect(madeByA.includes(current), 'B is shown a card A has not seen').toBeFalsy();
   await quickDrag(page, current, 230);
   await waitForCardGone(page, current);
   await comeToForeground(page);
   await waitFor(async () => (await reactionsOf(service, b.user.id)).length === 1, 'B’s like reached the service');
   await page.waitForTimeout(500);
   const sentWithB = watch.decisions.filter((d) => d.token === tokenB);
-  assert(sentWithB.every((d) => !idsA.has(d.interactionId)), `none of A's decisions was sent with B's token: ${JSON.stringify(sentWithB)}`);
+  expect(sentWithB.every((d) => !idsA.has(d.interactionId)), `none of A's decisions was sent with B's token: ${JSON.stringify(sentWithB)}`).toBeTruthy();
   const likesB = await likesOf(service, b.user.id);
-  assert(likesB.length === 1 && likesB[0].event_id === current, `B holds only its own like: ${JSON.stringify(likesB)}`);
-  assert((await reactionsOf(service, a.user.id)).length === 0, 'nothing of A arrived while B was signed in');
+  expect(likesB.length === 1 && likesB[0].event_id === current, `B holds only its own like: ${JSON.stringify(likesB)}`).toBeTruthy();
+  expect((await reactionsOf(service, a.user.id)).length, 'nothing of A arrived while B was signed in').toBe(0);
   const waiting = await outboxOf(page);
-  assert(waiting?.length === 3 && waiting.every((e) => idsA.has(e.id)), `A's decisions wait for A: ${JSON.stringify(waiting)}`);
+  expect(waiting?.length === 3 && waiting.every((e) => idsA.has(e.id)), `A's decisions wait for A: ${JSON.stringify(waiting)}`).toBeTruthy();
 
   // A signs in again: A's decisions go out with A's new session, in order.
   await page.getByTestId('nav-tab-profile').click();
@@ -444,13 +438,10 @@ test('decisions queued by one account are sent only for that account, after it s
   const tokenA = (await storageOf(page))[TOKEN_KEY];
   tokens.push(tokenA);
   const recordedA = await reactionsOf(service, a.user.id);
-  assert(
-    recordedA.map((r) => r.id).join() === queuedA.map((e) => e.id).join(),
-    `A's three decisions arrived once each, in order: ${JSON.stringify(recordedA.map((r) => r.event_id))}`,
-  );
+  expect(recordedA.map((r) => r.id).join(), `A's three decisions arrived once each, in order: ${JSON.stringify(recordedA.map((r) => r.event_id))}`).toBe(queuedA.map((e) => e.id).join());
   const deliveredA = watch.decisions.filter((d) => idsA.has(d.interactionId) && d.status === 200);
-  assert(deliveredA.length === 3 && deliveredA.every((d) => d.token === tokenA), `A's decisions went out with A's new token: ${JSON.stringify(deliveredA)}`);
-  assert((await likesOf(service, b.user.id)).length === 1, 'B still holds only its own like');
+  expect(deliveredA.length === 3 && deliveredA.every((d) => d.token === tokenA), `A's decisions went out with A's new token: ${JSON.stringify(deliveredA)}`).toBeTruthy();
+  expect((await likesOf(service, b.user.id)).length, 'B still holds only its own like').toBe(1);
   await assertTokenHidden(page, watch, tokens);
   await context.close();
 });

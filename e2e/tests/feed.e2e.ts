@@ -1,6 +1,7 @@
-import { assert, test, waitFor } from '../harness';
+import { expectAccessible } from '../axe';
+import { expect, test, waitFor } from '../fixtures';
 import { pickWildcard, shownCards } from '../../src/screens/feedRules';
-import { card, cardOnScreen, cardsInList, dragCard, openFeed, seedApp, serviceOf, signInByApi, waitForCardGone, type TestService } from '../helpers';
+import { card, cardOnScreen, cardsInList, dragCard, openFeed, seedApp, signInByApi, waitForCardGone, type TestService } from '../helpers';
 
 type FeedSession = { id: string; user_id: string | null; ids: string; created_at: number };
 
@@ -23,8 +24,8 @@ async function reactionOf(service: TestService, userId: string, eventId: string)
   return rows[0] ?? null;
 }
 
-test('the feed draws the service’s ranked feed, the wildcard placed fourth', async (env) => {
-  const service = serviceOf(env);
+test('the feed draws the service’s ranked feed, the wildcard placed fourth', async ({ env }) => {
+  const service = env.service;
   const { context, page } = await env.newPage();
   await seedApp(context);
   const first = await openFeed(page, env.appUrl);
@@ -32,7 +33,7 @@ test('the feed draws the service’s ranked feed, the wildcard placed fourth', a
     const rows = await feedSessions(service, null);
     return rows.length > 0 ? rows : null;
   }, 'the service recorded the guest feed');
-  assert(sessions.length === 1, `one feed request at start, got ${sessions.length}`);
+  expect(sessions.length, `one feed request at start, got ${sessions.length}`).toBe(1);
   const ranked = rankedIds(sessions[0]);
   type Row = { id: string; categoryId: string };
   const rows = await service.query<Row>(
@@ -44,31 +45,28 @@ test('the feed draws the service’s ranked feed, the wildcard placed fourth', a
   // A guest has saved nothing: the wildcard is the first event of the first category.
   const expected = shownCards(feed, pickWildcard(feed, [], feed)).map((c) => c.event.id);
   const drawn = await cardsInList(page);
-  assert(drawn.length >= 2, `at least two cards are drawn, got ${drawn.length}`);
-  assert(
-    drawn.join(',') === expected.slice(0, drawn.length).join(','),
-    `drawn ${drawn.join(',')}, expected the start of ${expected.slice(0, 6).join(',')}`,
-  );
-  assert(first === expected[0], `the card on screen is ${first}, expected ${expected[0]}`);
+  expect(drawn.length, `at least two cards are drawn, got ${drawn.length}`).toBeGreaterThanOrEqual(2);
+  expect(drawn.join(','), `drawn ${drawn.join(',')}, expected the start of ${expected.slice(0, 6).join(',')}`).toBe(expected.slice(0, drawn.length).join(','));
+  expect(first, `the card on screen is ${first}, expected ${expected[0]}`).toBe(expected[0]);
   const marks = await page.evaluate(() => performance.getEntriesByName('zimola:first-card').length);
-  assert(marks === 1, `the first card is marked once for the benchmark, got ${marks}`);
+  expect(marks, `the first card is marked once for the benchmark, got ${marks}`).toBe(1);
   await env.screenshot(page, 'feed');
+  await expectAccessible(page, 'the feed');
   await context.close();
 });
 
-test('a guest’s right swipe opens the sign-in sheet and the card comes back', async (env) => {
-  serviceOf(env);
+test('a guest’s right swipe opens the sign-in sheet and the card comes back', async ({ env }) => {
   const { context, page } = await env.newPage();
   await seedApp(context);
   const first = await openFeed(page, env.appUrl);
   await dragCard(page, first, 220);
-  await waitFor(() => page.getByTestId('auth-sheet').isVisible(), 'the sign-in sheet opens');
+  await expect(page.getByTestId('auth-sheet'), 'the sign-in sheet opens').toBeVisible();
   await waitFor(async () => (await cardOnScreen(page)) === first, 'the card is back in the middle');
   await context.close();
 });
 
-test('a signed-in right swipe saves the like, offers undo, and undo takes it back', async (env) => {
-  const service = serviceOf(env);
+test('a signed-in right swipe saves the like, offers undo, and undo takes it back', async ({ env }) => {
+  const service = env.service;
   const session = await signInByApi(service);
   const { context, page } = await env.newPage();
   await seedApp(context, { session });
@@ -76,16 +74,16 @@ test('a signed-in right swipe saves the like, offers undo, and undo takes it bac
 
   await dragCard(page, first, 230, { pauseAt: 90, whilePaused: async () => void (await env.screenshot(page, 'feed-card-drag')) });
   const next = await waitForCardGone(page, first);
-  assert(next !== first, 'another card is on screen');
-  await waitFor(() => page.getByTestId('toast').isVisible(), 'the undo toast shows');
-  await waitFor(() => page.getByTestId('toast-undo').isVisible(), 'the toast offers undo');
+  expect(next !== first, 'another card is on screen').toBeTruthy();
+  await expect(page.getByTestId('toast'), 'the undo toast shows').toBeVisible();
+  await expect(page.getByTestId('toast-undo'), 'the toast offers undo').toBeVisible();
   await page.waitForTimeout(500);
   await env.screenshot(page, 'feed-toast');
   const saved = await waitFor(async () => {
     const row = await reactionOf(service, session.user.id, first);
     return row?.reaction === 'like' ? row : null;
   }, 'the like reached the service');
-  assert(saved.reaction === 'like', 'stored as a like');
+  expect(saved.reaction, 'stored as a like').toBe('like');
 
   await page.getByTestId('toast-undo').click();
   await waitFor(async () => (await cardOnScreen(page)) === first, 'the undone card is back on screen');
@@ -93,8 +91,8 @@ test('a signed-in right swipe saves the like, offers undo, and undo takes it bac
   await context.close();
 });
 
-test('a left swipe asks why, and the reason reaches the service', async (env) => {
-  const service = serviceOf(env);
+test('a left swipe asks why, and the reason reaches the service', async ({ env }) => {
+  const service = env.service;
   const session = await signInByApi(service, '+79002223344');
   const { context, page } = await env.newPage();
   await seedApp(context, { session });
@@ -102,21 +100,21 @@ test('a left swipe asks why, and the reason reaches the service', async (env) =>
 
   await dragCard(page, first, -230);
   await waitForCardGone(page, first);
-  await waitFor(() => page.getByTestId('skip-reasons').isVisible(), 'the skip-reason panel shows');
+  await expect(page.getByTestId('skip-reasons'), 'the skip-reason panel shows').toBeVisible();
   await page.waitForTimeout(500);
   await env.screenshot(page, 'feed-skip-reasons');
   await page.getByTestId('skip-reason-too_far').click();
-  await waitFor(() => page.getByTestId('skip-reasons').isHidden(), 'the panel closes');
+  await expect(page.getByTestId('skip-reasons'), 'the panel closes').toBeHidden();
   const row = await waitFor(async () => {
     const found = await reactionOf(service, session.user.id, first);
     return found?.reason === 'too_far' ? found : null;
   }, 'the skip and its reason reached the service');
-  assert(row.reaction === 'skip', 'stored as a skip');
+  expect(row.reaction, 'stored as a skip').toBe('skip');
   await context.close();
 });
 
-test('the third saved swipe reranks the feed', async (env) => {
-  const service = serviceOf(env);
+test('the third saved swipe reranks the feed', async ({ env }) => {
+  const service = env.service;
   const session = await signInByApi(service, '+79003334455');
   const { context, page } = await env.newPage();
   await seedApp(context, { session });
@@ -130,7 +128,7 @@ test('the third saved swipe reranks the feed', async (env) => {
   for (let i = 0; i < 3; i++) {
     if (i === 2) {
       const rows = await feedSessions(service, session.user.id);
-      assert(rows.length === before.length, 'no rerank before the third swipe');
+      expect(rows.length, 'no rerank before the third swipe').toBe(before.length);
     }
     await dragCard(page, current, 230);
     swiped.push(current);
@@ -145,13 +143,12 @@ test('the third saved swipe reranks the feed', async (env) => {
     return rows.length === before.length + 1;
   }, 'the service got one new feed request after the third swipe');
   // The card under the thumb stays where it was.
-  assert((await cardOnScreen(page)) === current, 'the card on screen did not move');
-  assert(!(await card(page, swiped[0]).isVisible()), 'a swiped card stays hidden');
+  expect((await cardOnScreen(page)), 'the card on screen did not move').toBe(current);
+  expect((await card(page, swiped[0]).isVisible()), 'a swiped card stays hidden').toBeFalsy();
   await context.close();
 });
 
-test('scrolling pages one card at a time', async (env) => {
-  serviceOf(env);
+test('scrolling pages one card at a time', async ({ env }) => {
   const { context, page } = await env.newPage();
   await seedApp(context);
   const first = await openFeed(page, env.appUrl);
@@ -161,18 +158,18 @@ test('scrolling pages one card at a time', async (env) => {
   // The pager settles on the next page, not somewhere between.
   await waitFor(async () => (await cardOnScreen(page)) === drawn[1], `the next card ${drawn[1]} fills the screen`);
   const listBox = await page.getByTestId('feed-list').boundingBox();
-  assert(listBox, 'the list has a place on screen');
+  expect(listBox, 'the list has a place on screen').toBeTruthy();
   // Centred in its page: half of the 8 points the card leaves free above it.
   await waitFor(async () => {
     const box = await card(page, drawn[1]).boundingBox();
-    return box && Math.abs(box.y - listBox.y - 4) <= 1;
+    return box && listBox && Math.abs(box.y - listBox.y - 4) <= 1;
   }, 'the card settles exactly on its page');
-  assert(drawn[0] === first, 'the first card was drawn first');
+  expect(drawn[0], 'the first card was drawn first').toBe(first);
   await context.close();
 });
 
-test('three taps on the feed tab rotate the cards and rerank', async (env) => {
-  const service = serviceOf(env);
+test('three taps on the feed tab rotate the cards and rerank', async ({ env }) => {
+  const service = env.service;
   const { context, page } = await env.newPage();
   await seedApp(context);
   const first = await openFeed(page, env.appUrl);

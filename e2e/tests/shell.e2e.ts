@@ -2,8 +2,9 @@
  * The app as a whole on the web build: the loading screen, onboarding, the four tabs
  * with the navigation bar and the cookie notice, the language switch, the content column.
  */
-import type { Page } from 'playwright-core';
-import { assert, test, waitFor, type TestEnv } from '../harness';
+import type { Page } from '@playwright/test';
+import { expectAccessible } from '../axe';
+import { expect, test, waitFor, type TestEnv } from '../fixtures';
 
 const TAB_IDS = ['nav-tab-(feed)', 'nav-tab-tiles', 'nav-tab-favorites', 'nav-tab-profile'];
 const LABELS = {
@@ -42,7 +43,7 @@ async function waitForNoticeRisen(page: Page) {
 
 /** Waits until the loading screen has faded out and is removed. */
 async function loadingGone(page: Page) {
-  await waitFor(() => page.getByTestId('loading-screen').count().then((n) => n === 0), 'the loading screen goes away');
+  await expect(page.getByTestId('loading-screen'), 'the loading screen goes away').toHaveCount(0);
 }
 
 async function barLabels(page: Page): Promise<string[]> {
@@ -64,46 +65,47 @@ async function onboard(env: TestEnv, size?: { width: number; height: number }) {
   return { context, page };
 }
 
-test('a fresh start shows the loading screen for at least 950 ms, then onboarding', async ({ newPage, appUrl, screenshot }) => {
+test('a fresh start shows the loading screen for at least 950 ms, then onboarding', async ({ env: { newPage, appUrl, screenshot } }) => {
   const { context, page } = await newPage();
   await page.addInitScript(WATCH_LOADING);
   await page.goto(appUrl, { waitUntil: 'commit' });
-  await waitFor(() => page.locator('#zimola-splash').isVisible(), 'the page draws the cover before the script has run');
+  await expect(page.locator('#zimola-splash'), 'the page draws the cover before the script has run').toBeVisible();
   await screenshot(page, 'shell-0-page-cover');
   await waitFor(() => visible(page, 'loading-screen'), 'the loading screen is drawn');
-  await waitFor(() => page.locator('#zimola-splash').count().then((n) => n === 0), "the page's cover gives way to the loading screen");
+  await expect(page.locator('#zimola-splash'), "the page's cover gives way to the loading screen").toHaveCount(0);
   const label = await page.getByTestId('loading-screen').getAttribute('aria-label');
-  assert(label === 'Зимола загружается', `the loading screen is announced, got ${label}`);
+  expect(label, `the loading screen is announced, got ${label}`).toBe('Зимола загружается');
   await screenshot(page, 'shell-1-loading');
 
-  await waitFor(() => page.getByTestId('loading-screen').count().then((n) => n === 0), 'the loading screen is removed');
+  await expect(page.getByTestId('loading-screen'), 'the loading screen is removed').toHaveCount(0);
   const timing = await page.evaluate(() => (window as unknown as { __loading: { shownAt: number; goneAt: number } }).__loading);
-  assert(timing.shownAt !== null && timing.goneAt !== null, `loading screen timing recorded: ${JSON.stringify(timing)}`);
-  assert(timing.goneAt - timing.shownAt >= 950, `the loading screen stayed ${Math.round(timing.goneAt - timing.shownAt)} ms`);
+  expect(timing.shownAt !== null && timing.goneAt !== null, `loading screen timing recorded: ${JSON.stringify(timing)}`).toBeTruthy();
+  expect(timing.goneAt - timing.shownAt, `the loading screen stayed ${Math.round(timing.goneAt - timing.shownAt)} ms`).toBeGreaterThanOrEqual(950);
 
-  assert(page.url().endsWith('/onboarding'), `a fresh start lands on onboarding, at ${page.url()}`);
-  assert(await page.getByText('Знакомьтесь, это Зимола').isVisible(), 'onboarding greets a fresh start');
-  assert(await visible(page, 'onboarding-done'), 'onboarding offers its button');
-  assert((await page.getByTestId(TAB_IDS[0]).count()) === 0, 'no navigation bar on onboarding');
+  expect(page.url().endsWith('/onboarding'), `a fresh start lands on onboarding, at ${page.url()}`).toBeTruthy();
+  await expect(page.getByText('Привет!'), 'onboarding greets a fresh start with the language choice').toBeVisible();
+  expect(await visible(page, 'onboarding-done'), 'onboarding offers its button').toBeTruthy();
+  expect(await page.getByTestId(TAB_IDS[0]).count(), 'no navigation bar on onboarding').toBe(0);
   await screenshot(page, 'shell-2-onboarding');
   await context.close();
 });
 
-test('after onboarding: four tabs, the bar, and the cookie notice above it; an answer sticks', async (env) => {
+test('after onboarding: four tabs, the bar, and the cookie notice above it; an answer sticks', async ({ env }) => {
   const { context, page } = await onboard(env);
-  assert(!page.url().endsWith('/onboarding'), `onboarding is left, at ${page.url()}`);
+  expect(page.url().endsWith('/onboarding'), `onboarding is left, at ${page.url()}`).toBeFalsy();
   await waitForLabels(page, LABELS.ru, 'the bar speaks Russian');
   const selected = await page.getByTestId(TAB_IDS[0]).getAttribute('aria-selected');
-  assert(selected === 'true', `the feed tab is active, aria-selected=${selected}`);
+  expect(selected, `the feed tab is active, aria-selected=${selected}`).toBe('true');
 
   await waitFor(() => visible(page, 'cookie-alert'), 'the cookie notice is drawn');
   await waitForNoticeRisen(page);
   const alertBox = await page.getByTestId('cookie-alert').boundingBox();
   const barBox = await page.getByTestId(TAB_IDS[0]).boundingBox();
-  assert(alertBox && barBox && alertBox.y + alertBox.height <= barBox.y, 'the notice sits above the bar');
-  assert(await page.getByText('Только нужные').isVisible(), 'the notice offers "Только нужные"');
-  assert(await page.getByText('Разрешить всё').isVisible(), 'the notice offers "Разрешить всё"');
+  expect(alertBox && barBox && alertBox.y + alertBox.height <= barBox.y, 'the notice sits above the bar').toBeTruthy();
+  await expect(page.getByText('Только нужные'), 'the notice offers "Только нужные"').toBeVisible();
+  await expect(page.getByText('Разрешить всё'), 'the notice offers "Разрешить всё"').toBeVisible();
   await env.screenshot(page, 'shell-3-tabs-with-cookie-notice');
+  await expectAccessible(page, 'the tabs with the cookie notice');
 
   for (const [i, id] of TAB_IDS.entries()) {
     await page.getByTestId(id).click();
@@ -113,34 +115,34 @@ test('after onboarding: four tabs, the bar, and the cookie notice above it; an a
       await env.screenshot(page, 'shell-4-saved-tab');
     }
   }
-  assert(page.url().endsWith('/profile'), `the profile tab has its address, at ${page.url()}`);
+  expect(page.url().endsWith('/profile'), `the profile tab has its address, at ${page.url()}`).toBeTruthy();
 
   await page.getByText('Только нужные').click();
-  await waitFor(() => page.getByTestId('cookie-alert').count().then((n) => n === 0), 'the answered notice is removed');
+  await expect(page.getByTestId('cookie-alert'), 'the answered notice is removed').toHaveCount(0);
   const saved = await waitFor(
     () => page.evaluate(() => localStorage.getItem('zimola:state:v1')).then((s) => (s && /"cookiesAccepted":true/.test(s) ? s : null)),
     'the answer is stored',
   );
-  assert(/"analyticsConsent":false/.test(saved), 'only the necessary cookies were allowed');
+  expect(/"analyticsConsent":false/.test(saved), 'only the necessary cookies were allowed').toBeTruthy();
 
   await page.reload();
   await waitFor(() => visible(page, TAB_IDS[0]), 'the tabs come back after a reload');
   await loadingGone(page);
   await page.waitForTimeout(1200); // longer than the notice's entrance delay
-  assert((await page.getByTestId('cookie-alert').count()) === 0, 'the notice does not return after a reload');
-  assert(!page.url().endsWith('/onboarding'), 'onboarding does not return after a reload');
+  expect((await page.getByTestId('cookie-alert').count()), 'the notice does not return after a reload').toBe(0);
+  expect(page.url().endsWith('/onboarding'), 'onboarding does not return after a reload').toBeFalsy();
   await env.screenshot(page, 'shell-5-after-reload');
   await context.close();
 });
 
-test('switching the language relabels the bar at once and after a reload', async (env) => {
+test('switching the language relabels the bar at once and after a reload', async ({ env }) => {
   const { context, page } = await onboard(env);
   await page.getByTestId('nav-tab-profile').click();
   await waitFor(() => visible(page, 'lang-en'), 'the profile offers the language choice');
 
   await page.getByTestId('lang-en').click();
   await waitForLabels(page, LABELS.en, 'the bar turns English at once');
-  assert(await page.getByText('Essential only').isVisible(), 'the cookie notice turns English too');
+  await expect(page.getByText('Essential only'), 'the cookie notice turns English too').toBeVisible();
   await env.screenshot(page, 'shell-6-english');
 
   await page.reload();
@@ -148,7 +150,7 @@ test('switching the language relabels the bar at once and after a reload', async
   await waitForLabels(page, LABELS.en, 'the bar is still English after a reload');
   await loadingGone(page);
   const stored = await page.evaluate(() => localStorage.getItem('zimola:language'));
-  assert(stored === 'en', `the choice is stored, got ${stored}`);
+  expect(stored, `the choice is stored, got ${stored}`).toBe('en');
 
   await page.getByTestId('lang-zoomer').click();
   await waitForLabels(page, LABELS.zoomer, 'the bar speaks zoomer');
@@ -159,15 +161,16 @@ test('switching the language relabels the bar at once and after a reload', async
   await context.close();
 });
 
-test('on a wide window the app is one centred column 640 wide', async (env) => {
+test('on a wide window the app is one centred column 640 wide', async ({ env }) => {
   const { context, page } = await onboard(env, { width: 1280, height: 800 });
   await waitForNoticeRisen(page);
   const first = await page.getByTestId(TAB_IDS[0]).boundingBox();
   const last = await page.getByTestId(TAB_IDS[3]).boundingBox();
   const column = await page.getByTestId('content-column').boundingBox();
-  assert(column && Math.round(column.width) === 640, `the column is 640 wide, got ${column?.width}`);
-  assert(Math.abs(column.x + column.width / 2 - 640) <= 1, `the column is centred, x=${column.x}`);
-  assert(first && last && first.x >= column.x && last.x + last.width <= column.x + column.width, 'the bar lies inside the column');
+  expect(Math.round(column?.width ?? 0), 'the column is 640 wide').toBe(640);
+  const { x, width } = column ?? { x: NaN, width: NaN };
+  expect(Math.abs(x + width / 2 - 640), `the column is centred, x=${x}`).toBeLessThanOrEqual(1);
+  expect(first && last && first.x >= x && last.x + last.width <= x + width, 'the bar lies inside the column').toBeTruthy();
   await env.screenshot(page, 'shell-8-wide');
   await context.close();
 });

@@ -3,21 +3,18 @@
  * through the terms, the number, the code the service issued and the name,
  * to a session that survives a reload.
  */
-import type { Page } from 'playwright-core';
-import { assert, test, waitFor, type TestEnv } from '../harness';
+import type { Page } from '@playwright/test';
+import { expectAccessible } from '../axe';
+import { expect, test, waitFor, type TestEnv } from '../fixtures';
 
-type Service = NonNullable<TestEnv['service']>;
+type Service = TestEnv['service'];
 type UserRow = { id: string; name: string; phone: string };
 
-function serviceOf(env: TestEnv): Service {
-  assert(env.service, 'the local service runs for the sign-in tests');
-  return env.service;
-}
-
-/** Lets the sheet's rise and the screen's fades finish before a picture is taken. */
-async function picture(env: TestEnv, page: Page, name: string) {
+/** Lets the sheet's rise and the screen's fades finish, then takes a picture and checks accessibility. */
+async function picture(env: TestEnv, page: Page, name: string, what: string) {
   await page.waitForTimeout(900);
-  return env.screenshot(page, name);
+  await env.screenshot(page, name);
+  await expectAccessible(page, what);
 }
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).first().isVisible();
@@ -28,7 +25,7 @@ async function openProfile(env: TestEnv) {
   const { context, page } = await env.newPage();
   await page.goto(env.appUrl);
   await waitFor(() => visible(page, 'onboarding-done'), 'onboarding offers its button', 20000);
-  await waitFor(async () => (await page.getByTestId('loading-screen').count()) === 0, 'the loading screen goes away');
+  await expect(page.getByTestId('loading-screen'), 'the loading screen goes away').toHaveCount(0);
   await page.getByTestId('onboarding-done').click();
   await waitFor(() => visible(page, 'nav-tab-profile'), 'the tab bar is drawn');
   await answerCookieNotice(page);
@@ -49,14 +46,14 @@ async function answerCookieNotice(page: Page) {
 async function openSheet(page: Page) {
   await page.getByTestId('profile').getByRole('button', { name: 'Войти' }).click();
   await waitFor(() => visible(page, 'auth-sheet'), 'the sign-in sheet opens');
-  await waitFor(() => page.getByText('Вход в Зимола').isVisible(), 'the sheet starts on the choice of method');
+  await expect(page.getByText('Вход в Зимола'), 'the sheet starts on the choice of method').toBeVisible();
 }
 
 async function acceptTerms(page: Page) {
   const toggle = page.getByTestId('auth-terms-accept');
   await waitFor(async () => (await toggle.getAttribute('aria-disabled')) !== 'true', 'the terms version arrives from the service');
   await toggle.click();
-  await waitFor(() => page.getByText('✓ Условия приняты').isVisible(), 'the terms are accepted');
+  await expect(page.getByText('✓ Условия приняты'), 'the terms are accepted').toBeVisible();
 }
 
 async function pad(page: Page, digits: string) {
@@ -67,7 +64,7 @@ async function pad(page: Page, digits: string) {
 async function requestCode(page: Page, digits: string, onNumber?: () => Promise<unknown>) {
   await acceptTerms(page);
   await page.getByTestId('auth-method-phone').click();
-  await waitFor(() => page.getByText('Ваш номер').isVisible(), 'the number step is shown');
+  await expect(page.getByText('Ваш номер'), 'the number step is shown').toBeVisible();
   await pad(page, digits);
   await waitFor(async () => (await textOf(page, 'auth-phone')).includes(formatted(digits)), 'the number is shown formatted');
   await onNumber?.();
@@ -77,7 +74,7 @@ async function requestCode(page: Page, digits: string, onNumber?: () => Promise<
 
 async function codeFor(service: Service, digits: string) {
   const code = await waitFor(() => service.lastCode('+7' + digits), 'the service issued a code');
-  assert(/^\d{4}$/.test(code), `the service's code has four digits (got ${code})`);
+  expect(/^\d{4}$/.test(code), `the service's code has four digits (got ${code})`).toBeTruthy();
   return code;
 }
 
@@ -98,50 +95,50 @@ async function backToProfile(env: TestEnv, page: Page) {
   await waitFor(async () => new URL(page.url()).pathname === '/interests', 'a user without interests lands on the interests screen');
   await page.goto(env.appUrl + '/profile');
   await waitFor(() => visible(page, 'profile'), 'the profile tab is shown again', 20000);
-  await waitFor(async () => (await page.getByTestId('loading-screen').count()) === 0, 'the loading screen goes away');
+  await expect(page.getByTestId('loading-screen'), 'the loading screen goes away').toHaveCount(0);
 }
 
-test('a guest signs in by phone code from the profile tab, names themselves and stays signed in after a reload', async (env) => {
-  const service = serviceOf(env);
+test('a guest signs in by phone code from the profile tab, names themselves and stays signed in after a reload', async ({ env }) => {
+  const service = env.service;
   const digits = '9181234567';
   const { context, page } = await openProfile(env);
   await openSheet(page);
-  await picture(env, page, 'signin-1-choose');
+  await picture(env, page, 'signin-1-choose', 'the sign-in sheet: the choice of method');
 
-  await requestCode(page, digits, () => picture(env, page, 'signin-2-number'));
-  assert((await page.getByText('Введите код').count()) > 0 || (await page.getByText('Позвони нам').count()) > 0, 'the code step has its title');
-  await picture(env, page, 'signin-3-code');
+  await requestCode(page, digits, () => picture(env, page, 'signin-2-number', 'the sign-in sheet: the number'));
+  expect((await page.getByText('Введите код').count()) > 0 || (await page.getByText('Позвони нам').count()) > 0, 'the code step has its title').toBeTruthy();
+  await picture(env, page, 'signin-3-code', 'the sign-in sheet: the code');
 
   const code = await codeFor(service, digits);
   await pad(page, code);
-  await waitFor(() => page.getByText('Как вас зовут?').isVisible(), 'a new user is asked for a name');
+  await expect(page.getByText('Как вас зовут?'), 'a new user is asked for a name').toBeVisible();
   const input = page.getByTestId('auth-name-input');
   await input.fill('Анна-Мария1');
   await waitFor(async () => (await textOf(page, 'auth-error')) === 'Имя введено некорректно', 'a digit in the name is refused');
-  assert((await input.inputValue()) === 'Анна-Мария', 'the field keeps the cleaned name');
-  await picture(env, page, 'signin-4-name');
+  expect((await input.inputValue()), 'the field keeps the cleaned name').toBe('Анна-Мария');
+  await picture(env, page, 'signin-4-name', 'the sign-in sheet: the name, with its error');
   await page.getByTestId('auth-name-submit').click();
   await waitFor(async () => !(await visible(page, 'auth-sheet')), 'the sheet closes after the name');
 
   await backToProfile(env, page);
   await waitFor(async () => (await textOf(page, 'profile-name')) === 'Анна-Мария', 'the profile shows the chosen name');
-  await picture(env, page, 'signin-5-profile');
+  await picture(env, page, 'signin-5-profile', 'the profile, signed in');
 
   const rows = await waitFor(async () => {
     const found = await usersWithPhone(service, digits);
     return found.length === 1 && found[0].name === 'Анна-Мария' ? found : null;
   }, "the service's database holds the user with the chosen name");
-  assert(rows[0].id, 'the stored user has an id');
+  expect(rows[0].id, 'the stored user has an id').toBeTruthy();
 
   await page.reload();
   await waitFor(() => visible(page, 'profile'), 'the profile tab is shown after a reload', 20000);
   await waitFor(async () => (await textOf(page, 'profile-name')) === 'Анна-Мария', 'the session survives a reload');
-  assert(!(await visible(page, 'auth-sheet')), 'no sign-in sheet after a reload');
+  expect((await visible(page, 'auth-sheet')), 'no sign-in sheet after a reload').toBeFalsy();
   await context.close();
 });
 
-test('a wrong code shows its message and keeps the number; a second sign-in of the number finds the same account', async (env) => {
-  const service = serviceOf(env);
+test('a wrong code shows its message and keeps the number; a second sign-in of the number finds the same account', async ({ env }) => {
+  const service = env.service;
   const digits = '9287654321';
   const { context, page } = await openProfile(env);
   await openSheet(page);
@@ -151,14 +148,14 @@ test('a wrong code shows its message and keeps the number; a second sign-in of t
   const wrong = wrongCodeFor(code);
   await pad(page, wrong);
   await waitFor(async () => (await textOf(page, 'auth-error')).length > 0, 'a wrong code shows a message under the cells');
-  assert((await textOf(page, 'auth-code')).includes(wrong), 'the typed digits stay in the cells');
-  assert(await page.getByText(formatted(digits), { exact: false }).first().isVisible(), 'the number stays on the code step');
-  await picture(env, page, 'signin-6-wrong-code');
+  expect((await textOf(page, 'auth-code')).includes(wrong), 'the typed digits stay in the cells').toBeTruthy();
+  await expect(page.getByText(formatted(digits), { exact: false }).first(), 'the number stays on the code step').toBeVisible();
+  await picture(env, page, 'signin-6-wrong-code', 'the sign-in sheet: a wrong code');
 
   for (let i = 0; i < wrong.length; i++) await page.getByTestId('numpad-back').click();
   await waitFor(async () => !(await visible(page, 'auth-error')), 'deleting a digit clears the message');
   await pad(page, code);
-  await waitFor(() => page.getByText('Как вас зовут?').isVisible(), 'the right code signs the new user in');
+  await expect(page.getByText('Как вас зовут?'), 'the right code signs the new user in').toBeVisible();
   await page.getByTestId('auth-name-input').fill('Ян');
   await page.getByTestId('auth-name-submit').click();
   await waitFor(async () => !(await visible(page, 'auth-sheet')), 'the sheet closes after the name');
@@ -179,6 +176,6 @@ test('a wrong code shows its message and keeps the number; a second sign-in of t
   await backToProfile(env, page);
   await waitFor(async () => (await textOf(page, 'profile-name')) === 'Ян', 'the same account with its name is signed in');
   const again = await usersWithPhone(service, digits);
-  assert(again.length === 1 && again[0].id === first.id, 'no second account was created for the same number');
+  expect(again.length === 1 && again[0].id === first.id, 'no second account was created for the same number').toBeTruthy();
   await context.close();
 });

@@ -46,13 +46,12 @@ async function signIn(started: Started): Promise<string> {
 
 /** The running service, or the reason why there is none. */
 export async function startBenchService(): Promise<BenchService | string> {
-  process.env.E2E_API_PORT = String(API_PORT);
   let started: Started | null;
   try {
     const { startService } = (await import('../../e2e/service')) as {
-      startService: () => Promise<Started | null>;
+      startService: (port: number) => Promise<Started | null>;
     };
-    started = await startService();
+    started = await startService(API_PORT);
   } catch (error) {
     return `the local service did not start (${String((error as Error).message ?? error)})`;
   }

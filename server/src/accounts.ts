@@ -178,12 +178,12 @@ export class Accounts {
     this.db.prepare('UPDATE codes SET used_at = ? WHERE id = ?').run(now, row.id);
   }
 
-  issueTicket(kind: string, userId: string | null, subject: string | null): string {
+  issueTicket(kind: string, userId: string | null, subject: string | null, ttlMs: number = TICKET_TTL_MS): string {
     const ticket = newToken();
     const now = Date.now();
     this.db
       .prepare('INSERT INTO tickets (ticket_hash, kind, user_id, subject, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(sha256(ticket), kind, userId, subject, now, now + TICKET_TTL_MS);
+      .run(sha256(ticket), kind, userId, subject, now, now + ttlMs);
     return ticket;
   }
 

@@ -7,11 +7,11 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from 'node:net';
 import { Accounts } from './accounts';
 import { ensureCatalogue, isoDay, type ServiceEvent } from './catalogue';
-import { coverSvg } from './covers';
+import type { AndroidUpdate, Catalogue, Ctx, Route, ServiceSettings } from './context';
 import { openDb, wipePersonalData, type Db } from './db';
-import { FaultSwitch, handleHook } from './hooks';
-import { HttpError, corsHeaders, readJson, sendJson, sendText } from './http';
-import { routes, type Ctx } from './routes';
+import { FaultSwitch } from './hooks';
+import { HttpError, badRequest, corsHeaders, readJson, sendJson, sendText } from './http';
+import { routes } from './routes';
 
 export type ServiceOptions = {
   memory: boolean;
@@ -25,12 +25,7 @@ export type ServiceOptions = {
   /** Names a Yandex ID provider; without one the start address explains that sign-in is not configured. */
   yandexProvider?: string | null;
   /** The Android update manifest served at "/android-update.json". */
-  androidUpdate?: { versionCode: number; versionName: string; apkUrl: string; size: number };
-};
-
-export type Catalogue = {
-  byId: Map<string, ServiceEvent>;
-  list: ServiceEvent[];
+  androidUpdate?: AndroidUpdate;
 };
 
 export type Service = {
@@ -59,6 +54,8 @@ export function createService(options: ServiceOptions): Service {
   const faults = new FaultSwitch();
   const sockets = new Set<Socket>();
   const today = () => options.today ?? isoDay(new Date());
+  const startSettings = (): ServiceSettings => ({ yandexProvider: options.yandexProvider ?? null, androidUpdate: options.androidUpdate ?? null });
+  const settings = startSettings();
 
   const handle = async (req: IncomingMessage, res: ServerResponse, state: { drop: boolean }) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -70,16 +67,14 @@ export function createService(options: ServiceOptions): Service {
       return;
     }
 
-    if (url.pathname.startsWith('/__test/')) {
-      if (!options.testHooks) {
-        sendJson(req, res, 404, { error: 'not_found', message: 'Не найдено' });
-        return;
-      }
-      await handleHook(req, res, url, { db, accounts, faults, reset: () => wipePersonalData(db) });
+    const isHook = url.pathname.startsWith('/__test/');
+    if (isHook && !options.testHooks) {
+      req.resume();
+      sendJson(req, res, 404, { error: 'not_found', message: 'Не найдено' });
       return;
     }
 
-    const fault = faults.match(method, url.pathname);
+    const fault = isHook ? null : faults.match(method, url.pathname);
     if (fault?.mode === 'down') {
       req.socket.destroy();
       return;
@@ -93,38 +88,12 @@ export function createService(options: ServiceOptions): Service {
       sendJson(req, res, fault.status ?? 500, { error: 'fault', message: 'Сервер временно недоступен' });
       return;
     }
-    const drop = fault?.mode === 'drop-reply';
-    state.drop = drop;
-    const reply = (status: number, body: unknown) => {
-      if (drop) req.socket.destroy();
-      else sendJson(req, res, status, body);
-    };
+    state.drop = fault?.mode === 'drop-reply';
 
-    if (method === 'GET' && url.pathname === '/android-update.json') {
-      reply(200, options.androidUpdate ?? { versionCode: 0, versionName: '', apkUrl: '', size: 0 });
-      return;
-    }
-    const cover = /^\/media\/covers\/([A-Za-z0-9_-]+)\.svg$/.exec(url.pathname);
-    if (method === 'GET' && cover) {
-      const event = catalogue.byId.get(cover[1]);
-      if (!event) {
-        reply(404, { error: 'not_found', message: 'Картинка не найдена' });
-        return;
-      }
-      if (drop) req.socket.destroy();
-      else sendText(req, res, 200, 'image/svg+xml; charset=utf-8', coverSvg(event.id, event.categoryId), { 'Cache-Control': 'public, max-age=86400' });
-      return;
-    }
-
-    if (!url.pathname.startsWith('/api/')) {
-      reply(404, { error: 'not_found', message: 'Не найдено' });
-      return;
-    }
-    const path = url.pathname.slice(4);
-    let matched: { route: (typeof routes)[number]; params: string[] } | null = null;
+    let matched: { route: Route; params: string[] } | null = null;
     let pathKnown = false;
     for (const route of routes) {
-      const m = route.path.exec(path);
+      const m = route.path.exec(url.pathname);
       if (!m) continue;
       pathKnown = true;
       if (route.method === method) {
@@ -134,9 +103,8 @@ export function createService(options: ServiceOptions): Service {
     }
     if (!matched) {
       req.resume();
-      if (pathKnown) reply(405, { error: 'method_not_allowed', message: 'Этот метод здесь не поддерживается' });
-      else reply(404, { error: 'not_found', message: 'Такого адреса нет' });
-      return;
+      if (pathKnown) throw new HttpError(405, 'method_not_allowed', 'Этот метод здесь не поддерживается');
+      throw new HttpError(404, 'not_found', 'Такого адреса нет');
     }
 
     let params: string[];
@@ -144,8 +112,7 @@ export function createService(options: ServiceOptions): Service {
       params = matched.params.map((p) => decodeURIComponent(p));
     } catch {
       req.resume();
-      reply(400, { error: 'bad_path', message: 'Неверный адрес запроса' });
-      return;
+      throw badRequest('bad_path', 'Неверный адрес запроса');
     }
     const body = method === 'GET' || method === 'DELETE' ? (req.resume(), undefined) : await readJson(req);
     const ctx: Ctx = {
@@ -157,19 +124,18 @@ export function createService(options: ServiceOptions): Service {
       accounts,
       catalogue,
       today: today(),
-      options: { yandexProvider: options.yandexProvider ?? null },
-      html: (status, text) => {
-        if (drop) req.socket.destroy();
-        else sendText(req, res, status, 'text/html; charset=utf-8', text);
-      },
-      redirect: (address) => {
-        if (drop) req.socket.destroy();
-        else sendText(req, res, 302, 'text/plain; charset=utf-8', '', { Location: address });
+      options: { ...settings, testHooks: options.testHooks },
+      settings,
+      faults,
+      reset: () => {
+        wipePersonalData(db);
+        Object.assign(settings, startSettings());
       },
     };
     const result = await matched.route.handler(ctx);
-    if (result === undefined) return; // the handler answered itself
-    reply(result.status ?? 200, result.body);
+    if (state.drop) req.socket.destroy();
+    else if ('text' in result) sendText(req, res, result.status, result.type, result.text, result.headers);
+    else sendJson(req, res, result.status ?? 200, result.body);
   };
 
   const server = createServer((req, res) => {

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { sha256 } from './accounts';
-import { GROUP_CODE_ALPHABET } from './routes';
+import { GROUP_CODE_ALPHABET } from './api/groups';
 import { LEGAL, codeFrom, startTestService, type TestService } from './testing';
 
 let t: TestService;

@@ -1,2 +1,2 @@
 export { RouteError as ErrorBoundary } from '../screens/RouteError';
-export { OnboardingPlaceholder as default } from '../screens/placeholders';
+export { Onboarding as default } from '../screens/onboarding/Onboarding';

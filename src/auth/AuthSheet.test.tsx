@@ -4,11 +4,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { router } from 'expo-router';
 import { api } from '../core/api';
 import { logError } from '../core/log';
+import * as WebBrowser from 'expo-web-browser';
 import { AuthSheet } from './AuthSheet';
 
 jest.mock('../core/api', () => ({ api: jest.fn() }));
 jest.mock('../core/log', () => ({ log: jest.fn(), logError: jest.fn() }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn() }));
+jest.mock('../core/systemAlert', () => ({ systemAlert: jest.fn() }));
 jest.mock(
   '../screens/Sheet',
   () => {
@@ -305,11 +308,17 @@ test('a physical keyboard types the number and the code', async () => {
   expect(router.push).toHaveBeenCalledWith('/interests');
 });
 
-test('the Yandex button says that this way is not available yet', async () => {
+test('Yandex ID: the terms go with the start address, and the returned ticket signs in', async () => {
+  jest.mocked(WebBrowser.openAuthSessionAsync).mockImplementation(async (_url, returnTo) => ({ type: 'success', url: `${returnTo}?ticket=T-1` }));
+  routes['/auth/yandex/ticket'] = () => session('Яндекс', { isNew: false });
   render(<Harness />);
   await waitFor(() => expect(screen.getByTestId('auth-terms-accept')).not.toBeDisabled());
+  press('auth-terms-accept');
   press('auth-yandex');
-  expect(screen.getByTestId('auth-error')).toHaveTextContent(/^Вход через Яндекс ID пока недоступен/);
-  press('auth-method-phone');
-  expect(screen.queryByTestId('auth-error')).toBeNull();
+  await waitFor(() => expect(signIn).toHaveBeenCalledWith(expect.objectContaining({ token: 'tok' })));
+  const [start, returnTo] = jest.mocked(WebBrowser.openAuthSessionAsync).mock.calls[0];
+  expect(start).toContain('/api/auth/yandex/start?');
+  expect(start).toContain(`returnTo=${encodeURIComponent(returnTo as string)}`);
+  expect(start).toContain('legalVersion=v7&termsAccepted=1');
+  expect(calls('/auth/yandex/ticket')).toEqual([{ ticket: 'T-1' }]);
 });

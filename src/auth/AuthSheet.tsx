@@ -28,6 +28,7 @@ import { NUMPAD_MAX_WIDTH, NumPad } from './NumPad';
 import { PhoneDisplay } from './PhoneDisplay';
 import { formatPhone, formatTimer } from './rules';
 import { useAuthFlow, type AuthFlowOps, type YandexLogin } from './useAuthFlow';
+import { yandexLogin as defaultYandexLogin } from './yandex';
 
 export { CodeBoxes } from './CodeBoxes';
 export { NumPad } from './NumPad';
@@ -35,15 +36,16 @@ export { PhoneDisplay } from './PhoneDisplay';
 export type { YandexLogin, YandexSheetContext } from './useAuthFlow';
 
 export interface AuthSheetProps {
-  /** The Yandex ID sign-in; until it is given, the button says this way is not available yet. */
+  /** The Yandex ID sign-in (the browser session through the service by default). */
   yandexLogin?: YandexLogin;
 }
 
 const IS_WEB = Platform.OS === 'web';
+const SHEET_TITLE = 'Вход в Зимола';
 /** The sheet never covers more of the window than this; taller steps scroll. */
 const SHEET_MAX_SHARE = 0.88;
 
-export function AuthSheet({ yandexLogin }: AuthSheetProps) {
+export function AuthSheet({ yandexLogin = defaultYandexLogin }: AuthSheetProps) {
   const app = useApp();
   const goToInterests = useCallback(() => router.push('/interests'), []);
   const { state, ops } = useAuthFlow({
@@ -59,7 +61,7 @@ export function AuthSheet({ yandexLogin }: AuthSheetProps) {
   const { height } = useWindowDimensions();
 
   return (
-    <Sheet visible={app.authMode != null} onClose={ops.close}>
+    <Sheet visible={app.authMode != null} label={SHEET_TITLE} onClose={ops.close}>
       <KeyboardAvoidingView
         behavior={state.step === 'name' && !IS_WEB ? 'padding' : undefined}
         enabled={state.step === 'name'}
@@ -174,7 +176,7 @@ function ChooseStep({ state, ops }: StepProps) {
   return (
     <>
       <Heading
-        title="Вход в Зимола"
+        title={SHEET_TITLE}
         lead="Лайки, избранное и награды сохранятся на всех устройствах. Нет аккаунта — создадим."
       />
       <TermsBlock state={state} ops={ops} />
@@ -298,7 +300,7 @@ function NameStep({ state, ops }: StepProps) {
           onChangeText={ops.nameText}
           autoFocus
           autoCapitalize="words"
-          autoComplete="name-given"
+          autoComplete="given-name"
           textContentType="givenName"
           returnKeyType="done"
           onSubmitEditing={() => ready && ops.submitName()}

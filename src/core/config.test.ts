@@ -41,4 +41,24 @@ describe('build settings', () => {
     process.env.EXPO_PUBLIC_API_URL = 'https://zimola.example/';
     jest.isolateModules(() => expect(require('./config').API_URL).toBe('https://zimola.example'));
   });
+
+  test.each<[unknown, string]>([
+    ['http://127.0.0.1:40123/', 'http://127.0.0.1:40123'],
+    ['https://api.zimola.example', 'https://api.zimola.example'],
+    // Anything but an http(s) address leaves the build's own.
+    ['javascript:alert(1)', 'https://zimola.example'],
+    ['//evil.example', 'https://zimola.example'],
+    ['', 'https://zimola.example'],
+    [42, 'https://zimola.example'],
+    [undefined, 'https://zimola.example'],
+  ])('an address the page gives (%j) comes before the build’s', (given, expected) => {
+    process.env.EXPO_PUBLIC_API_URL = 'https://zimola.example';
+    const g = globalThis as { __ZIMOLA_API_URL__?: unknown };
+    g.__ZIMOLA_API_URL__ = given;
+    try {
+      jest.isolateModules(() => expect(require('./config').API_URL).toBe(expected));
+    } finally {
+      delete g.__ZIMOLA_API_URL__;
+    }
+  });
 });

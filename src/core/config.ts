@@ -2,6 +2,11 @@
  * Build settings (EXPO_PUBLIC_* variables are fixed into the bundle at build
  * time). Both addresses default to the local service. Plain values only: this
  * module is also loaded outside the app (node scripts, the server's tools).
+ *
+ * On the web, the page that serves the app may name the service instead:
+ * `window.__ZIMOLA_API_URL__`, set by a script ahead of the bundle, so one build
+ * can talk to a service whose address is known only when the page is served
+ * (the browser tests start theirs on a free port).
  */
 const DEFAULT_URL = 'http://127.0.0.1:8787';
 
@@ -19,7 +24,15 @@ export function timeoutSetting(text: string | undefined, fallback: number): numb
   return Number.isSafeInteger(ms) && ms > 0 ? ms : fallback;
 }
 
-export const API_URL: string = trimSlash(process.env.EXPO_PUBLIC_API_URL || DEFAULT_URL);
+/** An http(s) address given to the page at run time, else null. */
+export function pageApiUrl(value: unknown): string | null {
+  if (typeof value !== 'string' || !/^https?:\/\/[^\s/]+/.test(value)) return null;
+  return trimSlash(value);
+}
+
+export const API_URL: string =
+  pageApiUrl((globalThis as { __ZIMOLA_API_URL__?: unknown }).__ZIMOLA_API_URL__) ??
+  trimSlash(process.env.EXPO_PUBLIC_API_URL || DEFAULT_URL);
 export const SITE_URL: string = trimSlash(process.env.EXPO_PUBLIC_SITE_URL || DEFAULT_URL);
 
 /** Request time-out of this build: EXPO_PUBLIC_REQUEST_TIMEOUT_MS, else 15000 ms. */

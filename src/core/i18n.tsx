@@ -97,8 +97,13 @@ async function readStoredLanguage(): Promise<void> {
   }
 }
 
+// The read starts when this module is loaded. It is a statement of its own, not the
+// initialiser of the export below: production builds drop unused exports together
+// with their initialisers, and nothing in the app awaits the read.
+const startupRead: Promise<void> = readStoredLanguage();
+
 /** Settles when the start-up read of the stored choice has finished (successfully or not). */
-export const languageLoaded: Promise<void> = readStoredLanguage();
+export const languageLoaded: Promise<void> = startupRead;
 
 /** The text of a key; without a language, in the current one. */
 export function translate(key: TKey, params?: TParams, language: Language = current): string {

@@ -131,6 +131,9 @@ export function Icon({ source, size = iconSize.navigation, width, height, tintCo
           contentFit="contain"
           tintColor={tintColor}
           style={{ width: '100%', height: '100%' }}
+          // The label, if any, is on the box; the picture itself is decoration.
+          // An empty label gives the web picture alt="" (the main picture ignores `alt`).
+          accessibilityLabel=""
         />
       )}
     </View>

@@ -64,6 +64,9 @@ export function EventCoverArtwork({ event }: { event: CoverEvent }) {
       cachePolicy="memory-disk"
       recyclingKey={uri ?? null}
       accessible={false}
+      // Decoration: the card or cover around it carries the event's name.
+      // An empty label gives the web picture alt="" (the main picture ignores `alt`).
+      accessibilityLabel=""
     />
   );
 }

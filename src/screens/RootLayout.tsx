@@ -6,6 +6,7 @@ import { useFonts } from 'expo-font';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { installGlobalErrorLogging, log, logError } from '../core/log';
+import { importQuietly } from '../core/lazyModule';
 import { MAX_CONTENT_WIDTH } from '../core/layout';
 import { AppStateProvider, useApp } from '../state/AppState';
 import { GameStateProvider } from '../game/GameState';
@@ -14,6 +15,7 @@ import { TilesStateProvider } from '../state/TilesState';
 import { colors, FONT_ASSETS, LoadingScreen } from '../kit';
 import { webSplashShownAt } from '../kit/webSplash';
 import { ToastHost, showToast } from './Toast';
+import { UpdateBanner } from './UpdateBanner';
 import { splashWaitAfterHydration } from './splashTiming';
 
 installGlobalErrorLogging();
@@ -54,6 +56,7 @@ export function RootLayout() {
                 </View>
                 <AuthSheetHost />
                 <ToastHost />
+                <UpdateBanner />
                 <SplashOverlay />
               </TilesStateProvider>
             </EventsStateProvider>
@@ -68,27 +71,8 @@ export function RootLayout() {
  * The sign-in sheet is not part of the first screen: its code is fetched the first
  * time the sheet is asked for, or a little after start while the app is idle.
  */
-const loadAuthSheet = () => quietly(() => import('../auth/AuthSheet'));
+const loadAuthSheet = () => importQuietly(() => import('../auth/AuthSheet'));
 
-type FatalReporter = { reportFatalError?: (error: unknown) => void };
-
-/**
- * On the web the bundler first tries a split-out module synchronously and, when its
- * file is not loaded yet, reports that expected miss as a fatal error before it
- * fetches the file. Only that synchronous attempt is silenced; failures of the
- * fetch or of the module itself are reported as usual.
- */
-function quietly<T>(start: () => Promise<T>): Promise<T> {
-  const utils = (globalThis as { ErrorUtils?: FatalReporter }).ErrorUtils;
-  const report = utils?.reportFatalError;
-  if (!utils || !report) return start();
-  utils.reportFatalError = () => undefined;
-  try {
-    return start();
-  } finally {
-    utils.reportFatalError = report;
-  }
-}
 const lazyAuthSheet = () => lazy(() => loadAuthSheet().then((module) => ({ default: module.AuthSheet })));
 const AUTH_SHEET_PREFETCH_MS = 2500;
 

@@ -43,7 +43,7 @@ describe('ConfirmSheet', () => {
 test('a hidden sheet draws nothing of its content', () => {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <Sheet visible={false} onClose={jest.fn()}>
+      <Sheet visible={false} label="Лист" onClose={jest.fn()}>
         <Text>Содержимое</Text>
       </Sheet>
     </SafeAreaProvider>,

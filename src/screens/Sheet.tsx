@@ -17,6 +17,8 @@ const backdropBlur: ViewStyle | null = Platform.OS === 'web' ? ({ backdropFilter
 
 export type SheetProps = {
   visible: boolean;
+  /** The sheet's spoken name (a dialog on the web is announced by it). */
+  label: string;
   onClose: () => void;
   children?: ReactNode;
   panelStyle?: StyleProp<ViewStyle>;
@@ -27,7 +29,7 @@ export type SheetProps = {
  * A modal panel anchored to the bottom over a darkened backdrop. A tap on the backdrop
  * or the system back action calls onClose.
  */
-export function Sheet({ visible, onClose, children, panelStyle, testID }: SheetProps) {
+export function Sheet({ visible, label, onClose, children, panelStyle, testID }: SheetProps) {
   const insets = useSafeAreaInsets();
   const reducedMotion = useReducedMotion();
   const offset = useSharedValue(reducedMotion ? 0 : SHEET_RISE);
@@ -45,7 +47,15 @@ export function Sheet({ visible, onClose, children, panelStyle, testID }: SheetP
   const rise = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
 
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+      aria-label={label}
+    >
       <View style={styles.layer} testID={testID}>
         <Pressable
           style={[styles.backdrop, backdropBlur]}
@@ -75,7 +85,7 @@ export type ConfirmSheetProps = {
 /** A yes/no question on a sheet. Closing it by the backdrop or the back action answers no. */
 export function ConfirmSheet({ visible, title, emoji, text, onYes, onNo, testID }: ConfirmSheetProps) {
   return (
-    <Sheet visible={visible} onClose={onNo} testID={testID}>
+    <Sheet visible={visible} label={title} onClose={onNo} testID={testID}>
       <Text style={[type.title24, styles.centred]} accessibilityRole="header">
         {title}
       </Text>

@@ -340,10 +340,27 @@ describe('without a connection', () => {
   it('finds a single built-in event when the server is out of reach', async () => {
     await start();
     const batayskEvent = EVENTS.find((e) => e.city === 'bataysk')!;
-    await act(() => events.loadEvent(batayskEvent.id));
+    await expect(act(() => events.loadEvent(batayskEvent.id))).resolves.toBe('found');
     expect(events.getEvent(batayskEvent.id)).toEqual(batayskEvent);
-    await act(() => events.loadEvent('unknown'));
+    // Out of reach is not "unknown": the page offers a retry instead of "not found".
+    await expect(act(() => events.loadEvent('unknown'))).resolves.toBe('failed');
     expect(events.getEvent('unknown')).toBeUndefined();
+  });
+});
+
+describe('one event', () => {
+  it('tells an event the service does not know from one it could not be asked for', async () => {
+    feedPages({ items: [] });
+    await start();
+    server.on((req) => (req.path === '/events/e9' ? { body: item('e9') } : req.path === '/events/down' ? { status: 503, body: {} } : undefined));
+    await expect(act(() => events.loadEvent('e9'))).resolves.toBe('found');
+    await waitFor(() => expect(events.getEvent('e9')?.title).toBe('Событие e9'));
+    await expect(act(() => events.loadEvent('nope'))).resolves.toBe('missing');
+    await expect(act(() => events.loadEvent('down'))).resolves.toBe('failed');
+    // A cached event is not asked for again.
+    const asked = server.calls('GET', '/events/e9').length;
+    await expect(act(() => events.loadEvent('e9'))).resolves.toBe('found');
+    expect(server.calls('GET', '/events/e9')).toHaveLength(asked);
   });
 });
 

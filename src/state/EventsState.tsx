@@ -8,7 +8,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState as RNAppState } from 'react-native';
 
-import { api } from '../core/api';
+import { api, ApiError } from '../core/api';
 import { EVENTS, type Event } from '../core/event';
 import { log, logError } from '../core/log';
 import { subscribeOnline } from '../core/online';
@@ -36,6 +36,8 @@ import { reactionOutbox } from './outboxes';
 import { markSeen, seenIds } from './seenCards';
 
 export type EventsSource = 'api' | 'local';
+/** "missing": neither the service nor the built-in list knows it; "failed": the service could not be asked. */
+export type EventLoad = 'found' | 'missing' | 'failed';
 
 export interface EventsStateValue {
   cityEvents: Event[];
@@ -51,7 +53,8 @@ export interface EventsStateValue {
   /** The server has another feed page. */
   hasMore: boolean;
   getEvent(id: string): Event | undefined;
-  loadEvent(id: string): Promise<void>;
+  /** Fetches one event into the store unless it is there; says whether it is there now. */
+  loadEvent(id: string): Promise<EventLoad>;
   refresh(): void;
   rerank(): Promise<void>;
   loadMore(): Promise<void>;
@@ -366,16 +369,21 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
   }, [loadMore]);
 
   const loadEvent = useCallback(
-    async (id: string) => {
-      if (cacheRef.current[id]) return;
+    async (id: string): Promise<EventLoad> => {
+      if (cacheRef.current[id]) return 'found';
       try {
         const event = eventFromRecord(await api(eventPath(id)));
         if (!event) throw new Error(`Сервер вернул пустое событие ${id}`);
         putEvents([event]);
+        return 'found';
       } catch (error) {
         logError('загрузке события', error);
         const local = EVENTS.find((e) => e.id === id);
-        if (local) putEvents([local]);
+        if (local) {
+          putEvents([local]);
+          return 'found';
+        }
+        return error instanceof ApiError && error.status === 404 ? 'missing' : 'failed';
       }
     },
     [putEvents],

@@ -1,2 +1,2 @@
 export { RouteError as ErrorBoundary } from '../../screens/RouteError';
-export { EventPlaceholder as default } from '../../screens/placeholders';
+export { default } from '../../screens/event/EventScreen';

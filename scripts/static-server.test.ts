@@ -1,0 +1,81 @@
+/** @jest-environment node */
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { acceptsGzip, serveStatic } from './static-server';
+
+test.each([
+  ['gzip, deflate, br', true],
+  ['br;q=1.0, gzip;q=0.8', true],
+  ['*', true],
+  ['gzip;q=0', false],
+  ['deflate, br', false],
+  ['', false],
+])('Accept-Encoding %j admits gzip: %s', (header, admits) => {
+  expect(acceptsGzip({ headers: { 'accept-encoding': header } })).toBe(admits);
+});
+
+describe('the web build server', () => {
+  let dir: string;
+  let server: Server;
+  let base: string;
+  const script = 'console.log("zimola");\n'.repeat(400);
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'zimola-static-'));
+    mkdirSync(path.join(dir, '_expo'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Зимола</title>');
+    writeFileSync(path.join(dir, '_expo', 'app.js'), script);
+    writeFileSync(path.join(dir, 'cover.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    server = await serveStatic(dir, 0);
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Raw reply (no automatic decompression, unlike fetch). */
+  async function get(pathname: string, encoding?: string) {
+    return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      const req = request(`${base}${pathname}`, { headers: encoding ? { 'accept-encoding': encoding } : {} }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it('sends scripts gzip-compressed to browsers that accept it, and plain to others', async () => {
+    const zipped = await get('/_expo/app.js', 'gzip, deflate');
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers.vary).toBe('Accept-Encoding');
+    expect(zipped.body.length).toBeLessThan(script.length / 10);
+    expect(gunzipSync(zipped.body).toString()).toBe(script);
+
+    const plain = await get('/_expo/app.js');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe(script);
+  });
+
+  it('leaves bitmaps as they are and answers unknown paths with the page', async () => {
+    const png = await get('/cover.png', 'gzip');
+    expect(png.headers['content-encoding']).toBeUndefined();
+    expect(png.body).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+
+    const route = await get('/event/42', 'gzip');
+    expect(route.status).toBe(200);
+    expect(route.headers['content-type']).toMatch(/^text\/html/);
+    expect(gunzipSync(route.body).toString()).toContain('<title>Зимола</title>');
+  });
+
+  it('refuses paths that leave the build folder', async () => {
+    expect((await get('/..%2f..%2fetc%2fpasswd')).status).toBe(403);
+  });
+});

@@ -1,0 +1,132 @@
+/**
+ * Yandex ID: the start address opened in a browser session, the dev provider's
+ * page that stands in for Yandex, the one-time ticket exchange and linking.
+ */
+import { randomBytes } from 'node:crypto';
+import { LEGAL_VERSION, type UserRow } from '../accounts';
+import { html, ok, redirect, requireUser, sessionReply, type Ctx, type Result, type Route } from '../context';
+import { badRequest, checkBody, escapeHtml, notFound } from '../http';
+
+/** Where a sign-in ticket may be sent: only the app's own return route, on its scheme or a local web build. */
+const RETURN_ROUTES = [
+  /^zimola:\/\/\/?auth\/yandex$/,
+  /^exps?:\/\/[^/?#]+\/--\/auth\/yandex$/,
+  /^https?:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?\/auth\/yandex$/,
+];
+
+/** A sign-in ticket in the address is good for a couple of minutes: the browser hands it over at once. */
+export const YANDEX_TICKET_TTL_MS = 2 * 60 * 1000;
+
+export function safeReturnTo(value: string | null): string | null {
+  if (!value || value.length > 500) return null;
+  const bare = value.split(/[?#]/)[0];
+  if (!RETURN_ROUTES.some((re) => re.test(bare))) return null;
+  try {
+    new URL(value);
+  } catch {
+    return null;
+  }
+  return value;
+}
+
+function withQuery(address: string, key: string, value: string): string {
+  const url = new URL(address);
+  url.searchParams.set(key, value);
+  return url.toString();
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;background:#14121c;color:#f2f0f7;display:flex;min-height:100vh;align-items:center;justify-content:center;margin:0}main{max-width:420px;padding:24px}h1{font-size:22px}a,button{display:inline-block;margin-top:16px;padding:12px 18px;border-radius:12px;background:#7d4dff;color:#fff;text-decoration:none;border:0;font-size:16px}p{line-height:1.5;color:#c9c4d8}</style></head><body><main>${body}</main></body></html>`;
+}
+
+function yandexStart(ctx: Ctx): Result {
+  const q = ctx.url.searchParams;
+  const returnTo = safeReturnTo(q.get('returnTo'));
+  const provider = ctx.options.yandexProvider;
+  if (provider !== 'dev') {
+    const back = returnTo ? `<a href="${escapeHtml(withQuery(returnTo, 'error', 'yandex_not_configured'))}">Вернуться в Зимолу</a>` : '';
+    const note = provider ? `<p>Указан поставщик «${escapeHtml(provider)}», но этот сервер умеет работать только с «dev».</p>` : '';
+    return html(
+      503,
+      page(
+        'Вход через Яндекс не настроен',
+        `<h1>Вход через Яндекс ID не настроен</h1><p>На этом сервере Зимолы вход через Яндекс ID пока не подключён. Войдите по номеру телефона.</p>${note}${back}`,
+      ),
+    );
+  }
+  if (!returnTo) {
+    return html(400, page('Неверный адрес возврата', '<h1>Неверный адрес возврата</h1><p>Начните вход из приложения ещё раз.</p>'));
+  }
+  // The dev provider stands in for Yandex ID: one page, "Продолжить" finishes the sign-in or the link.
+  const next = new URL('/api/auth/yandex/dev/continue', 'http://local');
+  next.searchParams.set('returnTo', returnTo);
+  for (const key of ['link', 'legalVersion', 'termsAccepted']) {
+    const value = q.get(key);
+    if (value !== null) next.searchParams.set(key, value);
+  }
+  return html(
+    200,
+    page(
+      'Яндекс ID (тестовый вход)',
+      `<h1>Тестовый вход через Яндекс ID</h1><p>Это учебный поставщик «dev»: настоящий Яндекс не участвует. Продолжить как тестовый пользователь?</p><a href="${escapeHtml(next.pathname + next.search)}">Продолжить</a> <a href="${escapeHtml(withQuery(returnTo, 'error', 'cancelled'))}">Отмена</a>`,
+    ),
+  );
+}
+
+/** The end of the dev provider's page: links the account or hands out a one-time sign-in ticket, then returns to the app. */
+function yandexDevContinue(ctx: Ctx): Result {
+  const q = ctx.url.searchParams;
+  const returnTo = safeReturnTo(q.get('returnTo'));
+  if (ctx.options.yandexProvider !== 'dev' || !returnTo) throw notFound();
+  const subject = `dev-${randomBytes(4).toString('hex')}`;
+  let outcome: string;
+  const linkFor = q.get('link');
+  if (linkFor) {
+    try {
+      const link = ctx.accounts.checkTicket(linkFor, 'yandex-link', null, true);
+      ctx.db.prepare('UPDATE users SET yandex_id = ?, updated_at = ? WHERE id = ?').run(subject, Date.now(), link.user_id);
+      outcome = withQuery(returnTo, 'linked', 'yandex');
+    } catch {
+      outcome = withQuery(returnTo, 'error', 'link_expired');
+    }
+  } else if (q.get('termsAccepted') !== '1' || q.get('legalVersion') !== LEGAL_VERSION) {
+    outcome = withQuery(returnTo, 'error', 'terms_required');
+  } else {
+    outcome = withQuery(returnTo, 'ticket', ctx.accounts.issueTicket('yandex', null, subject, YANDEX_TICKET_TTL_MS));
+  }
+  return redirect(outcome);
+}
+
+export const yandexRoutes: Route[] = [
+  { method: 'GET', path: /^\/auth\/yandex\/start$/, handler: yandexStart },
+  { method: 'GET', path: /^\/auth\/yandex\/dev\/continue$/, handler: yandexDevContinue },
+  {
+    method: 'POST',
+    path: /^\/auth\/yandex\/ticket$/,
+    handler: (ctx) => {
+      const body = checkBody<{ ticket: string }>(ctx.body, { ticket: 'string' });
+      const ticket = ctx.accounts.checkTicket(body.ticket, 'yandex', null, true);
+      const subject = ticket.subject as string;
+      const existing = ctx.db.prepare('SELECT * FROM users WHERE yandex_id = ?').get(subject) as UserRow | undefined;
+      const user = existing ?? ctx.accounts.createUser({ yandexId: subject, legalVersion: LEGAL_VERSION });
+      return ok(sessionReply(ctx, user, !existing));
+    },
+  },
+  {
+    method: 'POST',
+    path: /^\/auth\/yandex\/link$/,
+    handler: (ctx) => {
+      const user = requireUser(ctx);
+      const body = checkBody<{ returnTo: string }>(ctx.body, { returnTo: 'string' });
+      const returnTo = safeReturnTo(body.returnTo);
+      if (!returnTo) throw badRequest('bad_return_to', 'Неверный адрес возврата');
+      if (ctx.options.yandexProvider !== 'dev') return ok({ url: withQuery(returnTo, 'error', 'yandex_not_configured') });
+      const host = `http://${ctx.req.headers.host ?? '127.0.0.1'}`;
+      const link = ctx.accounts.issueTicket('yandex-link', user.id, null);
+      const start = new URL('/api/auth/yandex/start', host);
+      start.searchParams.set('returnTo', returnTo);
+      start.searchParams.set('link', link);
+      return ok({ url: start.toString() });
+    },
+  },
+];

@@ -1,0 +1,128 @@
+/**
+ * What every endpoint is given (`Ctx`), what it answers (`Result`) and the
+ * small helpers several resources share: the signed-in user, the event by id,
+ * the user's lists.
+ */
+import type { IncomingMessage } from 'node:http';
+import { interestsOf, serverUser, type Accounts, type UserRow } from './accounts';
+import type { ServiceEvent } from './catalogue';
+import type { Db } from './db';
+import type { FaultSwitch } from './hooks';
+import { HttpError, badRequest, unauthorized } from './http';
+
+export type Catalogue = {
+  byId: Map<string, ServiceEvent>;
+  list: ServiceEvent[];
+};
+
+export type AndroidUpdate = { versionCode: number; versionName: string; apkUrl: string; size: number };
+
+/** What the service was started with that a test hook may change: the Yandex provider and the update manifest. */
+export type ServiceSettings = { yandexProvider: string | null; androidUpdate: AndroidUpdate | null };
+
+export type Ctx = {
+  req: IncomingMessage;
+  url: URL;
+  params: string[];
+  body: unknown;
+  db: Db;
+  accounts: Accounts;
+  catalogue: Catalogue;
+  today: string;
+  options: ServiceSettings & { testHooks: boolean };
+  /** The settings a test may change while the service runs (the test hooks only). */
+  settings: ServiceSettings;
+  faults: FaultSwitch;
+  /** Wipes everything that belongs to people (the test reset). */
+  reset: () => void;
+};
+
+/** A JSON reply, or a text reply (pages, pictures, redirects). */
+export type Result =
+  | { status?: number; body: unknown }
+  | { status: number; text: string; type: string; headers?: Record<string, string> };
+
+export type Route = {
+  method: string;
+  /** Matched against the whole path of the address; groups are the path parameters. */
+  path: RegExp;
+  handler: (ctx: Ctx) => Result | Promise<Result>;
+};
+
+export const ok = (body: unknown, status = 200): Result => ({ status, body });
+export const html = (status: number, text: string): Result => ({ status, text, type: 'text/html; charset=utf-8' });
+export const redirect = (address: string): Result => ({ status: 302, text: '', type: 'text/plain; charset=utf-8', headers: { Location: address } });
+
+/** Routes of one resource under a common prefix (such as "/api"). */
+export function under(prefix: string, routes: readonly Route[]): Route[] {
+  return routes.map((route) => ({ ...route, path: new RegExp(`^${prefix}${route.path.source.replace(/^\^/, '')}`) }));
+}
+
+export const ID_RE = /^[A-Za-z0-9_.:-]{1,120}$/;
+
+export function bearer(req: IncomingMessage): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const m = /^Bearer\s+(\S+)$/i.exec(header);
+  return m ? m[1] : null;
+}
+
+export function optionalUser(ctx: Ctx): UserRow | null {
+  const token = bearer(ctx.req);
+  return token ? (ctx.accounts.userForToken(token) ?? null) : null;
+}
+
+export function requireUser(ctx: Ctx): UserRow {
+  const user = optionalUser(ctx);
+  if (!user) throw unauthorized();
+  return user;
+}
+
+export function eventOr404(ctx: Ctx, id: string): ServiceEvent {
+  const event = ctx.catalogue.byId.get(id);
+  if (!event) throw new HttpError(404, 'event_not_found', 'Событие не найдено');
+  return event;
+}
+
+export function checkInteractionId(id: string, field = 'interactionId'): string {
+  if (!ID_RE.test(id)) throw badRequest('bad_field', `Поле «${field}» неверного вида`, { field });
+  return id;
+}
+
+export function sessionHeader(ctx: Ctx): string | null {
+  const value = ctx.req.headers['x-zimola-session'];
+  return typeof value === 'string' && value.length <= 100 ? value : null;
+}
+
+export function idList(db: Db, table: 'plans' | 'attendances', userId: string): string[] {
+  return (db.prepare(`SELECT event_id FROM ${table} WHERE user_id = ? ORDER BY created_at, event_id`).all(userId) as { event_id: string }[]).map(
+    (r) => r.event_id,
+  );
+}
+
+export function likedIds(db: Db, userId: string, reaction: 'like' | 'skip'): string[] {
+  return (
+    db.prepare('SELECT event_id FROM likes WHERE user_id = ? AND reaction = ? ORDER BY updated_at, event_id').all(userId, reaction) as {
+      event_id: string;
+    }[]
+  ).map((r) => r.event_id);
+}
+
+/** The GET "/me" reply. */
+export function profile(ctx: Ctx, user: UserRow) {
+  return {
+    user: serverUser(user),
+    likes: likedIds(ctx.db, user.id, 'like'),
+    plans: idList(ctx.db, 'plans', user.id),
+    interests: interestsOf(user),
+  };
+}
+
+/** A new session for the user and what the app needs right after signing in. */
+export function sessionReply(ctx: Ctx, user: UserRow, isNew: boolean) {
+  const token = ctx.accounts.startSession(user.id);
+  const p = profile(ctx, user);
+  const reply: Record<string, unknown> = { token, user: p.user, likes: p.likes, plans: p.plans, isNew };
+  if (p.interests) reply.interests = p.interests;
+  return reply;
+}

@@ -1,0 +1,254 @@
+/**
+ * The event page over stand-in stores: loading, not found and retry; the save and
+ * going actions; links that only ever open web addresses; and the after-the-fact
+ * cards of an event that is over, sent to the service through the real API client.
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Event } from '../../core/event';
+import { todayIso } from '../../core/event';
+import { gate, installFakeServer, type FakeServer } from '../../state/testing/fakeServer';
+import { sampleEvent } from '../../state/testing/events';
+import EventScreen from './EventScreen';
+
+const mockParams = { id: 'e1' };
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), navigate: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false },
+  useLocalSearchParams: () => mockParams,
+  useFocusEffect: jest.fn(),
+}));
+jest.mock('../Header', () => ({ Header: () => null }));
+jest.mock('../ShareButton', () => ({ ShareButton: () => null }));
+
+const mockApp = {
+  token: 'tok' as string | null,
+  user: { id: 'u1', name: 'Аня' } as { id: string; name: string } | null,
+  likes: [] as string[],
+  plans: [] as string[],
+  setLiked: jest.fn(async (_id: string, _liked: boolean) => true),
+  setPlanned: jest.fn(async (_id: string, _planned: boolean) => true),
+  openAuth: jest.fn(),
+};
+const mockStore: { events: Record<string, Event>; loadEvent: jest.Mock } = { events: {}, loadEvent: jest.fn() };
+const mockGame = { track: jest.fn() };
+const mockTiles = { showSimilar: jest.fn() };
+jest.mock('../../state/AppState', () => ({ useApp: () => mockApp }));
+jest.mock('../../state/EventsState', () => ({
+  useEvents: () => ({ getEvent: (id: string) => mockStore.events[id], loadEvent: mockStore.loadEvent }),
+}));
+jest.mock('../../game/GameState', () => ({ useGame: () => mockGame }));
+jest.mock('../../state/TilesState', () => ({ useTiles: () => mockTiles }));
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+let server: FakeServer;
+const openURL = jest.spyOn(Linking, 'openURL');
+
+function show(event?: Event) {
+  mockStore.events = event ? { [event.id]: event } : {};
+  return render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <EventScreen />
+    </SafeAreaProvider>,
+  );
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  openURL.mockResolvedValue(true);
+  Object.assign(mockApp, { token: 'tok', user: { id: 'u1', name: 'Аня' }, likes: [], plans: [] });
+  mockParams.id = 'e1';
+  server = installFakeServer();
+});
+
+describe('opening', () => {
+  it('says "not found" for an id nobody knows, and offers a retry when the event could not be loaded', async () => {
+    mockStore.loadEvent.mockResolvedValueOnce('missing');
+    const { unmount } = show();
+    expect(screen.getByTestId('event-loading')).toBeTruthy();
+    expect(await screen.findByText('Мероприятие не найдено')).toBeTruthy();
+    expect(screen.queryByTestId('event-retry')).toBeNull();
+    unmount();
+
+    mockStore.loadEvent.mockResolvedValueOnce('failed').mockResolvedValueOnce('found');
+    const view = show();
+    fireEvent.press(await screen.findByTestId('event-retry'));
+    await waitFor(() => expect(mockStore.loadEvent).toHaveBeenCalledTimes(3));
+    // The store now holds it: the page draws it.
+    mockStore.events = { e1: sampleEvent('e1', { title: 'Пришло' }) };
+    view.rerender(
+      <SafeAreaProvider>
+        <EventScreen />
+      </SafeAreaProvider>,
+    );
+    expect(await screen.findByText('Пришло')).toBeTruthy();
+  });
+
+  it('counts the details view once and does not ask the store for an event it holds', () => {
+    const view = show(sampleEvent('e1'));
+    view.rerender(
+      <SafeAreaProvider>
+        <EventScreen />
+      </SafeAreaProvider>,
+    );
+    expect(mockGame.track.mock.calls.filter(([a]) => a.type === 'details')).toEqual([[{ type: 'details', eventId: 'e1' }]]);
+    expect(mockStore.loadEvent).not.toHaveBeenCalled();
+  });
+});
+
+describe('an event ahead', () => {
+  it('sends a guest’s heart and «Пойду» to the sign-in sheet and changes nothing', () => {
+    Object.assign(mockApp, { token: null, user: null });
+    show(sampleEvent('e1'));
+    fireEvent.press(screen.getByLabelText('Добавить в избранное'));
+    fireEvent.press(screen.getByTestId('event-going'));
+    expect(mockApp.openAuth).toHaveBeenCalledTimes(2);
+    expect(mockApp.setLiked).not.toHaveBeenCalled();
+    expect(mockApp.setPlanned).not.toHaveBeenCalled();
+  });
+
+  it('saves, counts the like, and toggles the going mark both ways', async () => {
+    const event = sampleEvent('e1');
+    const view = show(event);
+    fireEvent.press(screen.getByLabelText('Добавить в избранное'));
+    await waitFor(() => expect(mockGame.track).toHaveBeenCalledWith({ type: 'like', event }));
+    expect(mockApp.setLiked).toHaveBeenCalledWith('e1', true);
+
+    fireEvent.press(screen.getByTestId('event-going'));
+    expect(mockApp.setPlanned).toHaveBeenLastCalledWith('e1', true);
+    mockApp.plans = ['e1'];
+    view.rerender(
+      <SafeAreaProvider>
+        <EventScreen />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByText('Уже в планах')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('event-going'));
+    expect(mockApp.setPlanned).toHaveBeenLastCalledWith('e1', false);
+  });
+
+  it('shows a message when the going mark could not be queued', async () => {
+    mockApp.setPlanned.mockResolvedValueOnce(false);
+    show(sampleEvent('e1'));
+    fireEvent.press(screen.getByTestId('event-going'));
+    expect(await screen.findByText('Не удалось сохранить изменение. Попробуйте ещё раз.')).toBeTruthy();
+  });
+
+  it.each([
+    ['a ticket address', { url: 'https://tickets.example/e1' }, 'https://tickets.example/e1', true],
+    ['no address: the maps search, no ticket counted', { url: undefined, actionLabel: 'Подробнее' }, 'https://yandex.ru/maps/?text=', false],
+  ])('the main button with %s', async (_case, over, opened, counted) => {
+    show(sampleEvent('e1', over));
+    fireEvent.press(screen.getByTestId('event-main-action'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+    expect(openURL.mock.calls[0][0].startsWith(opened)).toBe(true);
+    expect(mockGame.track.mock.calls.some(([a]) => a.type === 'ticket')).toBe(counted);
+  });
+
+  it('never opens a ticket address that is not http(s), from the bar or a showtime', async () => {
+    const today = todayIso();
+    const bad = 'javascript:alert(1)';
+    show(
+      sampleEvent('e1', {
+        url: bad,
+        showtimes: [{ venue: 'Зал', address: '', price: '', url: 'intent://x#Intent;end', sessions: [{ date: today, time: '19:00' }] }],
+      }),
+    );
+    fireEvent.press(screen.getByTestId('event-main-action'));
+    fireEvent.press(screen.getByLabelText('Зал, сеанс Сегодня в 19:00'));
+    await act(async () => undefined);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('switches the showtimes by day chip', () => {
+    const today = todayIso();
+    const later = '2099-01-05';
+    show(
+      sampleEvent('e1', {
+        showtimes: [
+          { venue: 'Зал 1', address: '', price: '', url: '', sessions: [{ date: today, time: '10:00' }] },
+          { venue: 'Зал 2', address: '', price: '', url: '', sessions: [{ date: later, time: '21:00' }] },
+        ],
+      }),
+    );
+    expect(screen.getByText('Зал 1')).toBeTruthy();
+    expect(screen.queryByText('Зал 2')).toBeNull();
+    fireEvent.press(screen.getByTestId(`event-day-${later}`));
+    expect(screen.getByText('Зал 2')).toBeTruthy();
+    expect(screen.queryByText('Зал 1')).toBeNull();
+  });
+});
+
+describe('an event that is over', () => {
+  const ended = () => sampleEvent('e1', { expired: true });
+
+  it('shows a guest only the way to similar events: no attendance, no bar', () => {
+    Object.assign(mockApp, { token: null, user: null });
+    show(ended());
+    expect(screen.getByText('Мероприятие не актуально')).toBeTruthy();
+    expect(screen.queryByTestId('event-attendance')).toBeNull();
+    expect(screen.queryByTestId('event-bar')).toBeNull();
+    fireEvent.press(screen.getByTestId('event-similar'));
+    expect(mockTiles.showSimilar).toHaveBeenCalledWith('fun', 'board-games');
+  });
+
+  it('confirms attendance at once, rates it, and sends both with new interaction ids', async () => {
+    const attendances = gate();
+    server.on((req) => {
+      if (req.path === '/me/attendances') return attendances.promise;
+      if (req.path === '/me/attendances/e1') return { body: { currentAttendance: true } };
+      if (req.path === '/me/feedback/e1') return { body: { currentRating: 4 } };
+      return undefined;
+    });
+    show(ended());
+    const button = () => screen.getByTestId('event-attend');
+    // Disabled until the service has said what it holds.
+    expect(button().props.accessibilityState.disabled).toBe(true);
+    await act(async () => attendances.open({ body: { items: ['other'] } }));
+    expect(button().props.accessibilityState.disabled).toBe(false);
+
+    fireEvent.press(button());
+    expect(screen.getByText('Посещение подтверждено')).toBeTruthy();
+    fireEvent.press(await screen.findByLabelText('Оценить на 4'));
+    expect(screen.getByText('Спасибо за оценку!')).toBeTruthy();
+    await waitFor(() => expect(server.calls('PUT', '/me/feedback/e1')).toHaveLength(1));
+
+    const [attend] = server.calls('PUT', '/me/attendances/e1');
+    const [rate] = server.calls('PUT', '/me/feedback/e1');
+    expect(attend.body).toEqual({ attended: true, interactionId: expect.stringMatching(UUID) });
+    expect(rate.body).toEqual({ rating: 4, interactionId: expect.stringMatching(UUID) });
+    expect((rate.body as { interactionId: string }).interactionId).not.toBe((attend.body as { interactionId: string }).interactionId);
+  });
+
+  it('puts attendance and rating back with the service’s message when they fail', async () => {
+    server.on((req) => {
+      if (req.path === '/me/attendances') return { body: { items: ['e1'] } };
+      if (req.path === '/me/feedback/e1') return 'offline';
+      if (req.path === '/me/attendances/e1') return { status: 403, body: { error: 'forbidden', message: 'Нельзя' } };
+      return undefined;
+    });
+    show(ended());
+    expect(await screen.findByText('Вы отметили, что посетили это событие.')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Оценить на 5'));
+    expect(await screen.findByText(/Нет связи с сервером/)).toBeTruthy();
+    expect(screen.getByLabelText('Оценить на 5')).toBeTruthy();
+
+    // Withdrawing hides the rating card at once; the refusal brings both back.
+    fireEvent.press(screen.getByTestId('event-attend'));
+    expect(screen.queryByTestId('event-rating')).toBeNull();
+    expect(await screen.findByText('Нельзя')).toBeTruthy();
+    expect(screen.getByText('Посещение подтверждено')).toBeTruthy();
+    expect(screen.getByTestId('event-rating')).toBeTruthy();
+  });
+
+  it('counts a failed attendance load as not attended, without a message', async () => {
+    server.on((req) => (req.path === '/me/attendances' ? 'offline' : undefined));
+    show(ended());
+    await waitFor(() => expect(screen.getByTestId('event-attend').props.accessibilityState.disabled).toBe(false));
+    expect(screen.getByText('Я посетил')).toBeTruthy();
+    expect(screen.queryByTestId('event-attendance-error')).toBeNull();
+  });
+});

@@ -1,0 +1,129 @@
+/** The saved list over stand-in stores: bodies, sections, hearts with undo, and opening rows. */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Event } from '../../core/event';
+import { sampleEvent } from '../../state/testing/events';
+import FavoritesScreen from './FavoritesScreen';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), navigate: jest.fn() } }));
+jest.mock('../Header', () => ({ Header: () => null }));
+jest.mock('../../game/widgets', () => ({ CAT_SPOTS: { settings: { art: 'cat.spot.settings', size: 64 } }, CatSpot: () => null }));
+
+const mockApp = {
+  token: 'tok' as string | null,
+  user: { id: 'u1' } as { id: string } | null,
+  likes: [] as string[],
+  plans: [] as string[],
+  setLiked: jest.fn(async (_id: string, _liked: boolean) => true),
+  setPlanned: jest.fn(async (_id: string, _planned: boolean) => true),
+  undoReaction: jest.fn(async (_id: string) => true),
+  openAuth: jest.fn(),
+};
+const mockEvents = {
+  likedEvents: [] as Event[],
+  plannedEvents: [] as Event[],
+  source: 'api' as 'api' | 'local',
+  refresh: jest.fn(),
+  getEvent: (id: string) => [...mockEvents.likedEvents, ...mockEvents.plannedEvents].find((e) => e.id === id),
+};
+jest.mock('../../state/AppState', () => ({ useApp: () => mockApp }));
+jest.mock('../../state/EventsState', () => ({ useEvents: () => mockEvents }));
+
+type Shown = { liked?: Event[]; planned?: Event[]; likes?: string[]; plans?: string[] };
+
+function show({ liked = [], planned = [], likes, plans }: Shown = {}) {
+  Object.assign(mockApp, { likes: likes ?? liked.map((e) => e.id), plans: plans ?? planned.map((e) => e.id) });
+  Object.assign(mockEvents, { likedEvents: liked, plannedEvents: planned });
+  return render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <FavoritesScreen />
+    </SafeAreaProvider>,
+  );
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  Object.assign(mockApp, { token: 'tok', user: { id: 'u1' } });
+  mockEvents.source = 'api';
+});
+
+describe('bodies', () => {
+  it('invites a guest to sign in and never lists, even with saved events kept from before', () => {
+    Object.assign(mockApp, { token: null, user: null });
+    show({ liked: [sampleEvent('l1')] });
+    expect(screen.queryByTestId('fav-list')).toBeNull();
+    fireEvent.press(screen.getByTestId('fav-guest-action'));
+    expect(mockApp.openAuth).toHaveBeenCalledWith('register');
+  });
+
+  it('is empty with nothing saved and leads to the feed', () => {
+    show();
+    fireEvent.press(screen.getByTestId('fav-empty-action'));
+    expect(router.navigate).toHaveBeenCalledWith('/');
+  });
+
+  it('does not claim to be empty while saved events wait for a connection', () => {
+    mockEvents.source = 'local';
+    show({ likes: ['l1', 'l2'] });
+    expect(screen.queryByTestId('fav-empty')).toBeNull();
+    expect(screen.getByText(/Нет связи с сервером/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('fav-retry'));
+    expect(mockEvents.refresh).toHaveBeenCalled();
+  });
+});
+
+describe('the list', () => {
+  it('shows only past saved events folded, with the note and the count, and unfolds them', () => {
+    show({ liked: [sampleEvent('l1', { expired: true }), sampleEvent('l2', { expired: true })] });
+    expect(screen.getByText('Всё сохранённое уже прошло — загляните в ленту за новым.')).toBeTruthy();
+    expect(screen.getByText('Прошедшие · 2')).toBeTruthy();
+    expect(screen.queryByTestId('fav-row-l1')).toBeNull();
+    fireEvent.press(screen.getByTestId('fav-past-toggle'));
+    expect(screen.getByTestId('fav-row-l1')).toBeTruthy();
+    expect(screen.getByText('Свернуть')).toBeTruthy();
+  });
+
+  it('shows going events without a saved heading when nothing else is saved, and never a going mark that is over', () => {
+    show({ planned: [sampleEvent('p1'), sampleEvent('p2', { expired: true })] });
+    expect(screen.getByTestId('fav-going-heading')).toBeTruthy();
+    expect(screen.queryByTestId('fav-saved-heading')).toBeNull();
+    expect(screen.getByTestId('fav-row-p1')).toBeTruthy();
+    expect(screen.queryByTestId('fav-row-p2')).toBeNull();
+  });
+
+  it('removes a saved event with the heart without opening it, and undo restores it through undoReaction', async () => {
+    show({ liked: [sampleEvent('l1')], planned: [sampleEvent('p1')] });
+    fireEvent.press(screen.getByLabelText('Убрать из избранного: Событие l1'));
+    expect(router.push).not.toHaveBeenCalled();
+    expect(mockApp.setLiked).toHaveBeenCalledWith('l1', false);
+    expect(await screen.findByText('Удалено из избранного')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('toast-undo'));
+    expect(mockApp.undoReaction).toHaveBeenCalledWith('l1');
+  });
+
+  it('takes off a going mark with the heart and undo sets it again', async () => {
+    show({ planned: [sampleEvent('p1')] });
+    fireEvent.press(screen.getByLabelText('Убрать из «Пойду»: Событие p1'));
+    expect(mockApp.setPlanned).toHaveBeenCalledWith('p1', false);
+    expect(await screen.findByText('Убрали из «Пойду»')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('toast-undo'));
+    expect(mockApp.setPlanned).toHaveBeenLastCalledWith('p1', true);
+  });
+
+  it('says so when a removal could not be queued', async () => {
+    mockApp.setLiked.mockResolvedValueOnce(false);
+    show({ liked: [sampleEvent('l1')] });
+    fireEvent.press(screen.getByLabelText('Убрать из избранного: Событие l1'));
+    expect(await screen.findByText('Не удалось сохранить изменение. Попробуйте ещё раз.')).toBeTruthy();
+    expect(screen.queryByTestId('toast-undo')).toBeNull();
+  });
+
+  it('opens the event page from a row', async () => {
+    show({ liked: [sampleEvent('l1')] });
+    fireEvent.press(screen.getByTestId('fav-open-l1'));
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith({ pathname: '/event/[id]', params: { id: 'l1' } }));
+    await act(async () => undefined);
+  });
+});

@@ -1,0 +1,169 @@
+/**
+ * The saved list (tab "(tabs)/favorites"): going events ahead, saved events ahead
+ * and, folded away, the saved events that are over. A heart takes an event off its
+ * list through the outboxes, with an undo in a toast; guests get an invitation.
+ */
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { router } from 'expo-router';
+
+import type { Event } from '../../core/event';
+import { useT } from '../../core/i18n';
+import { CAT_SPOTS, CatSpot } from '../../game/widgets';
+import { Button, colors, MotionPressable, TextButton, type } from '../../kit';
+import { useApp } from '../../state/AppState';
+import { useEvents } from '../../state/EventsState';
+import { Header } from '../Header';
+import { useToast } from '../Toast';
+import { FavoriteRow, pastEnter, type RowKind } from './FavoriteRow';
+import { favoritesBody, favoritesLists, favoritesSections, unloadedCount, type FavoritesLists } from './favoritesRules';
+
+export const OFFLINE_NOTE = 'Нет связи с сервером — часть сохранённого покажем, когда связь вернётся.';
+export const WAITING_TEXT = 'Загружаем сохранённое…';
+
+function Cat() {
+  const spot = CAT_SPOTS.settings;
+  return (
+    <View style={styles.cat}>
+      <CatSpot place="settings" art={spot.art} size={spot.size} />
+    </View>
+  );
+}
+
+export default function FavoritesScreen() {
+  const t = useT();
+  const { token, user, likes, plans, openAuth } = useApp();
+  const { likedEvents, plannedEvents, getEvent, source, refresh } = useEvents();
+  const signedIn = !!token && !!user;
+  const lists = favoritesLists(likedEvents, plannedEvents);
+  const unloaded = signedIn ? unloadedCount(likes, plans, (id) => !!getEvent(id)) : 0;
+  const body = favoritesBody(signedIn, lists, unloaded);
+
+  return (
+    <View style={styles.root} testID="favorites">
+      <Header />
+      <Text style={[type.title24, styles.title]} role="heading" aria-level={1}>
+        {t('fav.title')}
+      </Text>
+      {body === 'guest' && (
+        <EmptyBody emoji="🤍" text={t('fav.guest')} action={t('fav.guestAction')} onAction={() => openAuth('register')} testID="fav-guest" />
+      )}
+      {body === 'empty' && (
+        <EmptyBody emoji="🫶" text={t('fav.empty')} action={t('fav.emptyAction')} onAction={() => router.navigate('/')} testID="fav-empty" />
+      )}
+      {body === 'waiting' && <WaitingBody offline={source === 'local'} onRetry={refresh} />}
+      {body === 'list' && <ListBody lists={lists} offlineNote={unloaded > 0 && source === 'local'} onRetry={refresh} />}
+    </View>
+  );
+}
+
+function EmptyBody({ emoji, text, action, onAction, testID }: { emoji: string; text: string; action: string; onAction: () => void; testID: string }) {
+  return (
+    <View style={styles.empty} testID={testID}>
+      <View style={styles.emptyMiddle}>
+        <Text style={styles.emoji} accessible={false}>
+          {emoji}
+        </Text>
+        <Text style={[type.body15, styles.emptyText]}>{text}</Text>
+      </View>
+      <Cat />
+      <Button title={action} onPress={onAction} testID={`${testID}-action`} />
+    </View>
+  );
+}
+
+function WaitingBody({ offline, onRetry }: { offline: boolean; onRetry: () => void }) {
+  return (
+    <View style={styles.empty} testID="fav-waiting">
+      <View style={styles.emptyMiddle}>
+        {!offline && <ActivityIndicator color={colors.purple} />}
+        <Text style={[type.body15, styles.emptyText]}>{offline ? OFFLINE_NOTE : WAITING_TEXT}</Text>
+      </View>
+      <Button title="Повторить" variant="secondary" onPress={onRetry} testID="fav-retry" />
+    </View>
+  );
+}
+
+function ListBody({ lists, offlineNote, onRetry }: { lists: FavoritesLists; offlineNote: boolean; onRetry: () => void }) {
+  const t = useT();
+  const { setLiked, setPlanned, undoReaction } = useApp();
+  const toast = useToast();
+  const [pastOpen, setPastOpen] = useState(false);
+  const sections = favoritesSections(lists);
+
+  const open = (event: Event) => router.push({ pathname: '/event/[id]', params: { id: event.id } });
+
+  const heart = async (event: Event, kind: RowKind) => {
+    if (kind === 'going') {
+      const ok = await setPlanned(event.id, false);
+      if (ok) toast.show(t('fav.planRemoved'), () => void setPlanned(event.id, true));
+      else toast.show(t('err.favSave'));
+      return;
+    }
+    const ok = await setLiked(event.id, false);
+    if (ok) toast.show(t('fav.removed'), () => void undoReaction(event.id));
+    else toast.show(t('err.favSave'));
+  };
+
+  const row = (kind: RowKind, entering?: typeof pastEnter) =>
+    function rowOf(event: Event) {
+      return <FavoriteRow key={`${kind}:${event.id}`} event={event} kind={kind} onOpen={open} onHeart={(e, k) => void heart(e, k)} entering={entering} />;
+    };
+
+  return (
+    <View style={styles.root}>
+      <ScrollView style={styles.root} contentContainerStyle={styles.list} testID="fav-list">
+        {sections.goingHeading && (
+          <Text style={[type.title18, styles.heading]} role="heading" aria-level={2} testID="fav-going-heading">
+            {t('fav.planSection')}
+          </Text>
+        )}
+        {lists.going.map(row('going'))}
+        {sections.savedHeading && (
+          <Text style={[type.title18, styles.heading]} role="heading" aria-level={2} testID="fav-saved-heading">
+            {t('fav.likedSection')}
+          </Text>
+        )}
+        {lists.saved.map(row('saved'))}
+        {sections.allPastNote && <Text style={[type.body14, styles.note]}>{t('fav.allPast')}</Text>}
+        {sections.pastHeading && (
+          <MotionPressable
+            testID="fav-past-toggle"
+            accessibilityRole="button"
+            accessibilityState={{ expanded: pastOpen }}
+            onPress={() => setPastOpen((v) => !v)}
+            style={styles.pastHeading}
+          >
+            <Text style={type.title16}>{t('fav.past', { n: lists.past.length })}</Text>
+            <Text style={[type.button14, styles.purple]}>{pastOpen ? t('fav.collapse') : t('fav.expand')}</Text>
+          </MotionPressable>
+        )}
+        {pastOpen && lists.past.map(row('past', pastEnter))}
+        {offlineNote && (
+          <View style={styles.offline}>
+            <Text style={[type.body14, styles.note]}>{OFFLINE_NOTE}</Text>
+            <TextButton title="Повторить" size={14} onPress={onRetry} testID="fav-retry" />
+          </View>
+        )}
+        <Cat />
+      </ScrollView>
+      {toast.node}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.gray900 },
+  title: { paddingHorizontal: 16, marginTop: 8, marginBottom: 12 },
+  list: { paddingHorizontal: 16, paddingBottom: 24, gap: 8 },
+  heading: { marginTop: 8 },
+  note: { color: colors.gray400 },
+  purple: { color: colors.purple },
+  pastHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, marginTop: 8 },
+  offline: { gap: 8, marginTop: 8, alignItems: 'flex-start' },
+  cat: { alignItems: 'flex-end', marginTop: 8 },
+  empty: { flex: 1, paddingHorizontal: 16, paddingBottom: 24 },
+  emptyMiddle: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  emoji: { fontSize: 40, lineHeight: 48 },
+  emptyText: { textAlign: 'center', color: colors.gray300, lineHeight: 21, maxWidth: 420 },
+});

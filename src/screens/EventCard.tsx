@@ -282,7 +282,7 @@ export function EventCard(props: EventCardProps) {
   const title = cardTitleSize(event.title, width, height);
 
   return (
-    <View style={{ width, height }} testID={`event-card-frame-${event.id}`}>
+    <View style={{ width, height }} testID={`card-frame-${event.id}`}>
       {nextEvent ? <NextPreview event={nextEvent} scaleStyle={previewStyle} /> : null}
       <GestureDetector gesture={pan} touchAction="pan-y">
         <Animated.View
@@ -297,7 +297,7 @@ export function EventCard(props: EventCardProps) {
             accessibilityHint="Вправо — сохранить, влево — пропустить"
             accessibilityActions={CHOICE_ACTIONS}
             onAccessibilityAction={onAccessibilityAction}
-            testID={`event-card-open-${event.id}`}
+            testID={`card-open-${event.id}`}
             {...keys}
           >
             <EventCoverArtwork event={event} />

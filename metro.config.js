@@ -1,4 +1,5 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -12,5 +13,17 @@ const publicSettings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
 config.cacheVersion = [config.cacheVersion ?? '', publicSettings].join('|');
+
+// On the web, gesture-handler's table of handlers is ours: the same handlers
+// without the older hammerjs implementation, which the app never switches on.
+const GESTURE_MODULE = path.join('react-native-gesture-handler', 'lib', 'module', 'RNGestureHandlerModule.web.js');
+const WEB_GESTURES = path.join(__dirname, 'src', 'kit', 'webGestureHandlers.ts');
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === './web/Gestures' && context.originModulePath.endsWith(GESTURE_MODULE)) {
+    return { type: 'sourceFile', filePath: WEB_GESTURES };
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -3,7 +3,8 @@
  * - `service`: this worker's own local service (in memory, test hooks), reset
  *   before every test (users, sessions, likes… and the fault switch);
  * - `appUrl`: the served web build; every page of the test is told to talk to
- *   this worker's service (`window.__ZIMOLA_API_URL__`, read by src/core/config);
+ *   this worker's service (`window.__ZIMOLA_API_URL__`, read by src/core/config)
+ *   and has the app's test hooks on (`window.__ZIMOLA_TEST_HOOKS__`);
  * - `newPage`: a fresh browser context (phone-sized unless told) and its page;
  * - `shot`: a named picture into e2e/artifacts/, for looking at screens
  *   (`env.screenshot`; Playwright's own `screenshot` option takes one on failure);
@@ -31,10 +32,12 @@ export type TestEnv = {
 type TestFixtures = Omit<TestEnv, 'screenshot'> & { shot: TestEnv['screenshot']; env: TestEnv };
 type WorkerFixtures = { workerService: RunningService };
 
-/** Makes every page of a context use the given service. */
+/** Makes every page of a context use the given service, with the app's test hooks on (e.g. "/failure-check"). */
 export async function pointAtService(context: BrowserContext, url: string): Promise<void> {
   await context.addInitScript((address) => {
-    (window as { __ZIMOLA_API_URL__?: string }).__ZIMOLA_API_URL__ = address;
+    const page = window as { __ZIMOLA_API_URL__?: string; __ZIMOLA_TEST_HOOKS__?: boolean };
+    page.__ZIMOLA_API_URL__ = address;
+    page.__ZIMOLA_TEST_HOOKS__ = true;
   }, url);
 }
 

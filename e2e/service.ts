@@ -21,6 +21,8 @@ export type RunningService = {
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
   /** Sets the fault switch; null clears it. */
   fault(rule: FaultRule | null): Promise<void>;
+  /** Changes the Yandex provider ("dev" is the stand-in) or the announced update until the next reset. */
+  settings(changes: { yandexProvider?: string | null; androidUpdate?: { versionCode: number; versionName: string; apkUrl: string; size: number } | null }): Promise<void>;
 };
 
 const ROOT = path.resolve(__dirname, '..');
@@ -119,6 +121,9 @@ export async function startService(port = 0): Promise<RunningService> {
       (await hook<{ rows: T[] }>(url, '/__test/query', { body: { sql, params } })).rows,
     fault: async (rule) => {
       await hook(url, '/__test/fault', { body: rule === null ? { rule: null } : rule });
+    },
+    settings: async (changes) => {
+      await hook(url, '/__test/settings', { body: changes });
     },
   };
 }

@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { acceptsGzip, serveStatic } from './static-server';
+import { acceptsGzip } from '../server/src/http';
+import { serveStatic } from './static-server';
 
 test.each([
   ['gzip, deflate, br', true],
@@ -58,6 +59,8 @@ describe('the web build server', () => {
     expect(zipped.headers.vary).toBe('Accept-Encoding');
     expect(zipped.body.length).toBeLessThan(script.length / 10);
     expect(gunzipSync(zipped.body).toString()).toBe(script);
+    // Named after their contents: kept by the browser; the page is checked on every visit.
+    expect(zipped.headers['cache-control']).toBe('public, max-age=31536000, immutable');
 
     const plain = await get('/_expo/app.js');
     expect(plain.headers['content-encoding']).toBeUndefined();
@@ -72,6 +75,7 @@ describe('the web build server', () => {
     const route = await get('/event/42', 'gzip');
     expect(route.status).toBe(200);
     expect(route.headers['content-type']).toMatch(/^text\/html/);
+    expect(route.headers['cache-control']).toBe('no-cache');
     expect(gunzipSync(route.body).toString()).toContain('<title>Зимола</title>');
   });
 

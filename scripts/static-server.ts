@@ -3,10 +3,11 @@
  * Text files (the scripts, the page, source maps, JSON, SVG) are sent gzip-compressed to
  * clients that accept it; each file is compressed once and kept while the server runs.
  */
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { acceptsGzip } from '../server/src/http';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -25,19 +26,6 @@ const TYPES: Record<string, string> = {
 
 /** Types worth compressing: text, and fonts in the TrueType format (bitmaps and woff are compressed already). */
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf']);
-
-/** Whether the request's Accept-Encoding admits gzip (a q=0 weight refuses it). */
-export function acceptsGzip(req: Pick<IncomingMessage, 'headers'>): boolean {
-  const header = req.headers['accept-encoding'];
-  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
-  for (const part of value.split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (name !== 'gzip' && name !== '*') continue;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    return q === undefined || Number(q.slice(2)) > 0;
-  }
-  return false;
-}
 
 export function serveStatic(dir: string, port: number, host = '127.0.0.1'): Promise<Server> {
   const root = path.resolve(dir);
@@ -66,7 +54,9 @@ export function serveStatic(dir: string, port: number, host = '127.0.0.1'): Prom
     const ext = path.extname(file).toLowerCase();
     const headers: Record<string, string> = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+      // The export names scripts and assets after their contents: they never change under
+      // their address. The page itself is checked again on every visit.
+      'Cache-Control': file.startsWith(path.join(root, '_expo') + path.sep) || file.startsWith(path.join(root, 'assets') + path.sep) ? 'public, max-age=31536000, immutable' : 'no-cache',
       Vary: 'Accept-Encoding',
     };
     if (COMPRESSIBLE.has(ext) && acceptsGzip(req)) {

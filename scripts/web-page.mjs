@@ -1,13 +1,38 @@
-// Finishes the exported web page: the app's script is fetched at once (preload)
-// but run only after the page has drawn its first frame, so the loading cover in
-// public/index.html is on screen while the script starts instead of after it.
+// Finishes the exported web page:
+// - the app's script is fetched at once (preload) but run only after the page has drawn
+//   its first frame, so the loading cover in public/index.html is on screen while the
+//   script starts instead of after it;
+// - the bundler's file of modules shared by routes loaded on demand ("__common") is not
+//   part of the start: the first screen's modules are all in the main script, and the
+//   shared file is fetched together with the first route file that needs it
+//   (src/core/sharedChunks.web.ts);
+// - the four fonts the shell waits for are fetched at once, beside the script.
 //   node scripts/web-page.mjs dist
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 const MARK = 'data-zimola-start';
+const SHARED = /\/__common-[^/]+\.js$/;
+/** The fonts of src/kit/fonts.ts (FONT_ASSETS), as the export names their files. */
+const START_FONTS = /^(Manrope_500Medium|Manrope_700Bold|Manrope_800ExtraBold|Acme_400Regular)\.[0-9a-f]+\.ttf$/;
+
+/** Every file under `dir`, as a path from `root` with forward slashes. */
+function filesUnder(root, dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(root, full) : [path.relative(root, full).split(path.sep).join('/')];
+  });
+}
+
+export function startFonts(dist) {
+  return filesUnder(dist, path.join(dist, 'assets'))
+    .filter((file) => START_FONTS.test(path.posix.basename(file)))
+    .map((file) => `/${file}`)
+    .sort();
+}
 
 export function finishWebPage(dist) {
   const file = path.join(dist, 'index.html');
@@ -15,14 +40,21 @@ export function finishWebPage(dist) {
   if (html.includes(MARK)) return false;
   const sources = [...html.matchAll(SCRIPT_TAG)].map((m) => m[1]);
   if (sources.length === 0) throw new Error(`${file}: no deferred app script found`);
-  const preload = sources.map((src) => `<link rel="preload" href="${src}" as="script" />`).join('\n    ');
+  const start = sources.filter((src) => !SHARED.test(src));
+  const deferred = sources.filter((src) => SHARED.test(src));
+  const preload = [
+    ...start.map((src) => `<link rel="preload" href="${src}" as="script" />`),
+    ...startFonts(dist).map((font) => `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin />`),
+  ].join('\n    ');
   const loader = `<script ${MARK}>
+      // Loaded with the first route file that needs them (src/core/sharedChunks.web.ts).
+      window.__zimolaDeferredScripts = ${JSON.stringify(deferred)};
       // Once the first frame is out (the second animation frame comes after it): the time
       // the cover was first drawn, then the app's script.
       requestAnimationFrame(function () {
         requestAnimationFrame(function () {
           window.__zimolaSplashShownAt = window.__zimolaSplashShownAt || Date.now();
-          ${JSON.stringify(sources)}.forEach(function (src) {
+          ${JSON.stringify(start)}.forEach(function (src) {
             var script = document.createElement('script');
             script.src = src;
             script.async = false;

@@ -332,6 +332,26 @@ test('damaged stored data: the app starts quietly, keeps what is valid, and the 
   }
 });
 
+const GAME_KEY = 'zimola:game:v1';
+
+test('a damaged game record is set aside unchanged and the game starts over; a restart keeps both', async ({ env }) => {
+  const damaged = '{"xp": 900, "likes": ✗ обрыв';
+  const { context, page } = await env.newPage();
+  await prepareStorage(context, { [STATE_KEY]: JSON.stringify(stateRecord(null)), [GAME_KEY]: damaged });
+  await openFeed(page, env.appUrl);
+  const game = async () => JSON.parse((await storageOf(page))[GAME_KEY] ?? 'null') as { xp?: number; day?: { opens?: number } } | null;
+  await waitFor(async () => ((await game())?.day?.opens ?? 0) >= 1, 'the game saved its fresh record');
+
+  await page.reload();
+  await feedReady(page);
+  const storage = await storageOf(page);
+  const copies = damagedCopies(storage, GAME_KEY);
+  expect(copies, 'the damaged record was set aside once').toHaveLength(1);
+  expect(storage[copies[0]], 'the copy holds the damaged text unchanged').toBe(damaged);
+  expect((await game())?.xp, 'the game started over rather than from the damaged points').toBeLessThan(900);
+  await context.close();
+});
+
 type TokenCase = { name: string; stored: (session: Session) => Record<string, string | null> };
 
 // Older builds kept the token inside the plain record; such records must give it up to the token key.

@@ -1,9 +1,10 @@
 /**
- * `npm run bench`: search, outbox, bundle size, cold start and swipe figures
- * in one table. Each figure is the median of several runs, with its spread.
+ * `npm run bench`: search, outbox, bundle sizes (web and Android), cold starts
+ * (as is, CPU slowed, slow network), swipe and heap figures in one table.
+ * Each timed figure is the median of several runs, with its spread.
  *
  *   npm run bench                          every bench
- *   npm run bench -- --only=search,outbox  a subset: search, outbox, bundle, cold, swipe
+ *   npm run bench -- --only=search,outbox  a subset: search, outbox, bundle, cold, swipe, memory
  *   npm run bench -- --keep                keep the dist-bench export afterwards
  *
  *   BENCH_PROFILE=1 npm run bench -- --only=swipe
@@ -11,8 +12,9 @@
  *                                          (BENCH_PROFILE_MS sets the busy-stretch threshold, 50 ms)
  *
  * Ports: the local service on 8877 (BENCH_API_PORT), the web build on 8870
- * (BENCH_APP_PORT). The web build is exported into dist-bench and removed at the
- * end; logs and Metro's private cache go to .bench/.
+ * (BENCH_APP_PORT). The web build is exported into dist-bench and the Android
+ * bundle into dist-bench-android, both removed at the end; logs and Metro's
+ * private cache go to .bench/.
  */
 import { cpus, totalmem } from 'node:os';
 import { execFileSync } from 'node:child_process';
@@ -20,7 +22,7 @@ import { rmSync } from 'node:fs';
 import { installStubs } from './stubs';
 import type { Row } from './stats';
 
-const BENCHES = ['search', 'outbox', 'bundle', 'cold', 'swipe'] as const;
+const BENCHES = ['search', 'outbox', 'bundle', 'cold', 'swipe', 'memory'] as const;
 type Bench = (typeof BENCHES)[number];
 
 function parseArgs(argv: readonly string[]): { only: Set<Bench>; keep: boolean } {
@@ -32,7 +34,7 @@ function parseArgs(argv: readonly string[]): { only: Set<Bench>; keep: boolean }
       const names = arg.slice('--only='.length).split(',').map((s) => s.trim()).filter(Boolean);
       const unknown = names.filter((n) => !(BENCHES as readonly string[]).includes(n) && n !== 'browser');
       if (unknown.length) throw new Error(`unknown bench ${unknown.join(', ')}; choose from ${BENCHES.join(', ')}, browser`);
-      only = new Set(names.flatMap((n) => (n === 'browser' ? (['cold', 'swipe'] as Bench[]) : [n as Bench])));
+      only = new Set(names.flatMap((n) => (n === 'browser' ? (['cold', 'swipe', 'memory'] as Bench[]) : [n as Bench])));
     } else {
       throw new Error(`unknown argument ${arg}`);
     }
@@ -72,10 +74,11 @@ async function main(): Promise<void> {
   }
 
   const outbox = only.has('outbox') ? await import('./outbox') : null;
-  const needsService = only.has('outbox') || only.has('cold') || only.has('swipe');
+  const needsService = only.has('outbox') || only.has('cold') || only.has('swipe') || only.has('memory');
   const { API_PORT, startBenchService } = await import('./service');
   let service: Awaited<ReturnType<typeof startBenchService>> = 'not needed';
-  const web = only.has('bundle') || only.has('cold') || only.has('swipe') ? await import('./web') : null;
+  const browser = only.has('cold') || only.has('swipe') || only.has('memory');
+  const web = only.has('bundle') || browser ? await import('./web') : null;
   try {
     if (needsService) {
       progress(`local service on port ${API_PORT} …`);
@@ -93,17 +96,23 @@ async function main(): Promise<void> {
       if (only.has('bundle')) {
         const bundle = await import('./bundle');
         rows.push(...bundle.run(dist, failed ?? undefined));
+        progress('Android export into dist-bench-android …');
+        const androidFailed = await web.buildAndroid();
+        rows.push(bundle.hermesRow(androidFailed === null ? web.DIST_ANDROID : null, androidFailed ?? undefined));
       }
-      if (only.has('cold') || only.has('swipe')) {
+      if (browser) {
         progress('Chromium …');
         const apiUrl = typeof service === 'string' ? null : service.url;
         const reason = failed ?? (typeof service === 'string' ? service : '');
-        rows.push(...(await web.run({ cold: only.has('cold'), swipe: only.has('swipe') }, dist, apiUrl, reason)));
+        rows.push(...(await web.run({ cold: only.has('cold'), swipe: only.has('swipe'), memory: only.has('memory') }, dist, apiUrl, reason)));
       }
     }
   } finally {
     if (typeof service !== 'string') await service.stop().catch(() => undefined);
-    if (web && !keep) rmSync(web.DIST, { recursive: true, force: true });
+    if (web && !keep) {
+      rmSync(web.DIST, { recursive: true, force: true });
+      rmSync(web.DIST_ANDROID, { recursive: true, force: true });
+    }
   }
 
   console.log(`\nZimola benchmarks — ${machine()}\n`);

@@ -7,7 +7,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { serveStatic } from '../static-server';
 import { startProfile, stopProfile } from './profile';
 import { ms, notMeasured, summarize, timeRow, type Row } from './stats';
@@ -19,11 +19,52 @@ export const APP_PORT = Number(process.env.BENCH_APP_PORT || 8870);
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 const FIRST_CARD_MARK = 'zimola:first-card';
-const COLD_RUNS = 7;
 const SWIPES = 5;
 const DIAGNOSE_SWIPES = 3;
-const COLD_GOAL_MS = 1150;
-const COLD_NAME = 'cold start: first feed card on screen (Chromium)';
+/** The heap is compared after this many swipes and after HEAP_SWIPES_LATE. */
+const HEAP_SWIPES_EARLY = 5;
+const HEAP_SWIPES_LATE = 50;
+const HEAP_GROWTH_GOAL = 0.1;
+const HEAP_NAME = `JS heap after ${HEAP_SWIPES_LATE} swipes vs after ${HEAP_SWIPES_EARLY}`;
+
+/**
+ * The cold starts: as it is, with the CPU slowed 4× (the DevTools protocol's CPU throttling), and
+ * on a slow network (1.6 Mbit/s down, 150 ms latency). Each to the loading screen starting to leave
+ * with the first feed card drawn.
+ */
+interface Condition {
+  name: string;
+  goalMs: number;
+  runs: number;
+  apply?: (cdp: CDPSession) => Promise<void>;
+}
+
+const COLD: readonly Condition[] = [
+  { name: 'cold start: first feed card on screen (Chromium)', goalMs: 1150, runs: 7 },
+  {
+    name: 'cold start, CPU slowed 4×',
+    goalMs: 1250,
+    runs: 5,
+    apply: async (cdp) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    },
+  },
+  {
+    name: 'cold start, 1.6 Mbit/s down, 150 ms latency',
+    goalMs: 3500,
+    runs: 3,
+    apply: async (cdp) => {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: 1_600_000 / 8,
+        uploadThroughput: 750_000 / 8,
+      });
+    },
+  },
+];
+const goalText = (goalMs: number) => `≤ ${(goalMs / 1000).toFixed(2).replace(/0$/, '')} s`;
 
 /** Exports the web build with source maps into dist-bench; resolves to null on success, else the reason. */
 export function buildWeb(apiUrl: string): Promise<string | null> {
@@ -59,6 +100,31 @@ export function buildWeb(apiUrl: string): Promise<string | null> {
       const bundles = readdirSync(path.join(DIST, '_expo', 'static', 'js', 'web')).filter((f) => f.endsWith('.js'));
       const inlined = bundles.some((f) => readFileSync(path.join(DIST, '_expo', 'static', 'js', 'web', f), 'utf8').includes(apiUrl));
       resolve(inlined ? null : `the export does not carry the service address ${apiUrl} (a stale Metro cache?)`);
+    });
+  });
+}
+
+export const DIST_ANDROID = path.join(ROOT, 'dist-bench-android');
+
+/** Exports the Android bundle (Hermes bytecode) into dist-bench-android; resolves to null on success, else the reason. */
+export function buildAndroid(): Promise<string | null> {
+  mkdirSync(SCRATCH, { recursive: true });
+  rmSync(DIST_ANDROID, { recursive: true, force: true });
+  const out = createWriteStream(path.join(SCRATCH, 'export-android.log'));
+  const tmp = path.join(SCRATCH, 'tmp');
+  mkdirSync(tmp, { recursive: true });
+  return new Promise((resolve) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'android', '--output-dir', path.basename(DIST_ANDROID)], {
+      cwd: ROOT,
+      env: { ...process.env, CI: '1', TMPDIR: tmp },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.pipe(out);
+    child.stderr.pipe(out);
+    child.on('error', (error) => resolve(`expo export could not start: ${error.message}`));
+    child.on('close', (code) => {
+      out.end();
+      resolve(code === 0 ? null : `expo export --platform android failed (exit ${code}); see .bench/export-android.log`);
     });
   });
 }
@@ -106,6 +172,8 @@ interface ColdSample {
   fontsEnd: number;
   firstPaint: number;
   apiEnd: number;
+  /** Bytes over the wire before the first card: scripts, fonts, the service's replies, everything. */
+  transfer: { js: number; fonts: number; api: number; all: number };
   /** Long tasks before the first card: [start, duration]. */
   tasks: [number, number][];
 }
@@ -131,11 +199,12 @@ function watchLoadingScreen(): void {
   requestAnimationFrame(tick);
 }
 
-async function loadOnce(browser: Browser, url: string, apiUrl: string): Promise<ColdSample> {
+async function loadOnce(browser: Browser, url: string, apiUrl: string, condition?: Condition): Promise<ColdSample> {
   const context = await freshContext(browser);
   await context.addInitScript(watchLoadingScreen);
   try {
     const page = await context.newPage();
+    if (condition?.apply) await condition.apply(await context.newCDPSession(page));
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('requestfailed', (r) => errors.push(`${r.method()} ${r.url()} failed: ${r.failure()?.errorText}`));
@@ -171,7 +240,16 @@ async function loadOnce(browser: Browser, url: string, apiUrl: string): Promise<
         const bundle = entries.filter((e) => /\.js(\?|$)/.test(e.name));
         const calls = entries.filter((e) => e.name.startsWith(api));
         const paint = performance.getEntriesByName('first-contentful-paint')[0];
+        const before = entries.filter((e) => e.responseEnd <= firstCard);
+        const sum = (list: PerformanceResourceTiming[]) => list.reduce((n, e) => n + e.transferSize, 0);
+        const transfer = {
+          js: sum(before.filter((e) => /\.js(\?|$)/.test(e.name))),
+          fonts: sum(before.filter((e) => /\.(ttf|otf|woff2?)(\?|$)/.test(e.name))),
+          api: sum(before.filter((e) => e.name.startsWith(api))),
+          all: sum(before) + (nav ? nav.transferSize : 0),
+        };
         return {
+          transfer,
           firstCard,
           onScreen: Math.max(firstCard, Number.isNaN(veil.fade) ? 0 : veil.fade),
           veilSeen: veil.seen,
@@ -192,25 +270,29 @@ async function loadOnce(browser: Browser, url: string, apiUrl: string): Promise<
   }
 }
 
-async function coldStart(browser: Browser, url: string, apiUrl: string): Promise<Row[]> {
-  await loadOnce(browser, url, apiUrl); // warms the service and the OS caches, not the browser's
+async function coldStart(browser: Browser, url: string, apiUrl: string, condition: Condition): Promise<Row[]> {
+  await loadOnce(browser, url, apiUrl, condition); // warms the service and the OS caches, not the browser's
   const runs: ColdSample[] = [];
-  for (let i = 0; i < COLD_RUNS; i++) runs.push(await loadOnce(browser, url, apiUrl));
+  for (let i = 0; i < condition.runs; i++) runs.push(await loadOnce(browser, url, apiUrl, condition));
   const med = (pick: (s: ColdSample) => number) => ms(summarize(runs.map(pick)).median);
+  const size = (pick: (s: ColdSample) => number) => `${(summarize(runs.map(pick)).median / 1024).toFixed(0)} KiB`;
+  const middle = runs[Math.floor(runs.length / 2)];
   return [
     timeRow(
-      COLD_NAME,
+      condition.name,
       runs.map((r) => r.onScreen),
-      COLD_GOAL_MS,
-      '≤ 1.15 s',
-      `cold start (medians, ms since navigation): bundle loaded ${med((r) => r.bundleEnd)}, bundle run (DOMContentLoaded) ${med((r) => r.scriptDone)}, ` +
+      condition.goalMs,
+      goalText(condition.goalMs),
+      `${condition.name} (medians, ms since navigation): bundle loaded ${med((r) => r.bundleEnd)}, bundle run (DOMContentLoaded) ${med((r) => r.scriptDone)}, ` +
         `fonts loaded ${med((r) => r.fontsEnd)}, first paint ${med((r) => r.firstPaint)}, ` +
-        `long tasks before the card ${runs[Math.floor(runs.length / 2)].tasks.map(([a, d]) => `${a.toFixed(0)}+${d.toFixed(0)}`).join(', ') || 'none'} ms (start+duration, one run), ` +
+        `long tasks before the card ${middle.tasks.map(([a, d]) => `${a.toFixed(0)}+${d.toFixed(0)}`).join(', ') || 'none'} ms (start+duration, one run), ` +
         `loading screen drawn ${med((r) => r.veilSeen)}, last API reply before the card ${med((r) => r.apiEnd)}, ` +
         `first card laid out (mark) ${med((r) => r.firstCard)}, loading screen starts to fade ${med((r) => r.veilFade)}, ` +
-        `gone ${med((r) => r.veilGone)}. "On screen" = the later of the mark and the fade's start.`,
+        `gone ${med((r) => r.veilGone)}; over the wire before the card: ${size((r) => r.transfer.all)} ` +
+        `(scripts ${size((r) => r.transfer.js)}, fonts ${size((r) => r.transfer.fonts)}, service ${size((r) => r.transfer.api)}). ` +
+        `"On screen" = the later of the mark and the fade's start.`,
     ),
-    timeRow('  first card laid out ("zimola:first-card" mark)', runs.map((r) => r.firstCard), null, '—'),
+    timeRow('  loading screen gone (faded out)', runs.map((r) => r.veilGone), null, '—'),
   ];
 }
 
@@ -380,31 +462,94 @@ async function swipe(browser: Browser, url: string, dist: string): Promise<Row[]
   }
 }
 
+/** A quick left swipe on the card on screen (no frame measurement). */
+async function fling(page: Page): Promise<void> {
+  const card = await topCard(page);
+  if (!card) throw new Error('no event card on screen');
+  const x = card.x + card.width * 0.5;
+  const y = card.y + Math.min(card.height * 0.45, 400);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x - (card.width * 0.75 * i) / 10, y);
+  await page.mouse.up();
+  await page.waitForTimeout(450);
+}
+
+/**
+ * The JS heap (after forced garbage collection) once HEAP_SWIPES_EARLY cards
+ * were swiped away and again after HEAP_SWIPES_LATE: nothing should be held per
+ * card that left the screen.
+ */
+async function heapAfterSwipes(browser: Browser, url: string): Promise<Row[]> {
+  const context = await freshContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark').length > 0, FIRST_CARD_MARK, { timeout: 20000, polling: 100 });
+    await page.waitForTimeout(1500);
+    const cdp = await context.newCDPSession(page);
+    const used = async () => {
+      for (let i = 0; i < 3; i++) {
+        await cdp.send('HeapProfiler.collectGarbage');
+        await page.waitForTimeout(100);
+      }
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const seen = new Set<string>();
+    const swipeTo = async (count: number) => {
+      while (seen.size < count) {
+        const card = await topCard(page);
+        if (card) seen.add(card.id);
+        await fling(page);
+      }
+    };
+    await swipeTo(HEAP_SWIPES_EARLY);
+    const early = await used();
+    await swipeTo(HEAP_SWIPES_LATE);
+    const late = await used();
+    const growth = late / early - 1;
+    const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
+    return [
+      {
+        name: HEAP_NAME,
+        median: `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %`,
+        spread: `${mib(early)} → ${mib(late)} (one run, after garbage collection)`,
+        goal: `≤ +${HEAP_GROWTH_GOAL * 100} %`,
+        met: growth <= HEAP_GROWTH_GOAL,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
 export interface BrowserPlan {
   cold: boolean;
   swipe: boolean;
+  memory: boolean;
 }
 
 const SWIPE_NAMES = ['swipe drag: frames per second (Chromium)', 'swipe drag: longest task'] as const;
 
 function skipped(plan: BrowserPlan, reason: string): Row[] {
   const rows: Row[] = [];
-  if (plan.cold) rows.push(notMeasured(COLD_NAME, '≤ 1.15 s', reason));
+  if (plan.cold) for (const c of COLD) rows.push(notMeasured(c.name, goalText(c.goalMs), reason));
   if (plan.swipe) {
     rows.push(notMeasured(SWIPE_NAMES[0], '≥ 55 fps', reason));
     rows.push({ ...notMeasured(SWIPE_NAMES[1], 'none > 50 ms', reason), note: undefined });
   }
+  if (plan.memory) rows.push(notMeasured(HEAP_NAME, `≤ +${HEAP_GROWTH_GOAL * 100} %`, reason));
   return rows;
 }
 
 /**
  * Runs the browser benches on the build in `dist`. Without a service (apiUrl
- * null, `why` says why) the cold start is not measured; the swipe still is,
- * on the app's built-in events.
+ * null, `why` says why) the cold starts are not measured; the swipe and the
+ * heap still are, on the app's built-in events.
  */
 export async function run(plan: BrowserPlan, dist: string | null, apiUrl: string | null, why: string): Promise<Row[]> {
   if (dist === null) return skipped(plan, why);
-  if (apiUrl === null && !plan.swipe) return skipped(plan, why);
+  if (apiUrl === null && !plan.swipe && !plan.memory) return skipped(plan, why);
   if (!existsSync(CHROMIUM)) return skipped(plan, `no Chromium at ${CHROMIUM}`);
   let server: Server | null = null;
   let browser: Browser | null = null;
@@ -418,13 +563,15 @@ export async function run(plan: BrowserPlan, dist: string | null, apiUrl: string
     const url = `http://127.0.0.1:${APP_PORT}/`;
     const rows: Row[] = [];
     if (plan.cold) {
-      if (apiUrl === null) {
-        rows.push(notMeasured(COLD_NAME, '≤ 1.15 s', why));
-      } else {
+      for (const condition of COLD) {
+        if (apiUrl === null) {
+          rows.push(notMeasured(condition.name, goalText(condition.goalMs), why));
+          continue;
+        }
         try {
-          rows.push(...(await coldStart(browser, url, apiUrl)));
+          rows.push(...(await coldStart(browser, url, apiUrl, condition)));
         } catch (error) {
-          rows.push(notMeasured(COLD_NAME, '≤ 1.15 s', (error as Error).message));
+          rows.push(notMeasured(condition.name, goalText(condition.goalMs), (error as Error).message));
         }
       }
     }
@@ -432,7 +579,14 @@ export async function run(plan: BrowserPlan, dist: string | null, apiUrl: string
       try {
         rows.push(...(await swipe(browser, url, dist)));
       } catch (error) {
-        rows.push(...skipped({ cold: false, swipe: true }, (error as Error).message));
+        rows.push(...skipped({ cold: false, swipe: true, memory: false }, (error as Error).message));
+      }
+    }
+    if (plan.memory) {
+      try {
+        rows.push(...(await heapAfterSwipes(browser, url)));
+      } catch (error) {
+        rows.push(...skipped({ cold: false, swipe: false, memory: true }, (error as Error).message));
       }
     }
     return rows;

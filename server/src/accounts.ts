@@ -34,13 +34,6 @@ export const sha256 = (text: string) => createHash('sha256').update(text).digest
 export const newToken = () => randomBytes(32).toString('base64url');
 export const newUserId = () => `u_${randomBytes(8).toString('hex')}`;
 
-export const PHONE_RE = /^\+7\d{10}$/;
-
-export function checkPhone(phone: string): string {
-  if (!PHONE_RE.test(phone)) throw badRequest('bad_phone', 'Номер телефона введен неверно');
-  return phone;
-}
-
 /** The user record the API sends. */
 export function serverUser(row: UserRow) {
   const logins: string[] = [];

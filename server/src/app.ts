@@ -7,11 +7,20 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from 'node:net';
 import { Accounts } from './accounts';
 import { ensureCatalogue, isoDay, type ServiceEvent } from './catalogue';
-import type { AndroidUpdate, Catalogue, Ctx, Route, ServiceSettings } from './context';
+import type { AndroidUpdate, Catalogue, CompiledRoute, Ctx, ServiceSettings } from './context';
 import { openDb, wipePersonalData, type Db } from './db';
-import { FaultSwitch } from './hooks';
+import { FaultSwitch, damageItems } from './hooks';
 import { HttpError, badRequest, corsHeaders, readJson, sendJson, sendText } from './http';
+import { Limits } from './limits';
 import { routes } from './routes';
+import { check } from './validate';
+
+/** The query as a record: the first value of each key; empty values count as absent. */
+function queryOf(url: URL): Record<string, string> {
+  const query = new Map<string, string>();
+  for (const [key, value] of url.searchParams) if (value !== '' && !query.has(key)) query.set(key, value);
+  return Object.fromEntries(query);
+}
 
 export type ServiceOptions = {
   memory: boolean;
@@ -52,6 +61,7 @@ export function createService(options: ServiceOptions): Service {
     announceCode: (phone, purpose, code) => log(`[zimola-server] код ${code} для ${phone} (${purpose})`),
   });
   const faults = new FaultSwitch();
+  const limits = new Limits();
   const sockets = new Set<Socket>();
   const today = () => options.today ?? isoDay(new Date());
   const startSettings = (): ServiceSettings => ({ yandexProvider: options.yandexProvider ?? null, androidUpdate: options.androidUpdate ?? null });
@@ -90,14 +100,14 @@ export function createService(options: ServiceOptions): Service {
     }
     state.drop = fault?.mode === 'drop-reply';
 
-    let matched: { route: Route; params: string[] } | null = null;
+    let matched: { route: CompiledRoute; params: Record<string, string> } | null = null;
     let pathKnown = false;
     for (const route of routes) {
-      const m = route.path.exec(url.pathname);
+      const m = route.pattern.exec(url.pathname);
       if (!m) continue;
       pathKnown = true;
       if (route.method === method) {
-        matched = { route, params: m.slice(1) };
+        matched = { route, params: Object.fromEntries(route.names.map((name, i) => [name, m[i + 1]])) };
         break;
       }
     }
@@ -107,18 +117,23 @@ export function createService(options: ServiceOptions): Service {
       throw new HttpError(404, 'not_found', 'Такого адреса нет');
     }
 
-    let params: string[];
+    const { route } = matched;
+    let decoded: Record<string, string>;
     try {
-      params = matched.params.map((p) => decodeURIComponent(p));
+      decoded = Object.fromEntries(Object.entries(matched.params).map(([k, p]) => [k, decodeURIComponent(p)]));
     } catch {
       req.resume();
       throw badRequest('bad_path', 'Неверный адрес запроса');
     }
-    const body = method === 'GET' || method === 'DELETE' ? (req.resume(), undefined) : await readJson(req);
+    const params = route.params ? check(route.params, decoded, 'path') : decoded;
+    const query = route.query ? check(route.query, queryOf(url), 'query') : queryOf(url);
+    const raw = method === 'GET' || method === 'DELETE' ? (req.resume(), undefined) : await readJson(req);
+    const body = route.body ? check(route.body, raw, 'body') : raw;
     const ctx: Ctx = {
       req,
       url,
       params,
+      query,
       body,
       db,
       accounts,
@@ -127,15 +142,19 @@ export function createService(options: ServiceOptions): Service {
       options: { ...settings, testHooks: options.testHooks },
       settings,
       faults,
+      limits,
+      address: req.socket.remoteAddress ?? '',
       reset: () => {
         wipePersonalData(db);
+        accounts.lastCodes.clear();
+        limits.clear();
         Object.assign(settings, startSettings());
       },
     };
-    const result = await matched.route.handler(ctx);
+    const result = await route.handler(ctx);
     if (state.drop) req.socket.destroy();
     else if ('text' in result) sendText(req, res, result.status, result.type, result.text, result.headers);
-    else sendJson(req, res, result.status ?? 200, result.body);
+    else sendJson(req, res, result.status ?? 200, fault?.mode === 'damaged-items' ? damageItems(result.body) : result.body);
   };
 
   const server = createServer((req, res) => {

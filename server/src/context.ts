@@ -8,7 +8,10 @@ import { interestsOf, serverUser, type Accounts, type UserRow } from './accounts
 import type { ServiceEvent } from './catalogue';
 import type { Db } from './db';
 import type { FaultSwitch } from './hooks';
-import { HttpError, badRequest, unauthorized } from './http';
+import type { Limits } from './limits';
+import { HttpError, unauthorized } from './http';
+import type { AnySchema } from './validate';
+import type { InferOutput } from 'valibot';
 
 export type Catalogue = {
   byId: Map<string, ServiceEvent>;
@@ -20,11 +23,15 @@ export type AndroidUpdate = { versionCode: number; versionName: string; apkUrl: 
 /** What the service was started with that a test hook may change: the Yandex provider and the update manifest. */
 export type ServiceSettings = { yandexProvider: string | null; androidUpdate: AndroidUpdate | null };
 
-export type Ctx = {
+export type Ctx<Body = unknown, Query = unknown, Params = unknown> = {
   req: IncomingMessage;
   url: URL;
-  params: string[];
-  body: unknown;
+  /** The path parameters (named groups of the route's path), checked when the route declares them. */
+  params: Params;
+  /** The query (first value of each key, empty values left out), checked when the route declares it. */
+  query: Query;
+  /** The JSON body, checked when the route declares it. */
+  body: Body;
   db: Db;
   accounts: Accounts;
   catalogue: Catalogue;
@@ -33,6 +40,9 @@ export type Ctx = {
   /** The settings a test may change while the service runs (the test hooks only). */
   settings: ServiceSettings;
   faults: FaultSwitch;
+  limits: Limits;
+  /** The caller's address, as the connection shows it. */
+  address: string;
   /** Wipes everything that belongs to people (the test reset). */
   reset: () => void;
 };
@@ -44,10 +54,27 @@ export type Result =
 
 export type Route = {
   method: string;
-  /** Matched against the whole path of the address; groups are the path parameters. */
-  path: RegExp;
-  handler: (ctx: Ctx) => Result | Promise<Result>;
+  /** The whole path of the address; a segment ":name" is a path parameter (such as "/me/likes/:eventId"). */
+  path: string;
+  params?: AnySchema;
+  query?: AnySchema;
+  body?: AnySchema;
+  handler: (ctx: Ctx<any, any, any>) => Result | Promise<Result>;
 };
+
+type Out<S, Otherwise> = S extends AnySchema ? InferOutput<S> : Otherwise;
+
+/** A route whose handler sees its parameters, query and body as their schemas give them. */
+export function route<B extends AnySchema | undefined = undefined, Q extends AnySchema | undefined = undefined, P extends AnySchema | undefined = undefined>(def: {
+  method: string;
+  path: string;
+  body?: B;
+  query?: Q;
+  params?: P;
+  handler: (ctx: Ctx<Out<B, unknown>, Out<Q, unknown>, Out<P, unknown>>) => Result | Promise<Result>;
+}): Route {
+  return def as Route;
+}
 
 export const ok = (body: unknown, status = 200): Result => ({ status, body });
 export const html = (status: number, text: string): Result => ({ status, text, type: 'text/html; charset=utf-8' });
@@ -55,10 +82,24 @@ export const redirect = (address: string): Result => ({ status: 302, text: '', t
 
 /** Routes of one resource under a common prefix (such as "/api"). */
 export function under(prefix: string, routes: readonly Route[]): Route[] {
-  return routes.map((route) => ({ ...route, path: new RegExp(`^${prefix}${route.path.source.replace(/^\^/, '')}`) }));
+  return routes.map((route) => ({ ...route, path: prefix + route.path }));
 }
 
-export const ID_RE = /^[A-Za-z0-9_.:-]{1,120}$/;
+export type CompiledRoute = Route & { pattern: RegExp; names: string[] };
+
+/** The route with its path as a pattern: each ":name" matches one segment (or the part of it before a fixed ending). */
+export function compile(route: Route): CompiledRoute {
+  const names: string[] = [];
+  const source = route.path
+    .split(/(:[A-Za-z]+)/)
+    .map((part) => {
+      if (!part.startsWith(':')) return part.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+      names.push(part.slice(1));
+      return '([^/]+?)';
+    })
+    .join('');
+  return { ...route, pattern: new RegExp(`^${source}$`), names };
+}
 
 export function bearer(req: IncomingMessage): string | null {
   const header = req.headers.authorization;
@@ -82,11 +123,6 @@ export function eventOr404(ctx: Ctx, id: string): ServiceEvent {
   const event = ctx.catalogue.byId.get(id);
   if (!event) throw new HttpError(404, 'event_not_found', 'Событие не найдено');
   return event;
-}
-
-export function checkInteractionId(id: string, field = 'interactionId'): string {
-  if (!ID_RE.test(id)) throw badRequest('bad_field', `Поле «${field}» неверного вида`, { field });
-  return id;
 }
 
 export function sessionHeader(ctx: Ctx): string | null {

@@ -177,6 +177,8 @@ export function openDb(options: { memory: boolean; file?: string }): Db {
     mkdirSync(path.dirname(file), { recursive: true });
     db = new Database(file);
     db.pragma('journal_mode = WAL');
+    // Every acknowledged write reaches the disk before the reply goes out.
+    db.pragma('synchronous = FULL');
   }
   db.pragma('foreign_keys = ON');
   migrate(db);

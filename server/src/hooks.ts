@@ -1,11 +1,17 @@
 /** The fault switch the test hooks set, and the check that keeps their database query read-only. */
 import type { ServerResponse } from 'node:http';
 
+/**
+ * status: answer with `status`; hang: never answer; drop-reply: do the work, then close without an answer;
+ * down: close the connection at once; damaged-items: answer with the first events of the reply damaged (`damageItems`).
+ */
+export const FAULT_MODES = ['status', 'hang', 'drop-reply', 'down', 'damaged-items'] as const;
+
 export type FaultRule = {
   method?: string;
   /** RegExp source matched against the request's path (such as "/api/me/likes/"). */
   path: string;
-  mode: 'status' | 'hang' | 'drop-reply' | 'down';
+  mode: (typeof FAULT_MODES)[number];
   status?: number;
   /** How many matching requests it applies to; until cleared when absent. */
   times?: number;
@@ -42,7 +48,31 @@ export class FaultSwitch {
   }
 }
 
-export const FAULT_MODES = ['status', 'hang', 'drop-reply', 'down'];
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The reply as a careless server might send it: in `items`, the first event
+ * loses `info`, the second gets a number for its id (unusable) and the third
+ * wrong types for `price` and `pushkin`; a single event loses `info`.
+ */
+export function damageItems(body: unknown): unknown {
+  if (!isRecord(body)) return body;
+  if (!Array.isArray(body.items)) {
+    const { info: _info, ...rest } = body;
+    return rest;
+  }
+  const items = body.items.map((item, i) => {
+    if (!isRecord(item)) return item;
+    if (i === 0) {
+      const { info: _info, ...rest } = item;
+      return rest;
+    }
+    if (i === 1) return { ...item, id: 404 };
+    if (i === 2) return { ...item, price: 1500, pushkin: 'yes' };
+    return item;
+  });
+  return { ...body, items };
+}
 
 /** One SELECT (or WITH … SELECT) statement and nothing else. */
 export function isSingleSelect(sql: string): boolean {

@@ -1,5 +1,6 @@
-/** Small HTTP helpers: JSON bodies with a size limit, input checks, error replies and CORS. */
+/** Small HTTP helpers: JSON bodies with a size limit, error replies, CORS and compression. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -60,57 +61,6 @@ export function readJson(req: IncomingMessage, limit = BODY_LIMIT): Promise<unkn
   });
 }
 
-type FieldType = 'string' | 'boolean' | 'number' | 'integer' | 'object' | 'string-or-null' | 'any';
-type FieldSpec = FieldType | { type: FieldType; optional?: boolean; max?: number };
-export type Shape = Record<string, FieldSpec>;
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function typeOk(type: FieldType, value: unknown): boolean {
-  switch (type) {
-    case 'string':
-      return typeof value === 'string';
-    case 'boolean':
-      return typeof value === 'boolean';
-    case 'number':
-      return typeof value === 'number' && Number.isFinite(value);
-    case 'integer':
-      return typeof value === 'number' && Number.isInteger(value);
-    case 'object':
-      return isRecord(value);
-    case 'string-or-null':
-      return value === null || typeof value === 'string';
-    case 'any':
-      return true;
-  }
-}
-
-/**
- * Checks a JSON body against a shape: a record, no unknown fields, every
- * required field present, every present field of its type (strings at most
- * `max` characters, 2000 by default).
- */
-export function checkBody<T = Record<string, unknown>>(raw: unknown, shape: Shape): T {
-  const value = raw === undefined ? {} : raw;
-  if (!isRecord(value)) throw badRequest('bad_body', 'Тело запроса должно быть объектом JSON');
-  for (const key of Object.keys(value)) {
-    if (!(key in shape)) throw badRequest('unknown_field', `Неизвестное поле «${key.slice(0, 40)}»`, { field: key.slice(0, 40) });
-  }
-  for (const [key, rule] of Object.entries(shape)) {
-    const { type, optional, max } = typeof rule === 'string' ? { type: rule, optional: false, max: undefined } : rule;
-    const field = value[key];
-    if (field === undefined) {
-      if (!optional) throw badRequest('missing_field', `Не хватает поля «${key}»`, { field: key });
-      continue;
-    }
-    if (!typeOk(type, field)) throw badRequest('bad_field', `Поле «${key}» неверного типа`, { field: key });
-    if (typeof field === 'string' && field.length > (max ?? 2000)) {
-      throw badRequest('bad_field', `Поле «${key}» слишком длинное`, { field: key });
-    }
-  }
-  return value as T;
-}
-
 /** Origins of the local machine get their origin echoed back. */
 export function allowedOrigin(origin: string | undefined): string | null {
   if (!origin) return null;
@@ -137,15 +87,36 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
   };
 }
 
+/** Whether the request's Accept-Encoding admits gzip (a q=0 weight refuses it). */
+export function acceptsGzip(req: Pick<IncomingMessage, 'headers'>): boolean {
+  const header = req.headers['accept-encoding'];
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const part of value.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name !== 'gzip' && name !== '*') continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  }
+  return false;
+}
+
+/** Replies smaller than this are sent as they are: compressing them saves nothing worth the work. */
+const COMPRESS_FROM = 1024;
+
 export function sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
+  const text = Buffer.from(JSON.stringify(body), 'utf8');
+  const zipped = text.length >= COMPRESS_FROM && acceptsGzip(req);
+  const payload = zipped ? gzipSync(text) : text;
+  const cors = corsHeaders(req);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Length': payload.length,
     'Cache-Control': 'no-store',
-    ...corsHeaders(req),
+    ...(zipped ? { 'Content-Encoding': 'gzip' } : {}),
+    ...cors,
+    Vary: [cors.Vary, 'Accept-Encoding'].filter(Boolean).join(', '),
   });
-  res.end(text);
+  res.end(payload);
 }
 
 export function sendText(

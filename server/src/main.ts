@@ -1,6 +1,6 @@
 /**
- * Starts the local service: `npx tsx server/src/main.ts [--port N] [--host H] [--memory] [--test-hooks]`.
- * Port: --port, else ZIMOLA_API_PORT, else 8787. The database lives in server/data/ unless --memory.
+ * Starts the local service: `npx tsx server/src/main.ts [--port N] [--host H] [--memory | --db FILE] [--test-hooks]`.
+ * Port: --port, else ZIMOLA_API_PORT, else 8787. The database lives in server/data/ unless --memory or --db.
  */
 import { createService } from './app';
 import { DB_FILE } from './db';
@@ -15,10 +15,11 @@ function flagValue(args: string[], name: string): string | undefined {
 
 async function main() {
   const args = process.argv.slice(2);
-  const known = new Set(['--port', '--host', '--memory', '--test-hooks']);
+  const known = new Set(['--port', '--host', '--memory', '--db', '--test-hooks']);
+  const withValue = new Set(['--port', '--host', '--db']);
   for (let i = 0; i < args.length; i++) {
     if (!known.has(args[i])) throw new Error(`unknown option ${args[i]}`);
-    if (args[i] === '--port' || args[i] === '--host') i++;
+    if (withValue.has(args[i])) i++;
   }
   const portText = flagValue(args, '--port') ?? process.env.ZIMOLA_API_PORT ?? '8787';
   const port = Number(portText);
@@ -26,9 +27,12 @@ async function main() {
   const host = flagValue(args, '--host') ?? '127.0.0.1';
   const memory = args.includes('--memory');
   const testHooks = args.includes('--test-hooks');
+  const dbFile = flagValue(args, '--db');
+  if (memory && dbFile) throw new Error('--memory and --db exclude each other');
 
   const service = createService({
     memory,
+    dbFile,
     testHooks,
     yandexProvider: process.env.ZIMOLA_YANDEX_PROVIDER || null,
     androidUpdate: androidUpdateFromEnv(),
@@ -36,7 +40,7 @@ async function main() {
   const bound = await service.listen(port, host);
   const count = (service.db.prepare('SELECT COUNT(*) AS n FROM events').get() as { n: number }).n;
   console.log(
-    `[zimola-server] http://${host}:${bound} — ${memory ? 'база в памяти' : `база ${DB_FILE}`}, событий: ${count}` +
+    `[zimola-server] http://${host}:${bound} — ${memory ? 'база в памяти' : `база ${dbFile ?? DB_FILE}`}, событий: ${count}` +
       (testHooks ? ', тестовые адреса /__test/ включены' : ''),
   );
   const stop = () => {

@@ -7,9 +7,9 @@ import { meRoutes } from './api/me';
 import { testHookRoutes } from './api/testHooks';
 import { mediaRoutes, updateRoutes } from './api/update';
 import { yandexRoutes } from './api/yandex';
-import { under, type Route } from './context';
+import { compile, under, type CompiledRoute } from './context';
 
-export const routes: readonly Route[] = [
+export const routes: readonly CompiledRoute[] = [
   ...under('/api', authRoutes),
   ...under('/api', yandexRoutes),
   ...under('/api', meRoutes),
@@ -19,4 +19,4 @@ export const routes: readonly Route[] = [
   ...updateRoutes,
   ...mediaRoutes,
   ...under('/__test', testHookRoutes),
-];
+].map(compile);

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { sha256 } from './accounts';
 import { GROUP_CODE_ALPHABET } from './api/groups';
 import { LEGAL, codeFrom, startTestService, type TestService } from './testing';
@@ -202,11 +204,11 @@ describe('bad input', () => {
     ['malformed JSON', 'PUT', '/api/me/likes/rostov-concerts-jazz-1', { raw: '{"reaction": ' }, 400, 'bad_json'],
     ['an unknown field', 'PUT', '/api/me/likes/rostov-concerts-jazz-1', { body: { reaction: 'like', interactionId: 'x1', extra: 1 } }, 400, 'unknown_field'],
     ['a wrong type', 'PUT', '/api/me/plans/rostov-concerts-jazz-1', { body: { planned: 'yes', interactionId: 'x2' } }, 400, 'bad_field'],
-    ['an unknown reaction', 'PUT', '/api/me/likes/rostov-concerts-jazz-1', { body: { reaction: 'love', interactionId: 'x3' } }, 400, 'bad_reaction'],
+    ['an unknown reaction', 'PUT', '/api/me/likes/rostov-concerts-jazz-1', { body: { reaction: 'love', interactionId: 'x3' } }, 400, 'bad_field'],
     ['an unknown event', 'PUT', '/api/me/likes/no-such-event', { body: { reaction: 'like', interactionId: 'x4' } }, 404, 'event_not_found'],
     ['an oversized body', 'PATCH', '/api/me', { raw: JSON.stringify({ name: 'а'.repeat(70 * 1024) }) }, 413, 'body_too_large'],
     ['a body that is a list', 'PUT', '/api/me/interests', { raw: '[1,2]' }, 400, 'bad_body'],
-    ['a bad rating', 'PUT', '/api/me/feedback/rostov-concerts-jazz-1', { body: { rating: 6, interactionId: 'x5' } }, 400, 'bad_rating'],
+    ['a bad rating', 'PUT', '/api/me/feedback/rostov-concerts-jazz-1', { body: { rating: 6, interactionId: 'x5' } }, 400, 'bad_field'],
   ])('%s gets a JSON refusal with a Russian message', async (_name, method, path, options, status, error) => {
     const { token } = await t.signIn(`+7900222${String(++phoneSuffix).padStart(4, '0')}`);
     const reply = await t.call(method, path, { token, ...options });
@@ -217,11 +219,11 @@ describe('bad input', () => {
 
   it.each([
     ['no session', 'GET', '/api/me', 401, 'unauthorized'],
-    ['an unknown city', 'GET', '/api/feed?city=moscow&limit=50', 400, 'bad_city'],
+    ['an unknown city', 'GET', '/api/feed?city=moscow&limit=50', 400, 'bad_query'],
     ['a bad offset', 'GET', '/api/feed?city=rostov&offset=-5', 400, 'bad_query'],
     ['an unknown event page', 'GET', '/api/events/nothing-here', 404, 'event_not_found'],
     ['an unknown address', 'GET', '/api/nowhere', 404, 'not_found'],
-    ['a phone in the wrong form', 'POST', '/api/auth/code', 400, 'bad_phone'],
+    ['a phone in the wrong form', 'POST', '/api/auth/code', 400, 'bad_field'],
   ])('%s is refused', async (_name, method, path, status, error) => {
     const body = path === '/api/auth/code' ? { phone: '89001234567', purpose: 'enter', legal: LEGAL } : undefined;
     const reply = await t.call(method, path, { body });
@@ -239,5 +241,35 @@ describe('bad input', () => {
     expect(preflight.headers['access-control-allow-headers']).toMatch(/X-Zimola-Session/);
     const foreign = await t.call('GET', '/api/auth/legal', { headers: { Origin: 'https://evil.example' } });
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('compression', () => {
+  /** The raw reply bytes (no automatic decompression). */
+  function raw(path: string, headers: Record<string, string>): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(`${t.url}${path}`, { headers, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it('sends large replies gzip-compressed to clients that accept it, small ones and other clients plain', async () => {
+    const zipped = await raw('/api/events?city=rostov', { 'accept-encoding': 'gzip, deflate, br' });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers.vary).toMatch(/Accept-Encoding/);
+    const list = JSON.parse(gunzipSync(zipped.body).toString('utf8'));
+    const plain = await raw('/api/events?city=rostov', {});
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(plain.body.toString('utf8'))).toEqual(list);
+    expect(zipped.body.length).toBeLessThan(plain.body.length / 3);
+
+    const small = await raw('/api/auth/legal', { 'accept-encoding': 'gzip' });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(small.body.toString('utf8'))).toHaveProperty('version');
   });
 });

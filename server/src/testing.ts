@@ -1,5 +1,5 @@
 /** Helpers for the service's own tests: an in-process service on a free port and a small JSON client. */
-import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { request as httpRequest, type Agent, type IncomingHttpHeaders } from 'node:http';
 import { createService, type Service, type ServiceOptions } from './app';
 
 export const LEGAL = { version: '2025-06-01', termsAccepted: true };
@@ -60,9 +60,10 @@ export function request(
   method: string,
   headers: Record<string, string>,
   body?: string,
+  agent: Agent | false = false,
 ): Promise<{ status: number; text: string; headers: IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest(address, { method, headers, agent: false }, (res) => {
+    const req = httpRequest(address, { method, headers, agent }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
@@ -71,4 +72,13 @@ export function request(
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/** A JSON exchange through `agent` (a keep-alive agent lets hundreds of requests be in flight at once). */
+export async function sendWith(agent: Agent, address: string, method: string, token: string | null, body?: unknown): Promise<{ status: number; body: any }> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const reply = await request(address, method, headers, body === undefined ? undefined : JSON.stringify(body), agent);
+  return { status: reply.status, body: reply.text ? JSON.parse(reply.text) : {} };
 }

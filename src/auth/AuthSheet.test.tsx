@@ -42,6 +42,7 @@ let routes: Record<string, Handler>;
 const calls = (path: string) => apiMock.mock.calls.filter(([p]) => p === path).map(([, o]) => (o?.body ?? null) as Record<string, unknown>);
 
 class FakeApiError extends Error {}
+type Answers = { resolve: (reply: unknown) => void; reject: (error: unknown) => void };
 const refuse = (message: string) => () => Promise.reject(new FakeApiError(message));
 
 const signIn = jest.fn();
@@ -235,6 +236,34 @@ test('closing forgets the code and reopening starts at "choose" with the terms u
   press('auth-method-phone');
   expect(screen.getByTestId('auth-phone')).toHaveTextContent('+7 (_ _ _) _ _ _ – _ _ – _ _');
   expect(calls('/auth/legal')).toHaveLength(2);
+});
+
+test.each([
+  ['a code', (answer: Answers) => answer.resolve({ channel: 'sms' })],
+  ['a refusal', (answer: Answers) => answer.reject(new FakeApiError('Слишком много попыток'))],
+])('%s for an earlier opening of the sheet is dropped; the reopened sheet stays where it is', async (_name, settle) => {
+  const answer = {} as Answers;
+  routes['/auth/code'] = () => new Promise((resolve, reject) => Object.assign(answer, { resolve, reject }));
+  await openPhoneStep();
+  typeKeys(PHONE);
+  press('auth-submit');
+  press('sheet-backdrop');
+  press('reopen');
+  await waitFor(() => expect(screen.getByText('Вход в Зимола')).toBeTruthy());
+  await act(async () => settle(answer));
+  expect(screen.getByText('Вход в Зимола')).toBeTruthy();
+  expect(screen.queryByTestId('auth-change-phone')).toBeNull();
+  expect(screen.queryByTestId('auth-error')).toBeNull();
+
+  // The reopened sheet asks for its own code.
+  routes['/auth/code'] = () => ({});
+  press('auth-terms-accept');
+  press('auth-method-phone');
+  expect(screen.queryByTestId('auth-error')).toBeNull();
+  typeKeys(PHONE);
+  press('auth-submit');
+  await waitFor(() => expect(screen.getByTestId('auth-change-phone')).toBeTruthy());
+  expect(screen.getByTestId('auth-code')).toHaveTextContent('');
 });
 
 describe('code step', () => {

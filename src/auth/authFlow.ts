@@ -87,6 +87,8 @@ export interface AuthFlowState {
   /** A message of the first step (the Yandex button). */
   notice?: string;
   interestsNeeded: boolean;
+  /** Counts the openings of the sheet; a reply for an earlier opening is dropped. */
+  opening: number;
 }
 
 export const INITIAL_AUTH_STATE: AuthFlowState = {
@@ -105,6 +107,7 @@ export const INITIAL_AUTH_STATE: AuthFlowState = {
   name: '',
   yandexBusy: false,
   interestsNeeded: false,
+  opening: 0,
 };
 
 export type DigitKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
@@ -169,6 +172,7 @@ export function authReducer(state: AuthFlowState, action: AuthAction): AuthFlowS
         nameError: undefined,
         notice: undefined,
         legalState: state.legalVersion ? 'ready' : 'loading',
+        opening: state.opening + 1,
       };
     case 'close':
       // The one-time code never outlives the sheet; leaving "code" also stops

@@ -134,11 +134,16 @@ export function useAuthFlow(deps: AuthFlowDeps): { state: AuthFlowState; ops: Au
       if (!askName) afterSheet();
     };
 
-    const requestCode = async (): Promise<DeliveryStatus> => {
+    /** Whether the sheet is still in the opening `opening` (not closed, nor closed and opened again). */
+    const stillOpen = (opening: number) => current().opening === opening && visibleRef.current;
+
+    /** The code request; its reply is dropped (null) when the sheet was closed meanwhile. */
+    const requestCode = async (opening: number): Promise<DeliveryStatus | null> => {
       send({ type: 'sendStart' });
       try {
         const legal = legalAcceptance(current());
         const raw = await api('/auth/code', { method: 'POST', body: signInBody(legal) });
+        if (!stillOpen(opening)) return null;
         const reply = toDeliveryStatus(raw);
         send({ type: 'codeReply', reply });
         return reply;
@@ -149,22 +154,24 @@ export function useAuthFlow(deps: AuthFlowDeps): { state: AuthFlowState; ops: Au
 
     const sendCode = async () => {
       if (current().sending) return;
+      const opening = current().opening;
       try {
-        const reply = await requestCode();
-        send({ type: 'codeSent', retryAfter: reply.retryAfter });
+        const reply = await requestCode(opening);
+        if (reply) send({ type: 'codeSent', retryAfter: reply.retryAfter });
       } catch (e) {
-        send({ type: 'sendFailed', message: failureMessage(e, SEND_FAILED) });
+        if (stillOpen(opening)) send({ type: 'sendFailed', message: failureMessage(e, SEND_FAILED) });
         logError('отправке кода', e);
       }
     };
 
     const resend = async () => {
       if (current().sending) return;
+      const opening = current().opening;
       send({ type: 'resendStart' });
       try {
-        await requestCode();
+        await requestCode(opening);
       } catch (e) {
-        send({ type: 'resendFailed', message: failureMessage(e, SEND_FAILED) });
+        if (stillOpen(opening)) send({ type: 'resendFailed', message: failureMessage(e, SEND_FAILED) });
         logError('повторной отправке кода', e);
       }
     };

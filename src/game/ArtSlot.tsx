@@ -10,7 +10,8 @@ import Animated, {
   withSpring,
 } from 'react-native-reanimated';
 import { Icon, colors } from '../kit';
-import { artOf, isTwoLayer } from './art';
+import type { ArtEntry } from './art';
+import { useArt } from './artLoader';
 import { ART_SPRING, DISC_AT, LOCKED_OPACITY, arrivingFrame, artStart, baseFrame, singleLayerFrame } from './widgetRules';
 
 export type ArtSlotProps = {
@@ -29,10 +30,23 @@ export type ArtSlotProps = {
  * base takes the landing of the piece that flies in from its side; a picture
  * without an arriving piece fades and grows in instead.
  */
-export function ArtSlot({ id, size, play = true, delay = 0, locked = false, testID }: ArtSlotProps) {
+export function ArtSlot(props: ArtSlotProps) {
+  const art = useArt();
+  if (!art) {
+    // The pictures are still on their way (web): keep the slot's place.
+    const { size, locked = false, testID } = props;
+    return (
+      <View style={styles.column} testID={testID}>
+        <View testID={testID && `${testID}-square`} style={{ width: size, height: size, opacity: locked ? LOCKED_OPACITY : 1 }} />
+      </View>
+    );
+  }
+  const entry = art.artOf(props.id);
+  return <DrawnArtSlot {...props} entry={entry} twoLayer={art.isTwoLayer(entry)} />;
+}
+
+function DrawnArtSlot({ entry, twoLayer, size, play = true, delay = 0, locked = false, testID }: ArtSlotProps & { entry: ArtEntry; twoLayer: boolean }) {
   const reducedMotion = useReducedMotion();
-  const entry = artOf(id);
-  const twoLayer = isTwoLayer(entry);
   const from = entry.from;
   const t = useSharedValue(artStart(play, locked, reducedMotion));
 
@@ -109,7 +123,7 @@ export type PrizeArtProps = {
 
 /** The base picture of an entry, still, with "contain" fitting; nothing when it has none. */
 export function PrizeArt({ id, size, height = size, style, testID }: PrizeArtProps) {
-  const picture = artOf(id).a;
+  const picture = useArt()?.artOf(id).a;
   if (!picture) return null;
   return (
     <View testID={testID} style={style} pointerEvents="none">

@@ -96,14 +96,36 @@ test('actions tracked before the record is read apply to it, in order, before th
   expect(game().celebration).toMatchObject({ kind: 'secret-found', id: 'secret.bag' });
 });
 
-test('a damaged stored record is logged and the game starts over from the empty record', async () => {
+test('a damaged stored record is set aside unchanged, logged, and the game starts over from the empty record', async () => {
   await AsyncStorage.setItem(GAME_STORAGE_KEY, '{"xp": 5');
   mount();
   await waitFor(() => expect(game().hydrated).toBe(true));
   expect(logError).toHaveBeenCalledWith('загрузке геймификации', expect.any(Error));
   expect(game().stats).toEqual({ ...EMPTY_STATS, lastOpen: expect.any(Number), day: expect.objectContaining({ opens: 1 }) });
-  // The first save replaces the damaged text.
+  const aside = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(`${GAME_STORAGE_KEY}:damaged:`));
+  expect(aside).toEqual([expect.stringMatching(/^zimola:game:v1:damaged:\d+$/)]);
+  expect(await AsyncStorage.getItem(aside[0])).toBe('{"xp": 5');
+  // Only then does the first save replace the damaged text.
   await waitFor(async () => expect((await stored()).lastOpen).toBe(game().stats.lastOpen));
+});
+
+// When the record cannot be read, or its damaged text cannot be kept aside, nothing may overwrite it.
+test.each([
+  ['the record cannot be read', '{"xp": 300, "topStage": 2}', 'getItem'],
+  ['the damaged record cannot be set aside', '{"xp": 5', 'setItem'],
+] as const)('when %s, the game runs in memory and the stored text stays', async (_case, text, failing) => {
+  await AsyncStorage.setItem(GAME_STORAGE_KEY, text);
+  // The store's first call of that kind fails (the stored mock's own implementation stays for the rest).
+  (AsyncStorage[failing] as jest.Mock).mockImplementationOnce(() => Promise.reject(new Error('хранилище недоступно')));
+  mount();
+  await waitFor(() => expect(game().hydrated).toBe(true));
+  expect(game().stats.day.opens).toBe(1);
+  await act(async () => {
+    jest.advanceTimersByTime(2000);
+  });
+  expect(game().stats.xp).toBe(5);
+  expect(await AsyncStorage.getItem(GAME_STORAGE_KEY)).toBe(text);
+  expect(logError).toHaveBeenCalledWith(failing === 'getItem' ? 'загрузке геймификации' : 'сохранении геймификации', expect.any(Error));
 });
 
 test('the first city is only remembered; each later switch is a city change', async () => {

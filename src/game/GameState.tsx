@@ -11,7 +11,7 @@ import { AppState as AppLifecycle } from 'react-native';
 import { todayIso } from '../core/event';
 import { logError } from '../core/log';
 import { useApp } from '../state/AppState';
-import { GAME_STORAGE_KEY, parseStoredGame } from './gameStorage';
+import { GAME_STORAGE_KEY, damagedGameKey, parseStoredGame } from './gameStorage';
 import {
   EMPTY_STATS,
   celebrationKey,
@@ -64,6 +64,8 @@ export function GameStateProvider({ children }: { children: ReactNode }) {
   // The record the next change builds on; replaced synchronously with every change.
   const latest = useRef<GameStats>(EMPTY_STATS);
   const ready = useRef(false);
+  // Off when the stored record could be neither read nor set aside: it must not be overwritten.
+  const mayWrite = useRef(true);
   // Changes asked for before the record was read, in arrival order.
   const pending = useRef<(() => void)[]>([]);
   const undoMemory = useRef<UndoMemory>(new Map());
@@ -103,12 +105,27 @@ export function GameStateProvider({ children }: { children: ReactNode }) {
     let visitTimer: ReturnType<typeof setTimeout> | undefined;
     (async () => {
       let loaded = EMPTY_STATS;
+      let text: string | null = null;
       try {
-        const result = parseStoredGame(await AsyncStorage.getItem(GAME_STORAGE_KEY));
-        loaded = result.stats;
-        if (result.problem) logError('загрузке геймификации', new Error(result.problem));
+        text = await AsyncStorage.getItem(GAME_STORAGE_KEY);
       } catch (error) {
+        // Not known to be absent: the game runs in memory and leaves the stored record alone.
         logError('загрузке геймификации', error);
+        mayWrite.current = false;
+      }
+      if (mayWrite.current) {
+        const result = parseStoredGame(text);
+        loaded = result.stats;
+        if (result.problem !== null && text !== null) {
+          logError('загрузке геймификации', new Error(result.problem));
+          // The first save replaces the record: its text is kept aside first, and without that copy nothing is saved.
+          try {
+            await AsyncStorage.setItem(damagedGameKey(Date.now()), text);
+          } catch (error) {
+            logError('сохранении геймификации', error);
+            mayWrite.current = false;
+          }
+        }
       }
       if (cancelled) return;
       latest.current = loaded;
@@ -149,8 +166,9 @@ export function GameStateProvider({ children }: { children: ReactNode }) {
   }, [appHydrated, city, track]);
 
   // Save the whole record after every change once loaded; a failed write keeps the record in memory.
+  // A record that could not be read or set aside is never overwritten.
   useEffect(() => {
-    if (!hydrated) return;
+    if (!hydrated || !mayWrite.current) return;
     let text: string;
     try {
       text = JSON.stringify(stats);

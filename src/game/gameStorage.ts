@@ -21,6 +21,11 @@ import {
 
 export const GAME_STORAGE_KEY = 'zimola:game:v1';
 
+/** Where a stored record that could not be read whole is kept, unchanged, before the game starts over. */
+export function damagedGameKey(time: number): string {
+  return `${GAME_STORAGE_KEY}:damaged:${time}`;
+}
+
 export interface LoadedGame {
   stats: GameStats;
   /** Why some or all of the stored record was set aside; null when it was read whole. */

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
-import { SvgXml } from 'react-native-svg';
 import { SVG_DATA, type SvgName } from './svgData';
 import { tintSvg } from './svgTint';
 import { iconSize } from './theme';
+import { VectorPicture } from './VectorPicture';
 
 /** A vector picture of assets/figma/, held as its markup. */
 export type VectorImage = {
@@ -124,7 +124,7 @@ export function Icon({ source, size = iconSize.navigation, width, height, tintCo
   return (
     <View style={[{ width: w, height: h }, style]} pointerEvents="none" {...a11y}>
       {xml !== null ? (
-        <SvgXml xml={xml} width="100%" height="100%" preserveAspectRatio="xMidYMid meet" />
+        <VectorPicture xml={xml} />
       ) : (
         <Image
           source={source.kind === 'bitmap' ? source.asset : undefined}

@@ -215,7 +215,7 @@ export function EventCover({ event, height, liked, onToggleLike, onUndo, onSingl
               </View>
             )}
             {event.pushkin && (
-              <View style={styles.pushkin} accessible accessibilityLabel="Пушкинская карта">
+              <View style={styles.pushkin} accessible accessibilityRole="image" accessibilityLabel="Пушкинская карта">
                 <Icon source={img.pushkinCard} size={16} />
               </View>
             )}

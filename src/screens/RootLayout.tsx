@@ -1,12 +1,11 @@
-import { Component, Suspense, lazy, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Stack, usePathname, SplashScreen } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { installGlobalErrorLogging, log, logError } from '../core/log';
-import { importQuietly } from '../core/lazyModule';
+import { installGlobalErrorLogging, log } from '../core/log';
 import { MAX_CONTENT_WIDTH } from '../core/layout';
 import { AppStateProvider, useApp } from '../state/AppState';
 import { GameStateProvider } from '../game/GameState';
@@ -14,11 +13,15 @@ import { EventsStateProvider } from '../state/EventsState';
 import { TilesStateProvider } from '../state/TilesState';
 import { colors, FONT_ASSETS, LoadingScreen } from '../kit';
 import { webSplashShownAt } from '../kit/webSplash';
-import { ToastHost, showToast } from './Toast';
+import { AuthSheetHost } from './AuthSheetHost';
+import { boundedScreen } from './RouteError';
+import { ToastHost } from './Toast';
 import { UpdateBanner } from './UpdateBanner';
 import { splashWaitAfterHydration } from './splashTiming';
+import { installTestHooks } from './testHooks';
 
 installGlobalErrorLogging();
+installTestHooks();
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 /** Fonts that never arrive must not keep the app on the system splash. */
@@ -67,66 +70,12 @@ export function RootLayout() {
   );
 }
 
-/**
- * The sign-in sheet is not part of the first screen: its code is fetched the first
- * time the sheet is asked for, or a little after start while the app is idle.
- */
-const loadAuthSheet = () => importQuietly(() => import('../auth/AuthSheet'));
-
-const lazyAuthSheet = () => lazy(() => loadAuthSheet().then((module) => ({ default: module.AuthSheet })));
-const AUTH_SHEET_PREFETCH_MS = 2500;
-
-function AuthSheetHost() {
-  const { authMode, closeAuth } = useApp();
-  const [wanted, setWanted] = useState(false);
-  const [LazySheet, setLazySheet] = useState(lazyAuthSheet);
-
-  // Once asked for, the sheet stays mounted (it animates its own closing and reopening).
-  if (authMode != null && !wanted) setWanted(true);
-
-  useEffect(() => {
-    const timer = setTimeout(() => loadAuthSheet().catch(() => undefined), AUTH_SHEET_PREFETCH_MS);
-    return () => clearTimeout(timer);
-  }, []);
-
-  const failed = useCallback(() => {
-    // The code could not be fetched (no connection): nothing is lost, the next request tries again.
-    closeAuth();
-    setWanted(false);
-    setLazySheet(lazyAuthSheet);
-    showToast('Не удалось открыть вход. Проверьте связь и попробуйте ещё раз.');
-  }, [closeAuth]);
-
-  if (!wanted) return null;
-  return (
-    <LoadFailureBoundary onFailure={failed}>
-      <Suspense fallback={null}>
-        <LazySheet />
-      </Suspense>
-    </LoadFailureBoundary>
-  );
-}
-
-class LoadFailureBoundary extends Component<{ onFailure: () => void; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown) {
-    logError('загрузке окна входа', error);
-    this.props.onFailure();
-  }
-
-  render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
 function RouteStack() {
   return (
-    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.gray900 }, animation: 'fade' }}>
+    <Stack
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.gray900 }, animation: 'fade' }}
+      screenLayout={boundedScreen}
+    >
       <Stack.Screen name="(tabs)" />
       <Stack.Screen name="onboarding" />
       <Stack.Screen name="event/[id]" options={{ animation: 'none' }} />

@@ -5,6 +5,7 @@ import { useApp } from '../state/AppState';
 import { colors } from '../kit';
 import { CookieAlert } from './CookieNotice';
 import { NavTab } from './NavBar';
+import { boundedScreen } from './RouteError';
 
 export function TabsLayout() {
   const { hydrated, onboarded, cookiesAccepted, acceptCookies } = useApp();
@@ -16,6 +17,7 @@ export function TabsLayout() {
   return (
     <Tabs
       backBehavior="firstRoute"
+      screenLayout={boundedScreen}
       screenOptions={{
         headerShown: false,
         sceneStyle: { backgroundColor: colors.gray900 },

@@ -1,18 +1,7 @@
 /** Decisions on events: reactions (likes and skips), going marks, attendance, ratings and the recommender's signals. */
-import { ok, checkInteractionId, eventOr404, idList, optionalUser, requireUser, sessionHeader, type Ctx, type Result, type Route } from '../context';
-import { HttpError, badRequest, checkBody } from '../http';
-
-const REACTIONS = ['like', 'skip', 'none'] as const;
-const SKIP_REASONS = ['too_expensive', 'too_far', 'not_genre', 'already_seen'];
-const SIGNAL_TYPES = [
-  'card_impression',
-  'card_swipe_right',
-  'card_swipe_left',
-  'card_swipe_undo',
-  'card_details_open',
-  'ticket_link_click',
-  'event_plan_created',
-];
+import { AttendanceBody, EventParams, FeedbackBody, PlanBody, ReactionBody, SignalBody } from '../../../schema/requests/decisions';
+import { ok, eventOr404, idList, optionalUser, requireUser, route, sessionHeader, type Ctx, type Result, type Route } from '../context';
+import { HttpError } from '../http';
 
 type Stored = { kind: string; event_id: string; reply: string };
 
@@ -32,24 +21,16 @@ function remember(ctx: Ctx, userId: string, id: string, kind: string, eventId: s
 }
 
 export const decisionRoutes: Route[] = [
-  {
+  route({
     method: 'PUT',
-    path: /^\/me\/likes\/([^/]+)$/,
+    path: '/me/likes/:eventId',
+    params: EventParams,
+    body: ReactionBody,
     handler: (ctx) => {
       const user = requireUser(ctx);
-      const body = checkBody<{ reaction: string; interactionId: string; undoOf?: string; reason?: string }>(ctx.body, {
-        reaction: 'string',
-        interactionId: 'string',
-        undoOf: { type: 'string', optional: true },
-        reason: { type: 'string', optional: true },
-      });
-      if (!(REACTIONS as readonly string[]).includes(body.reaction)) throw badRequest('bad_reaction', 'Оценка: like, skip или none');
-      if (body.reason !== undefined && (body.reaction !== 'skip' || !SKIP_REASONS.includes(body.reason))) {
-        throw badRequest('bad_reason', 'Неизвестная причина пропуска');
-      }
-      const id = checkInteractionId(body.interactionId);
-      if (body.undoOf !== undefined) checkInteractionId(body.undoOf, 'undoOf');
-      const event = eventOr404(ctx, ctx.params[0]);
+      const body = ctx.body;
+      const id = body.interactionId;
+      const event = eventOr404(ctx, ctx.params.eventId);
       return ctx.db.transaction((): Result => {
         const first = previous(ctx, user.id, id, 'reaction', event.id);
         if (first) return ok(first);
@@ -88,20 +69,17 @@ export const decisionRoutes: Route[] = [
         return ok(reply);
       })();
     },
-  },
-  {
+  }),
+  route({
     method: 'PUT',
-    path: /^\/me\/plans\/([^/]+)$/,
+    path: '/me/plans/:eventId',
+    params: EventParams,
+    body: PlanBody,
     handler: (ctx) => {
       const user = requireUser(ctx);
-      const body = checkBody<{ planned: boolean; interactionId: string; undoOf?: string }>(ctx.body, {
-        planned: 'boolean',
-        interactionId: 'string',
-        undoOf: { type: 'string', optional: true },
-      });
-      const id = checkInteractionId(body.interactionId);
-      if (body.undoOf !== undefined) checkInteractionId(body.undoOf, 'undoOf');
-      const event = eventOr404(ctx, ctx.params[0]);
+      const body = ctx.body;
+      const id = body.interactionId;
+      const event = eventOr404(ctx, ctx.params.eventId);
       return ctx.db.transaction((): Result => {
         const first = previous(ctx, user.id, id, 'plan', event.id);
         if (first) return ok(first);
@@ -119,16 +97,18 @@ export const decisionRoutes: Route[] = [
         return ok(reply);
       })();
     },
-  },
-  { method: 'GET', path: /^\/me\/attendances$/, handler: (ctx) => ok({ items: idList(ctx.db, 'attendances', requireUser(ctx).id) }) },
-  {
+  }),
+  route({ method: 'GET', path: '/me/attendances', handler: (ctx) => ok({ items: idList(ctx.db, 'attendances', requireUser(ctx).id) }) }),
+  route({
     method: 'PUT',
-    path: /^\/me\/attendances\/([^/]+)$/,
+    path: '/me/attendances/:eventId',
+    params: EventParams,
+    body: AttendanceBody,
     handler: (ctx) => {
       const user = requireUser(ctx);
-      const body = checkBody<{ attended: boolean; interactionId: string }>(ctx.body, { attended: 'boolean', interactionId: 'string' });
-      const id = checkInteractionId(body.interactionId);
-      const event = eventOr404(ctx, ctx.params[0]);
+      const body = ctx.body;
+      const id = body.interactionId;
+      const event = eventOr404(ctx, ctx.params.eventId);
       return ctx.db.transaction((): Result => {
         const first = previous(ctx, user.id, id, 'attendance', event.id);
         if (first) return ok(first);
@@ -142,16 +122,17 @@ export const decisionRoutes: Route[] = [
         return ok(reply);
       })();
     },
-  },
-  {
+  }),
+  route({
     method: 'PUT',
-    path: /^\/me\/feedback\/([^/]+)$/,
+    path: '/me/feedback/:eventId',
+    params: EventParams,
+    body: FeedbackBody,
     handler: (ctx) => {
       const user = requireUser(ctx);
-      const body = checkBody<{ rating: number; interactionId: string }>(ctx.body, { rating: 'integer', interactionId: 'string' });
-      if (body.rating < 1 || body.rating > 5) throw badRequest('bad_rating', 'Оценка — целое число от 1 до 5');
-      const id = checkInteractionId(body.interactionId);
-      const event = eventOr404(ctx, ctx.params[0]);
+      const body = ctx.body;
+      const id = body.interactionId;
+      const event = eventOr404(ctx, ctx.params.eventId);
       return ctx.db.transaction((): Result => {
         const first = previous(ctx, user.id, id, 'feedback', event.id);
         if (first) return ok(first);
@@ -166,20 +147,14 @@ export const decisionRoutes: Route[] = [
         return ok(reply);
       })();
     },
-  },
-  {
+  }),
+  route({
     method: 'POST',
-    path: /^\/recommendations\/interactions$/,
+    path: '/recommendations/interactions',
+    body: SignalBody,
     handler: (ctx) => {
-      const body = checkBody<{ id: string; eventId: string; type: string; timestamp: string }>(ctx.body, {
-        id: 'string',
-        eventId: 'string',
-        type: 'string',
-        timestamp: 'string',
-      });
-      const id = checkInteractionId(body.id, 'id');
-      if (!SIGNAL_TYPES.includes(body.type)) throw badRequest('bad_type', 'Неизвестный тип сигнала');
-      if (Number.isNaN(Date.parse(body.timestamp))) throw badRequest('bad_field', 'Поле «timestamp» — время в формате ISO-8601', { field: 'timestamp' });
+      const body = ctx.body;
+      const id = body.id;
       const event = eventOr404(ctx, body.eventId);
       const owner = optionalUser(ctx)?.id ?? '';
       return ctx.db.transaction((): Result => {
@@ -190,6 +165,6 @@ export const decisionRoutes: Route[] = [
         return ok(reply);
       })();
     },
-  },
+  }),
 
 ];

@@ -1,33 +1,17 @@
 /** The catalogue and the personal feed: events by city or ids, one event, and the ranked feed in pages. */
 import { randomBytes } from 'node:crypto';
-import { interestsOf, type Interests, type UserRow } from '../accounts';
-import { isCity } from '../categories';
+import type * as v from 'valibot';
+import { EventParams } from '../../../schema/requests/decisions';
+import { EventsQuery, FEED_LIMIT_DEFAULT, FeedQuery } from '../../../schema/requests/events';
+import { interestsOf, type UserRow } from '../accounts';
 import type { ServiceEvent } from '../catalogue';
-import { ID_RE, eventOr404, idList, likedIds, ok, optionalUser, sessionHeader, type Ctx, type Result, type Route } from '../context';
-import { badRequest } from '../http';
+import { eventOr404, idList, likedIds, ok, optionalUser, route, sessionHeader, type Ctx, type Result, type Route } from '../context';
 import { rank, type Scoring, type Signals } from '../recommend';
-import { checkInterests } from './me';
+import { knownInterests } from './me';
 
-export const FEED_LIMIT_DEFAULT = 50;
-export const FEED_LIMIT_MAX = 100;
-export const IDS_MAX = 300;
+type FeedCtx = Ctx<unknown, v.InferOutput<typeof FeedQuery>>;
 
-function parseIdsParam(value: string | null, name: string): string[] {
-  if (!value) return [];
-  const ids = value.split(',').filter((s) => s.length > 0);
-  if (ids.length > 1000 || !ids.every((id) => ID_RE.test(id))) throw badRequest('bad_query', `Параметр «${name}» неверного вида`);
-  return ids;
-}
-
-export function intParam(value: string | null, name: string, fallback: number, min: number, max: number): number {
-  if (value === null || value === '') return fallback;
-  if (!/^\d{1,6}$/.test(value)) throw badRequest('bad_query', `Параметр «${name}» должен быть целым числом`);
-  const n = Number(value);
-  if (n < min || n > max) throw badRequest('bad_query', `Параметр «${name}» должен быть от ${min} до ${max}`);
-  return n;
-}
-
-function signalsFor(ctx: Ctx, user: UserRow | null): Signals {
+function signalsFor(ctx: FeedCtx, user: UserRow | null): Signals {
   if (user) {
     const opened = (
       ctx.db
@@ -42,19 +26,8 @@ function signalsFor(ctx: Ctx, user: UserRow | null): Signals {
       interests: interestsOf(user),
     };
   }
-  const q = ctx.url.searchParams;
-  let interests: Interests | null = null;
-  const rawInterests = q.get('interests');
-  if (rawInterests) {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(rawInterests);
-    } catch {
-      throw badRequest('bad_query', 'Параметр «interests» должен быть JSON');
-    }
-    interests = checkInterests(parsed);
-  }
-  return { likes: parseIdsParam(q.get('likes'), 'likes'), skips: parseIdsParam(q.get('skips'), 'skips'), interests };
+  const q = ctx.query;
+  return { likes: q.likes ?? [], skips: q.skips ?? [], interests: q.interests ? knownInterests(q.interests) : null };
 }
 
 function candidatesFor(ctx: Ctx, city: string, exclude: Set<string>): ServiceEvent[] {
@@ -67,13 +40,12 @@ export function rankFor(ctx: Ctx, city: string, signals: Signals, exclude: Set<s
   return rank(candidatesFor(ctx, city, exclude), signals, (id) => ctx.catalogue.byId.get(id), ctx.today);
 }
 
-function feed(ctx: Ctx): Result {
-  const q = ctx.url.searchParams;
-  const city = q.get('city');
-  if (!isCity(city)) throw badRequest('bad_city', 'Неизвестный город');
-  const limit = intParam(q.get('limit'), 'limit', FEED_LIMIT_DEFAULT, 1, FEED_LIMIT_MAX);
-  const offset = intParam(q.get('offset'), 'offset', 0, 0, 100000);
-  const seen = new Set(parseIdsParam(q.get('seen'), 'seen'));
+function feed(ctx: FeedCtx): Result {
+  const q = ctx.query;
+  const city = q.city;
+  const limit = q.limit ?? FEED_LIMIT_DEFAULT;
+  const offset = q.offset ?? 0;
+  const seen = new Set(q.seen ?? []);
   const user = optionalUser(ctx);
   const signals = signalsFor(ctx, user);
   const owner = user?.id ?? null;
@@ -119,24 +91,16 @@ function feed(ctx: Ctx): Result {
 }
 
 export const eventRoutes: Route[] = [
-  {
+  route({
     method: 'GET',
-    path: /^\/events$/,
+    path: '/events',
+    query: EventsQuery,
     handler: (ctx) => {
-      const q = ctx.url.searchParams;
-      const city = q.get('city');
-      const ids = q.get('ids');
-      if ((city === null) === (ids === null)) throw badRequest('bad_query', 'Укажите либо город (city), либо список событий (ids)');
-      if (city !== null) {
-        if (!isCity(city)) throw badRequest('bad_city', 'Неизвестный город');
-        return ok({ items: ctx.catalogue.list.filter((e) => e.city === city) });
-      }
-      const list = parseIdsParam(ids, 'ids');
-      if (list.length > IDS_MAX) throw badRequest('bad_query', `Не больше ${IDS_MAX} событий за раз`);
-      return ok({ items: [...new Set(list)].map((id) => ctx.catalogue.byId.get(id)).filter(Boolean) });
+      const { city, ids } = ctx.query;
+      if (city !== undefined) return ok({ items: ctx.catalogue.list.filter((e) => e.city === city) });
+      return ok({ items: [...new Set(ids)].map((id) => ctx.catalogue.byId.get(id)).filter(Boolean) });
     },
-  },
-  { method: 'GET', path: /^\/events\/([^/]+)$/, handler: (ctx) => ok(eventOr404(ctx, ctx.params[0])) },
-  { method: 'GET', path: /^\/feed$/, handler: feed },
-
+  }),
+  route({ method: 'GET', path: '/events/:eventId', params: EventParams, handler: (ctx) => ok(eventOr404(ctx, ctx.params.eventId)) }),
+  route({ method: 'GET', path: '/feed', query: FeedQuery, handler: feed }),
 ];

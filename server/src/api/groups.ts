@@ -1,14 +1,16 @@
 /** Groups: created with an eight-character invite code, joined, given a new code, left, and their shared pick. */
 import { randomInt } from 'node:crypto';
-import { interestsOf } from '../accounts';
-import { isCity } from '../categories';
-import { idList, likedIds, ok, requireUser, type Ctx, type Route } from '../context';
+import { EmptyBody } from '../../../schema/common';
+import { GroupFeedQuery } from '../../../schema/requests/events';
+import { CreateGroupBody, GroupParams, JoinGroupBody } from '../../../schema/requests/groups';
+import { interestsOf, type UserRow } from '../accounts';
+import { idList, likedIds, ok, requireUser, route, type Ctx, type Route } from '../context';
 import type { Db } from '../db';
-import { HttpError, badRequest, checkBody } from '../http';
+import { HttpError } from '../http';
+import { limited } from '../limits';
 import type { Signals } from '../recommend';
-import { intParam, rankFor } from './events';
+import { rankFor } from './events';
 
-export const GROUP_FEED_LIMIT_MAX = 50;
 /** Invite codes: no 0/O, 1/I/L, so that nothing is misread. */
 export const GROUP_CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 export const GROUP_CODE_LENGTH = 8;
@@ -28,6 +30,17 @@ function groupByCode(ctx: Ctx, code: string): GroupRow {
   const row = ctx.db.prepare('SELECT id, code, name, city, host_id FROM groups WHERE code = ?').get(normal) as GroupRow | undefined;
   if (!row) throw new HttpError(404, 'group_not_found', 'Группа не найдена или код больше не действует');
   return row;
+}
+
+const isCodeMiss = (error: unknown) => error instanceof HttpError && error.status === 404;
+
+/**
+ * Everything a code given by the caller opens goes through here: a code that
+ * finds no group (or a group the caller is not in) counts against the
+ * caller's address and account, so that codes cannot be tried by the thousand.
+ */
+function withGroupCode<T>(ctx: Ctx, user: UserRow, code: string, use: (group: GroupRow) => T): T {
+  return limited(ctx.limits, [['groupByAddress', ctx.address], ['groupByAccount', user.id]], isCodeMiss, () => use(groupByCode(ctx, code)));
 }
 
 function membership(ctx: Ctx, group: GroupRow, userId: string): string {
@@ -68,13 +81,13 @@ function groupFeed(ctx: Ctx, group: GroupRow, limit: number) {
 }
 
 export const groupRoutes: Route[] = [
-  {
+  route({
     method: 'POST',
-    path: /^\/groups$/,
+    path: '/groups',
+    body: CreateGroupBody,
     handler: (ctx) => {
       const user = requireUser(ctx);
-      const body = checkBody<{ city: string; name?: string }>(ctx.body, { city: 'string', name: { type: 'string', optional: true, max: 60 } });
-      if (!isCity(body.city)) throw badRequest('bad_city', 'Неизвестный город');
+      const body = ctx.body;
       const group = ctx.db.transaction(() => {
         const code = newGroupCode(ctx.db);
         const now = Date.now();
@@ -86,58 +99,66 @@ export const groupRoutes: Route[] = [
       })();
       return ok({ item: groupItem(ctx, group, 'host'), code: group.code }, 201);
     },
-  },
-  {
+  }),
+  route({
     method: 'POST',
-    path: /^\/groups\/join$/,
+    path: '/groups/join',
+    body: JoinGroupBody,
     handler: (ctx) => {
       const user = requireUser(ctx);
-      const body = checkBody<{ code: string }>(ctx.body, { code: { type: 'string', max: 40 } });
-      const group = groupByCode(ctx, body.code);
-      ctx.db
-        .prepare("INSERT INTO group_members (group_id, user_id, role, joined_at) VALUES (?, ?, 'member', ?) ON CONFLICT DO NOTHING")
-        .run(group.id, user.id, Date.now());
-      return ok({ item: groupItem(ctx, group, membership(ctx, group, user.id)), code: group.code });
+      return withGroupCode(ctx, user, ctx.body.code, (group) => {
+        ctx.db
+          .prepare("INSERT INTO group_members (group_id, user_id, role, joined_at) VALUES (?, ?, 'member', ?) ON CONFLICT DO NOTHING")
+          .run(group.id, user.id, Date.now());
+        return ok({ item: groupItem(ctx, group, membership(ctx, group, user.id)), code: group.code });
+      });
     },
-  },
-  {
+  }),
+  route({
     method: 'POST',
-    path: /^\/groups\/([^/]+)\/rotate$/,
+    path: '/groups/:code/rotate',
+    params: GroupParams,
+    body: EmptyBody,
     handler: (ctx) => {
       const user = requireUser(ctx);
-      checkBody(ctx.body, {});
-      const group = groupByCode(ctx, ctx.params[0]);
-      if (membership(ctx, group, user.id) !== 'host') throw new HttpError(403, 'not_host', 'Новый код может выдать только создатель группы');
-      const code = newGroupCode(ctx.db);
-      ctx.db.prepare('UPDATE groups SET code = ? WHERE id = ?').run(code, group.id);
-      const updated = groupByCode(ctx, code);
-      return ok({ item: groupItem(ctx, updated, 'host'), code });
+      return withGroupCode(ctx, user, ctx.params.code, (group) => {
+        if (membership(ctx, group, user.id) !== 'host') throw new HttpError(403, 'not_host', 'Новый код может выдать только создатель группы');
+        const code = ctx.db.transaction(() => {
+          const fresh = newGroupCode(ctx.db);
+          ctx.db.prepare('UPDATE groups SET code = ? WHERE id = ?').run(fresh, group.id);
+          return fresh;
+        })();
+        return ok({ item: groupItem(ctx, groupByCode(ctx, code), 'host'), code });
+      });
     },
-  },
-  {
+  }),
+  route({
     method: 'POST',
-    path: /^\/groups\/([^/]+)\/leave$/,
+    path: '/groups/:code/leave',
+    params: GroupParams,
+    body: EmptyBody,
     handler: (ctx) => {
       const user = requireUser(ctx);
-      checkBody(ctx.body, {});
-      const group = groupByCode(ctx, ctx.params[0]);
-      const role = membership(ctx, group, user.id);
-      // The host leaving closes the group for everyone.
-      if (role === 'host') ctx.db.prepare('DELETE FROM groups WHERE id = ?').run(group.id);
-      else ctx.db.prepare('DELETE FROM group_members WHERE group_id = ? AND user_id = ?').run(group.id, user.id);
-      return ok({ ok: true, closed: role === 'host' });
+      return withGroupCode(ctx, user, ctx.params.code, (group) => {
+        const role = membership(ctx, group, user.id);
+        // The host leaving closes the group for everyone.
+        if (role === 'host') ctx.db.prepare('DELETE FROM groups WHERE id = ?').run(group.id);
+        else ctx.db.prepare('DELETE FROM group_members WHERE group_id = ? AND user_id = ?').run(group.id, user.id);
+        return ok({ ok: true, closed: role === 'host' });
+      });
     },
-  },
-  {
+  }),
+  route({
     method: 'GET',
-    path: /^\/groups\/([^/]+)\/feed$/,
+    path: '/groups/:code/feed',
+    params: GroupParams,
+    query: GroupFeedQuery,
     handler: (ctx) => {
       const user = requireUser(ctx);
-      const limit = intParam(ctx.url.searchParams.get('limit'), 'limit', 20, 1, GROUP_FEED_LIMIT_MAX);
-      const group = groupByCode(ctx, ctx.params[0]);
-      membership(ctx, group, user.id);
-      return ok(groupFeed(ctx, group, limit));
+      return withGroupCode(ctx, user, ctx.params.code, (group) => {
+        membership(ctx, group, user.id);
+        return ok(groupFeed(ctx, group, ctx.query.limit ?? 20));
+      });
     },
-  },
+  }),
 ];
-

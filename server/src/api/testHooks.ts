@@ -4,41 +4,74 @@
  * (Yandex provider, update manifest; a reset restores the start values).
  * The hooks themselves are never faulted.
  */
-import { ok, type AndroidUpdate, type Route } from '../context';
-import { FAULT_MODES, isSingleSelect, type FaultRule } from '../hooks';
-import { HttpError, badRequest, checkBody } from '../http';
+import * as v from 'valibot';
+import { ok, route, type Route } from '../context';
+import { FAULT_MODES, isSingleSelect } from '../hooks';
+import { HttpError, badRequest } from '../http';
+
+const QueryBody = v.strictObject({
+  sql: v.pipe(v.string(), v.maxLength(10000)),
+  params: v.optional(v.array(v.nullable(v.union([v.string(), v.number(), v.boolean()])), 'Параметры — список строк, чисел, логических значений или null')),
+});
+
+const validSource = (source: string) => {
+  try {
+    new RegExp(source);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+const FaultRuleSchema = v.strictObject({
+  method: v.optional(v.pipe(v.string(), v.maxLength(10))),
+  path: v.pipe(v.string(), v.maxLength(500), v.check(validSource, 'path — это исходный текст регулярного выражения')),
+  mode: v.picklist(FAULT_MODES, `Режим: ${FAULT_MODES.join(', ')}`),
+  status: v.optional(v.pipe(v.number(), v.integer(), v.minValue(100, 'Код ответа от 100 до 599'), v.maxValue(599, 'Код ответа от 100 до 599'))),
+  times: v.optional(v.pipe(v.number(), v.integer(), v.minValue(1))),
+});
+
+/** The rule itself, or `{ rule }`; null, nothing or `{ rule: null }` clears the switch. */
+const FaultBody = v.union([
+  v.pipe(v.optional(v.null()), v.transform(() => null)),
+  v.pipe(v.strictObject({ rule: v.null() }), v.transform(() => null)),
+  v.pipe(v.strictObject({ rule: FaultRuleSchema }), v.transform((b) => b.rule)),
+  FaultRuleSchema,
+]);
+
+/** Settings a test may change while the service runs; null takes one away. */
+const SettingsBody = v.strictObject({
+  yandexProvider: v.optional(v.nullable(v.pipe(v.string(), v.maxLength(40)))),
+  androidUpdate: v.optional(
+    v.nullable(v.strictObject({ versionCode: v.pipe(v.number(), v.integer()), versionName: v.string(), apkUrl: v.string(), size: v.number() })),
+  ),
+});
 
 export const testHookRoutes: Route[] = [
-  {
+  route({
     method: 'POST',
-    path: /^\/reset$/,
+    path: '/reset',
     handler: (ctx) => {
       ctx.faults.set(null);
       ctx.reset();
-      ctx.accounts.lastCodes.clear();
       return ok({ ok: true });
     },
-  },
-  {
+  }),
+  route({
     method: 'GET',
-    path: /^\/code$/,
-    handler: (ctx) => ok({ code: ctx.accounts.lastCodes.get(ctx.url.searchParams.get('phone') ?? '') ?? null }),
-  },
-  {
+    path: '/code',
+    query: v.object({ phone: v.optional(v.string()) }),
+    handler: (ctx) => ok({ code: ctx.accounts.lastCodes.get(ctx.query.phone ?? '') ?? null }),
+  }),
+  route({
     method: 'POST',
-    path: /^\/query$/,
+    path: '/query',
+    body: QueryBody,
     handler: (ctx) => {
-      const body = checkBody<{ sql: string; params?: unknown }>(ctx.body, {
-        sql: { type: 'string', max: 10000 },
-        params: { type: 'any', optional: true },
-      });
-      const params = body.params ?? [];
-      if (!Array.isArray(params) || !params.every((p) => p === null || ['string', 'number', 'boolean'].includes(typeof p))) {
-        throw badRequest('bad_params', 'Параметры — список строк, чисел, логических значений или null');
-      }
-      if (!isSingleSelect(body.sql)) throw badRequest('not_select', 'Разрешён только один запрос SELECT');
+      const { sql, params = [] } = ctx.body;
+      if (!isSingleSelect(sql)) throw badRequest('not_select', 'Разрешён только один запрос SELECT');
       try {
-        const stmt = ctx.db.prepare(body.sql);
+        const stmt = ctx.db.prepare(sql);
         if (!stmt.readonly) throw badRequest('not_select', 'Разрешён только запрос на чтение');
         return ok({ rows: stmt.all(...params.map((p) => (typeof p === 'boolean' ? (p ? 1 : 0) : p))) });
       } catch (e) {
@@ -46,57 +79,25 @@ export const testHookRoutes: Route[] = [
         throw badRequest('bad_sql', `Ошибка запроса: ${(e as Error).message}`);
       }
     },
-  },
-  {
+  }),
+  route({
     method: 'POST',
-    path: /^\/fault$/,
+    path: '/fault',
+    body: FaultBody,
     handler: (ctx) => {
-      const raw = ctx.body;
-      const rule = raw === undefined || raw === null || (typeof raw === 'object' && (raw as { rule?: unknown }).rule === null) ? null : raw;
-      if (rule === null) {
-        ctx.faults.set(null);
-        return ok({ ok: true, rule: null });
-      }
-      const inner = (rule as { rule?: unknown }).rule ?? rule;
-      const checked = checkBody<FaultRule>(inner, {
-        method: { type: 'string', optional: true },
-        path: 'string',
-        mode: 'string',
-        status: { type: 'integer', optional: true },
-        times: { type: 'integer', optional: true },
-      });
-      if (!FAULT_MODES.includes(checked.mode)) throw badRequest('bad_mode', 'Режим: status, hang, drop-reply или down');
-      if (checked.status !== undefined && (checked.status < 100 || checked.status > 599)) {
-        throw badRequest('bad_status', 'Код ответа от 100 до 599');
-      }
-      try {
-        new RegExp(checked.path);
-      } catch {
-        throw badRequest('bad_path', 'path — это исходный текст регулярного выражения');
-      }
-      ctx.faults.set(checked);
-      return ok({ ok: true, rule: checked });
+      ctx.faults.set(ctx.body);
+      return ok({ ok: true, rule: ctx.body });
     },
-  },
-  {
+  }),
+  route({
     method: 'POST',
-    path: /^\/settings$/,
+    path: '/settings',
+    body: SettingsBody,
     handler: (ctx) => {
-      const body = checkBody<{ yandexProvider?: string | null; androidUpdate?: unknown }>(ctx.body, {
-        yandexProvider: { type: 'any', optional: true },
-        androidUpdate: { type: 'any', optional: true },
-      });
-      if (body.yandexProvider !== undefined) {
-        if (body.yandexProvider !== null && typeof body.yandexProvider !== 'string') throw badRequest('bad_provider', 'yandexProvider — строка или null');
-        ctx.settings.yandexProvider = body.yandexProvider;
-      }
-      if (body.androidUpdate !== undefined) {
-        ctx.settings.androidUpdate =
-          body.androidUpdate === null
-            ? null
-            : checkBody<AndroidUpdate>(body.androidUpdate, { versionCode: 'integer', versionName: 'string', apkUrl: 'string', size: 'number' });
-      }
+      const { yandexProvider, androidUpdate } = ctx.body;
+      if (yandexProvider !== undefined) ctx.settings.yandexProvider = yandexProvider;
+      if (androidUpdate !== undefined) ctx.settings.androidUpdate = androidUpdate;
       return ok({ ok: true, settings: ctx.settings });
     },
-  },
+  }),
 ];

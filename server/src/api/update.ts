@@ -6,13 +6,13 @@ import { HttpError } from '../http';
 const NO_UPDATE = { versionCode: 0, versionName: '', apkUrl: '', size: 0 };
 
 export const updateRoutes: Route[] = [
-  { method: 'GET', path: /^\/android-update\.json$/, handler: (ctx) => ok(ctx.options.androidUpdate ?? NO_UPDATE) },
+  { method: 'GET', path: '/android-update.json', handler: (ctx) => ok(ctx.options.androidUpdate ?? NO_UPDATE) },
 ];
 
 export const mediaRoutes: Route[] = [
   {
     method: 'GET',
-    path: /^\/media\/covers\/([A-Za-z0-9_-]+)\.svg$/,
+    path: '/media/covers/:eventId.svg',
     handler: (ctx) => {
       const event = ctx.catalogue.byId.get(ctx.params[0]);
       if (!event) throw new HttpError(404, 'not_found', 'Картинка не найдена');

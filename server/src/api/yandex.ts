@@ -4,8 +4,10 @@
  */
 import { randomBytes } from 'node:crypto';
 import { LEGAL_VERSION, type UserRow } from '../accounts';
-import { html, ok, redirect, requireUser, sessionReply, type Ctx, type Result, type Route } from '../context';
-import { badRequest, checkBody, escapeHtml, notFound } from '../http';
+import type * as v from 'valibot';
+import { YandexLinkBody, YandexStartQuery, YandexTicketBody } from '../../../schema/requests/auth';
+import { html, ok, redirect, requireUser, route, sessionReply, type Ctx, type Result, type Route } from '../context';
+import { badRequest, escapeHtml, notFound } from '../http';
 
 /** Where a sign-in ticket may be sent: only the app's own return route, on its scheme or a local web build. */
 const RETURN_ROUTES = [
@@ -17,7 +19,7 @@ const RETURN_ROUTES = [
 /** A sign-in ticket in the address is good for a couple of minutes: the browser hands it over at once. */
 export const YANDEX_TICKET_TTL_MS = 2 * 60 * 1000;
 
-export function safeReturnTo(value: string | null): string | null {
+export function safeReturnTo(value: string | null | undefined): string | null {
   if (!value || value.length > 500) return null;
   const bare = value.split(/[?#]/)[0];
   if (!RETURN_ROUTES.some((re) => re.test(bare))) return null;
@@ -39,9 +41,11 @@ function page(title: string, body: string): string {
   return `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;background:#14121c;color:#f2f0f7;display:flex;min-height:100vh;align-items:center;justify-content:center;margin:0}main{max-width:420px;padding:24px}h1{font-size:22px}a,button{display:inline-block;margin-top:16px;padding:12px 18px;border-radius:12px;background:#7d4dff;color:#fff;text-decoration:none;border:0;font-size:16px}p{line-height:1.5;color:#c9c4d8}</style></head><body><main>${body}</main></body></html>`;
 }
 
-function yandexStart(ctx: Ctx): Result {
-  const q = ctx.url.searchParams;
-  const returnTo = safeReturnTo(q.get('returnTo'));
+type StartCtx = Ctx<unknown, v.InferOutput<typeof YandexStartQuery>>;
+
+function yandexStart(ctx: StartCtx): Result {
+  const q = ctx.query;
+  const returnTo = safeReturnTo(q.returnTo);
   const provider = ctx.options.yandexProvider;
   if (provider !== 'dev') {
     const back = returnTo ? `<a href="${escapeHtml(withQuery(returnTo, 'error', 'yandex_not_configured'))}">Вернуться в Зимолу</a>` : '';
@@ -60,9 +64,9 @@ function yandexStart(ctx: Ctx): Result {
   // The dev provider stands in for Yandex ID: one page, "Продолжить" finishes the sign-in or the link.
   const next = new URL('/api/auth/yandex/dev/continue', 'http://local');
   next.searchParams.set('returnTo', returnTo);
-  for (const key of ['link', 'legalVersion', 'termsAccepted']) {
-    const value = q.get(key);
-    if (value !== null) next.searchParams.set(key, value);
+  for (const key of ['link', 'legalVersion', 'termsAccepted'] as const) {
+    const value = q[key];
+    if (value !== undefined) next.searchParams.set(key, value);
   }
   return html(
     200,
@@ -74,13 +78,13 @@ function yandexStart(ctx: Ctx): Result {
 }
 
 /** The end of the dev provider's page: links the account or hands out a one-time sign-in ticket, then returns to the app. */
-function yandexDevContinue(ctx: Ctx): Result {
-  const q = ctx.url.searchParams;
-  const returnTo = safeReturnTo(q.get('returnTo'));
+function yandexDevContinue(ctx: StartCtx): Result {
+  const q = ctx.query;
+  const returnTo = safeReturnTo(q.returnTo);
   if (ctx.options.yandexProvider !== 'dev' || !returnTo) throw notFound();
   const subject = `dev-${randomBytes(4).toString('hex')}`;
   let outcome: string;
-  const linkFor = q.get('link');
+  const linkFor = q.link;
   if (linkFor) {
     try {
       const link = ctx.accounts.checkTicket(linkFor, 'yandex-link', null, true);
@@ -89,7 +93,7 @@ function yandexDevContinue(ctx: Ctx): Result {
     } catch {
       outcome = withQuery(returnTo, 'error', 'link_expired');
     }
-  } else if (q.get('termsAccepted') !== '1' || q.get('legalVersion') !== LEGAL_VERSION) {
+  } else if (q.termsAccepted !== '1' || q.legalVersion !== LEGAL_VERSION) {
     outcome = withQuery(returnTo, 'error', 'terms_required');
   } else {
     outcome = withQuery(returnTo, 'ticket', ctx.accounts.issueTicket('yandex', null, subject, YANDEX_TICKET_TTL_MS));
@@ -98,27 +102,29 @@ function yandexDevContinue(ctx: Ctx): Result {
 }
 
 export const yandexRoutes: Route[] = [
-  { method: 'GET', path: /^\/auth\/yandex\/start$/, handler: yandexStart },
-  { method: 'GET', path: /^\/auth\/yandex\/dev\/continue$/, handler: yandexDevContinue },
-  {
+  route({ method: 'GET', path: '/auth/yandex/start', query: YandexStartQuery, handler: yandexStart }),
+  route({ method: 'GET', path: '/auth/yandex/dev/continue', query: YandexStartQuery, handler: yandexDevContinue }),
+  route({
     method: 'POST',
-    path: /^\/auth\/yandex\/ticket$/,
+    path: '/auth/yandex/ticket',
+    body: YandexTicketBody,
     handler: (ctx) => {
-      const body = checkBody<{ ticket: string }>(ctx.body, { ticket: 'string' });
-      const ticket = ctx.accounts.checkTicket(body.ticket, 'yandex', null, true);
-      const subject = ticket.subject as string;
-      const existing = ctx.db.prepare('SELECT * FROM users WHERE yandex_id = ?').get(subject) as UserRow | undefined;
-      const user = existing ?? ctx.accounts.createUser({ yandexId: subject, legalVersion: LEGAL_VERSION });
-      return ok(sessionReply(ctx, user, !existing));
+      return ctx.db.transaction(() => {
+        const ticket = ctx.accounts.checkTicket(ctx.body.ticket, 'yandex', null, true);
+        const subject = ticket.subject as string;
+        const existing = ctx.db.prepare('SELECT * FROM users WHERE yandex_id = ?').get(subject) as UserRow | undefined;
+        const user = existing ?? ctx.accounts.createUser({ yandexId: subject, legalVersion: LEGAL_VERSION });
+        return ok(sessionReply(ctx, user, !existing));
+      })();
     },
-  },
-  {
+  }),
+  route({
     method: 'POST',
-    path: /^\/auth\/yandex\/link$/,
+    path: '/auth/yandex/link',
+    body: YandexLinkBody,
     handler: (ctx) => {
       const user = requireUser(ctx);
-      const body = checkBody<{ returnTo: string }>(ctx.body, { returnTo: 'string' });
-      const returnTo = safeReturnTo(body.returnTo);
+      const returnTo = safeReturnTo(ctx.body.returnTo);
       if (!returnTo) throw badRequest('bad_return_to', 'Неверный адрес возврата');
       if (ctx.options.yandexProvider !== 'dev') return ok({ url: withQuery(returnTo, 'error', 'yandex_not_configured') });
       const host = `http://${ctx.req.headers.host ?? '127.0.0.1'}`;
@@ -128,5 +134,5 @@ export const yandexRoutes: Route[] = [
       start.searchParams.set('link', link);
       return ok({ url: start.toString() });
     },
-  },
+  }),
 ];

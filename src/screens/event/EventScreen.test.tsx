@@ -9,8 +9,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Event } from '../../core/event';
 import { todayIso } from '../../core/event';
+import { installLifecycle } from '../../state/testing/appLifecycle';
 import { gate, installFakeServer, type FakeServer } from '../../state/testing/fakeServer';
 import { sampleEvent } from '../../state/testing/events';
+import { planOutbox, setPlanOwner } from '../../state/outboxes';
 import EventScreen from './EventScreen';
 
 const mockParams = { id: 'e1' };
@@ -72,10 +74,16 @@ describe('opening', () => {
     expect(screen.queryByTestId('event-retry')).toBeNull();
     unmount();
 
-    mockStore.loadEvent.mockResolvedValueOnce('failed').mockResolvedValueOnce('found');
+    mockStore.loadEvent.mockResolvedValueOnce('failed').mockResolvedValueOnce('failed').mockResolvedValueOnce('found');
+    const lifecycle = installLifecycle('active');
     const view = show();
     fireEvent.press(await screen.findByTestId('event-retry'));
     await waitFor(() => expect(mockStore.loadEvent).toHaveBeenCalledTimes(3));
+    // Coming back to the app after another failure tries again by itself.
+    await screen.findByTestId('event-retry');
+    act(() => lifecycle.set('background'));
+    act(() => lifecycle.set('active'));
+    await waitFor(() => expect(mockStore.loadEvent).toHaveBeenCalledTimes(4));
     // The store now holds it: the page draws it.
     mockStore.events = { e1: sampleEvent('e1', { title: 'Пришло' }) };
     view.rerender(
@@ -134,6 +142,24 @@ describe('an event ahead', () => {
     show(sampleEvent('e1'));
     fireEvent.press(screen.getByTestId('event-going'));
     expect(await screen.findByText('Не удалось сохранить изменение. Попробуйте ещё раз.')).toBeTruthy();
+  });
+
+  it('says so when the service later refuses a going mark on this event, and not for another event', async () => {
+    server.on((req) => (req.method === 'PUT' && req.path.startsWith('/me/plans/') ? { status: 403, body: { error: 'forbidden', message: 'Нельзя' } } : undefined));
+    setPlanOwner('u1');
+    show(sampleEvent('e1'));
+    const entry = (eventId: string) => ({ id: `p-${eventId}`, owner: 'u1', eventId, planned: true, previousPlanned: false, createdAt: 1 });
+    await act(async () => {
+      await planOutbox.enqueue(entry('other'));
+      await planOutbox.flush('u1');
+    });
+    expect(screen.queryByText('Не удалось сохранить изменение. Попробуйте ещё раз.')).toBeNull();
+    await act(async () => {
+      await planOutbox.enqueue(entry('e1'));
+      await planOutbox.flush('u1');
+    });
+    expect(screen.getByText('Не удалось сохранить изменение. Попробуйте ещё раз.')).toBeTruthy();
+    setPlanOwner(null);
   });
 
   it.each([
@@ -242,6 +268,24 @@ describe('an event that is over', () => {
     expect(await screen.findByText('Нельзя')).toBeTruthy();
     expect(screen.getByText('Посещение подтверждено')).toBeTruthy();
     expect(screen.getByTestId('event-rating')).toBeTruthy();
+  });
+
+  it('drops an attendance reply that arrives after the user changed', async () => {
+    const replies = [gate(), gate()];
+    server.on((req) => (req.path === '/me/attendances' ? replies[server.calls('GET', '/me/attendances').length - 1].promise : undefined));
+    const view = show(ended());
+    mockApp.user = { id: 'u2', name: 'Боря' };
+    view.rerender(
+      <SafeAreaProvider>
+        <EventScreen />
+      </SafeAreaProvider>,
+    );
+    await waitFor(() => expect(server.calls('GET', '/me/attendances')).toHaveLength(2));
+    await act(async () => replies[0].open({ body: { items: ['e1'] } }));
+    expect(screen.getByTestId('event-attend').props.accessibilityState.disabled).toBe(true);
+    await act(async () => replies[1].open({ body: { items: [] } }));
+    expect(screen.getByText('Я посетил')).toBeTruthy();
+    expect(screen.getByTestId('event-attend').props.accessibilityState.disabled).toBe(false);
   });
 
   it('counts a failed attendance load as not attended, without a message', async () => {

@@ -5,7 +5,7 @@
  * not hold is asked for once; "not found" and "could not load" are told apart.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, AppState as RNAppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 
 import type { Event } from '../../core/event';
@@ -27,6 +27,7 @@ import { EventCover } from '../EventCover';
 import { EventInfo } from '../EventInfo';
 import { Header } from '../Header';
 import { useToast } from '../Toast';
+import { useRefusals } from '../useRefusals';
 import { StarRow } from './parts';
 
 export const NOT_FOUND_TEXT = 'Мероприятие не найдено';
@@ -71,6 +72,15 @@ function EventPageFor({ id }: { id: string }) {
 
   const load: EventLoad | 'loading' = !id ? 'missing' : answer && answer.attempt === attempt ? answer.outcome : 'loading';
 
+  // Back in front after a failed load: try again without waiting for a press.
+  useEffect(() => {
+    if (load !== 'failed') return;
+    const subscription = RNAppState.addEventListener('change', (next) => {
+      if (next === 'active') setAttempt((n) => n + 1);
+    });
+    return () => subscription.remove();
+  }, [load]);
+
   if (event) return <EventPage event={event} />;
   if (load === 'loading') {
     return (
@@ -101,6 +111,9 @@ function EventPage({ event }: { event: Event }) {
   const liked = likes.includes(event.id);
   const planned = plans.includes(event.id);
   const mapsUrl = mapsSearchUrl(event);
+  const { show } = toast;
+  const refused = useCallback(() => show(t('err.favSave')), [show, t]);
+  useRefusals(signedIn ? user.id : null, refused, event.id);
 
   // Once per event shown, whatever the game store's identity does meanwhile.
   const latestTrack = useRef(track);

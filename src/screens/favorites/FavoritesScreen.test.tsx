@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Event } from '../../core/event';
 import { sampleEvent } from '../../state/testing/events';
+import { reactionOutbox, setReactionOwner } from '../../state/outboxes';
+import { installFakeServer } from '../../state/testing/fakeServer';
 import FavoritesScreen from './FavoritesScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), navigate: jest.fn() } }));
@@ -118,6 +120,26 @@ describe('the list', () => {
     fireEvent.press(screen.getByLabelText('Убрать из избранного: Событие l1'));
     expect(await screen.findByText('Не удалось сохранить изменение. Попробуйте ещё раз.')).toBeTruthy();
     expect(screen.queryByTestId('toast-undo')).toBeNull();
+  });
+
+  it('says so when the service later refuses a removal, but not a skip made in the feed', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const server = installFakeServer();
+    server.on((req) => (req.method === 'PUT' ? { status: 403, body: { error: 'forbidden', message: 'Нельзя' } } : undefined));
+    setReactionOwner('u1');
+    show({ liked: [sampleEvent('l1')] });
+    const entry = (id: string, reaction: 'skip' | 'none') => ({ id, owner: 'u1', eventId: 'l1', reaction, previousReaction: 'like' as const, createdAt: 1 });
+    await act(async () => {
+      await reactionOutbox.enqueue(entry('r1', 'skip'));
+      await reactionOutbox.flush('u1');
+    });
+    expect(screen.queryByText('Не удалось сохранить изменение. Попробуйте ещё раз.')).toBeNull();
+    await act(async () => {
+      await reactionOutbox.enqueue(entry('r2', 'none'));
+      await reactionOutbox.flush('u1');
+    });
+    expect(screen.getByText('Не удалось сохранить изменение. Попробуйте ещё раз.')).toBeTruthy();
+    setReactionOwner(null);
   });
 
   it('opens the event page from a row', async () => {

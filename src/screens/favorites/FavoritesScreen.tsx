@@ -3,7 +3,7 @@
  * and, folded away, the saved events that are over. A heart takes an event off its
  * list through the outboxes, with an undo in a toast; guests get an invitation.
  */
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 
@@ -15,10 +15,12 @@ import { useApp } from '../../state/AppState';
 import { useEvents } from '../../state/EventsState';
 import { Header } from '../Header';
 import { useToast } from '../Toast';
+import { useRefusals } from '../useRefusals';
 import { FavoriteRow, pastEnter, type RowKind } from './FavoriteRow';
 import { favoritesBody, favoritesLists, favoritesSections, unloadedCount, type FavoritesLists } from './favoritesRules';
 
 export const OFFLINE_NOTE = 'Нет связи с сервером — часть сохранённого покажем, когда связь вернётся.';
+export const OFFLINE_TEXT = 'Нет связи с сервером — сохранённое покажем, когда связь вернётся.';
 export const WAITING_TEXT = 'Загружаем сохранённое…';
 
 function Cat() {
@@ -77,7 +79,7 @@ function WaitingBody({ offline, onRetry }: { offline: boolean; onRetry: () => vo
     <View style={styles.empty} testID="fav-waiting">
       <View style={styles.emptyMiddle}>
         {!offline && <ActivityIndicator color={colors.purple} />}
-        <Text style={[type.body15, styles.emptyText]}>{offline ? OFFLINE_NOTE : WAITING_TEXT}</Text>
+        <Text style={[type.body15, styles.emptyText]}>{offline ? OFFLINE_TEXT : WAITING_TEXT}</Text>
       </View>
       <Button title="Повторить" variant="secondary" onPress={onRetry} testID="fav-retry" />
     </View>
@@ -86,8 +88,11 @@ function WaitingBody({ offline, onRetry }: { offline: boolean; onRetry: () => vo
 
 function ListBody({ lists, offlineNote, onRetry }: { lists: FavoritesLists; offlineNote: boolean; onRetry: () => void }) {
   const t = useT();
-  const { setLiked, setPlanned, undoReaction } = useApp();
+  const { user, setLiked, setPlanned, undoReaction } = useApp();
   const toast = useToast();
+  const { show } = toast;
+  const refused = useCallback(() => show(t('err.favSave')), [show, t]);
+  useRefusals(user?.id ?? null, refused);
   const [pastOpen, setPastOpen] = useState(false);
   const sections = favoritesSections(lists);
 

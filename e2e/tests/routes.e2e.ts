@@ -1,0 +1,103 @@
+/**
+ * The web build split by route: the feed is drawn from the page's own scripts,
+ * every other route fetches a file of its own when it is first shown (also when
+ * its address is opened directly on a cold start), and a route whose file does
+ * not arrive shows the route failure screen in its place, whose retry loads it.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expectAccessible } from '../axe';
+import { expect, test } from '../fixtures';
+import { openFeed, seedApp } from '../helpers';
+
+const FAILED = 'Не удалось загрузить экран. Проверьте подключение к интернету и попробуйте ещё раз.';
+
+/** The scripts the exported page loads by itself at start (index.html), leaving out the ones it defers. */
+function pageScripts(): string[] {
+  const html = readFileSync(path.resolve(__dirname, '..', '..', process.env.E2E_DIST || 'dist', 'index.html'), 'utf8');
+  const deferred = JSON.parse(/__zimolaDeferredScripts = (\[[^\]]*\])/.exec(html)?.[1] ?? '[]') as string[];
+  const all = [...new Set([...html.matchAll(/"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]))];
+  return all.filter((src) => !deferred.includes(src));
+}
+
+/** Records the path of every script the page fetches, with its status. */
+function scriptsOf(page: Page): { path: string; status: number }[] {
+  const seen: { path: string; status: number }[] = [];
+  page.on('requestfinished', async (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('.js')) seen.push({ path: url.pathname, status: (await request.response())?.status() ?? 0 });
+  });
+  page.on('requestfailed', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('.js')) seen.push({ path: url.pathname, status: 0 });
+  });
+  return seen;
+}
+
+/** The route's own file: the bundler names it after the route file ("groups-<hash>.js"). */
+const routeFile = (name: string) => new RegExp(`/${name.replace(/[+[\]]/g, '\\$&')}-[0-9a-f]{32}\\.js$`);
+
+test('the feed is drawn from the page’s own scripts, with no file fetched for its routes', async ({ newPage, appUrl }) => {
+  const { context, page } = await newPage();
+  await seedApp(context);
+  const scripts = scriptsOf(page);
+  await openFeed(page, appUrl);
+  const fetchedBeforeCard = scripts.map((s) => s.path);
+  expect(fetchedBeforeCard.length).toBeGreaterThan(0);
+  // The sign-in sheet (and the files shared by routes, with it) is fetched a little after start,
+  // while the app is idle; nothing else.
+  expect(fetchedBeforeCard.filter((p) => !/\/(AuthSheet|__common)-/.test(p)).sort()).toEqual(pageScripts().sort());
+});
+
+for (const { address, file, shows } of [
+  {
+    address: '/favorites',
+    file: 'favorites',
+    // A tab: drawn inside the tab group, with its tab marked in the bar.
+    shows: (page: Page) => expect(page.getByTestId('nav-tab-favorites')).toHaveAttribute('aria-selected', 'true'),
+  },
+  { address: '/onboarding', file: 'onboarding', shows: (page: Page) => expect(page.getByTestId('onboarding')).toBeVisible() },
+  { address: '/no-such-page', file: '+not-found', shows: (page: Page) => expect(page.getByTestId('not-found')).toBeVisible() },
+]) {
+  test(`${address} opened from its address on a cold start fetches its own file and shows its screen`, async ({ newPage, appUrl }) => {
+    const { context, page } = await newPage();
+    await seedApp(context);
+    const scripts = scriptsOf(page);
+    await page.goto(`${appUrl}${address}`);
+    await shows(page);
+    await expect(page.getByTestId('loading-screen')).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe(address);
+    expect(scripts.filter((s) => routeFile(file).test(s.path)).map((s) => s.status)).toEqual([200]);
+    await expect(page.getByText('Что-то сломалось')).toHaveCount(0);
+  });
+}
+
+test('a route whose file does not arrive shows the failure screen in its place, and its retry loads it', async ({ newPage, appUrl }) => {
+  const { context, page } = await newPage();
+  await seedApp(context);
+  const scripts = scriptsOf(page);
+  let offline = true;
+  await page.route(routeFile('profile'), (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+  await openFeed(page, appUrl);
+
+  await page.getByTestId('nav-tab-profile').click();
+  await expect(page.getByText(FAILED)).toBeVisible();
+  await expect(page.getByText('Что-то сломалось')).toBeVisible();
+  // Only the route failed: the tab bar around it stays, and the feed is a tap away.
+  await expect(page.getByTestId('nav-tab-(feed)')).toBeVisible();
+  await expectAccessible(page, 'the route failure screen');
+
+  // Still offline: the retry fails again and says so again.
+  await page.getByText('Повторить').click();
+  await expect(page.getByText(FAILED)).toBeVisible();
+
+  offline = false;
+  await page.getByText('Повторить').click();
+  await expect(page.getByText('Что-то сломалось')).toHaveCount(0);
+  await expect(page.getByTestId('nav-tab-profile')).toHaveAttribute('aria-selected', 'true');
+  expect(scripts.filter((s) => routeFile('profile').test(s.path)).map((s) => s.status)).toEqual([0, 0, 200]);
+
+  await page.getByTestId('nav-tab-(feed)').click();
+  await expect(page.getByTestId('feed-list')).toBeVisible();
+});

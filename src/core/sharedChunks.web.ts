@@ -1,0 +1,30 @@
+/**
+ * The web build puts the modules that several routes loaded on demand share
+ * into one more file. The page does not load that file at start (the first
+ * screen's modules are all in the main script, scripts/web-page.mjs leaves it
+ * out and names it in `__zimolaDeferredScripts`); this makes the bundler's
+ * file loader fetch it together with the first route file that needs it.
+ */
+type LoadBundle = (bundlePath: string) => Promise<void>;
+type Loaders = Record<string, unknown> & { __zimolaDeferredScripts?: unknown; __METRO_GLOBAL_PREFIX__?: string };
+
+export function loadSharedChunksWithRoutes(scope: Loaders = globalThis as unknown as Loaders): void {
+  const deferred = scope.__zimolaDeferredScripts;
+  if (!Array.isArray(deferred) || deferred.length === 0) return;
+  const name = `${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+  const load = scope[name];
+  if (typeof load !== 'function') return;
+  const original = load as LoadBundle;
+  let shared: Promise<void> | null = null;
+  const loadShared = (): Promise<void> =>
+    (shared ??= Promise.all(deferred.map((file: string) => original(file))).then(
+      () => undefined,
+      (error: unknown) => {
+        // Not there this time (no connection): the next route file tries again.
+        shared = null;
+        throw error;
+      },
+    ));
+  scope[name] = ((bundlePath: string) =>
+    deferred.includes(bundlePath) ? loadShared() : Promise.all([loadShared(), original(bundlePath)]).then(() => undefined)) as LoadBundle;
+}

@@ -6,7 +6,7 @@
  * Screen readers offer the same choices as actions, and on the web the arrow keys
  * choose on a focused card.
  */
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
@@ -24,14 +24,12 @@ import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 import type { Event } from '../core/event';
 import { haptic } from '../core/haptics';
 import { useT } from '../core/i18n';
-import { useGame } from '../game/GameState';
-import { PrizeArt } from '../game/widgets';
-import { Button, colors, fonts, MotionPressable, titleFont, type } from '../kit';
+import { Button, colors, Icon, iconSize, img, MotionPressable, titleFont, type } from '../kit';
 import { ChoiceCommitter } from './cardChoice';
 import { EventCoverArtwork } from './EventCover';
 import { cardTitleSize, hotDay } from './eventDisplayRules';
+import { BOTTOM_SHADE, CARD_FACE, NextPreview, SkipStamp, Tag, WantStamp } from './cardParts';
 import { ROUND_BUTTON, ShareButton } from './ShareButton';
-import { RefreshIcon } from './feed/RefreshIcon';
 import {
   CHOICE_ACTIONS,
   choiceFromCommand,
@@ -42,6 +40,8 @@ import {
   SWIPE_ACTIVE_X,
   SWIPE_FAIL_Y,
 } from './swipeRules';
+
+export { Tag } from './cardParts';
 
 /** What a tag on the card stands for when tapped. */
 export type CardTagKind = 'today' | 'tomorrow' | 'category' | 'pushkin';
@@ -83,60 +83,11 @@ export interface EventCardProps {
   scrollGesture?: GestureType;
 }
 
-const CARD_RADIUS = 24;
 const SPRING_CONFIG = { ...SPRING_BACK, reduceMotion: ReduceMotion.System } as const;
 /** The stamps are fully shown once the card has moved this share of its width. */
 const STAMP_WIDTHS = 0.18;
 const MAX_TILT_DEG = 8;
 const PRICE_UNKNOWN = 'Подробнее о стоимости';
-
-export type TagLook = 'hot' | 'plain';
-
-/** A pill label; a button when it has an on-press. */
-export function Tag({ children, look = 'plain', onPress }: { children: ReactNode; look?: TagLook; onPress?: () => void }) {
-  const hot = look === 'hot';
-  const body = (
-    <Text style={[styles.tagText, { color: hot ? colors.gray900 : colors.gray100 }]} numberOfLines={1}>
-      {children}
-    </Text>
-  );
-  const pill = [styles.tag, hot ? styles.tagHot : styles.tagPlain];
-  if (!onPress) return <View style={pill}>{body}</View>;
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" hitSlop={4} style={({ pressed }) => [pill, pressed && styles.pressed]}>
-      {body}
-    </Pressable>
-  );
-}
-
-/** The "want" stamp, or the paw when that prize is on: only this part follows the game store. */
-function WantStamp() {
-  const t = useT();
-  const { prizes } = useGame();
-  if (prizes.pawStamp) return <PrizeArt id="prize.pawStamp" size={96} testID="card-paw-stamp" />;
-  return (
-    <View style={[styles.stampBox, { borderColor: colors.purple }]}>
-      <Text style={[styles.stampText, { color: colors.purple }]}>{t('card.want')}</Text>
-    </View>
-  );
-}
-
-function NextPreview({ event, scaleStyle }: { event: Event; scaleStyle: ReturnType<typeof useAnimatedStyle> }) {
-  return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, styles.card, scaleStyle]}
-      pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
-      <EventCoverArtwork event={event} />
-      <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.85)']} style={styles.bottomShade} />
-      <Text style={[styles.previewTitle, { fontFamily: titleFont(event.title) }]} numberOfLines={2}>
-        {event.title}
-      </Text>
-    </Animated.View>
-  );
-}
 
 export function EventCard(props: EventCardProps) {
   const { event, nextEvent, width, height, liked = false, isWildcard = false, actionLabel, scrollGesture, onRefresh } = props;
@@ -313,9 +264,7 @@ export function EventCard(props: EventCardProps) {
             <WantStamp />
           </Animated.View>
           <Animated.View style={[styles.stampSkip, { top: height / 3 }, skipStyle]} pointerEvents="none">
-            <View style={[styles.stampBox, { borderColor: colors.red }]}>
-              <Text style={[styles.stampText, { color: colors.red }]}>{t('card.skip')}</Text>
-            </View>
+            <SkipStamp />
           </Animated.View>
 
           <View style={styles.topRow} pointerEvents="box-none">
@@ -339,7 +288,7 @@ export function EventCard(props: EventCardProps) {
                 accessibilityLabel="Обновить ленту"
                 style={styles.roundButton}
               >
-                <RefreshIcon size={20} color={colors.gray100} />
+                <Icon source={img.iconRefresh} size={iconSize.action} />
               </MotionPressable>
             )}
             <ShareButton event={event} />
@@ -377,23 +326,15 @@ export function EventCard(props: EventCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: CARD_RADIUS, overflow: 'hidden', backgroundColor: colors.gray800 },
+  card: CARD_FACE,
   liked: { borderWidth: 1.5, borderColor: colors.purple },
-  pressed: { opacity: 0.8 },
   topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: 150 },
-  bottomShade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '68%' },
-  previewTitle: { ...type.title24, position: 'absolute', left: 16, right: 16, bottom: 24 },
+  bottomShade: BOTTOM_SHADE,
   stampWant: { position: 'absolute', left: 20, transform: [{ rotate: '-12deg' }] },
   stampSkip: { position: 'absolute', right: 20, transform: [{ rotate: '12deg' }] },
-  stampBox: { borderWidth: 4, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 6, backgroundColor: 'rgba(26,26,26,0.35)' },
-  stampText: { fontFamily: fonts.black, fontSize: 34, lineHeight: 40, letterSpacing: 1 },
   topRow: { position: 'absolute', top: 12, left: 12, right: 12, flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   tags: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   roundButton: ROUND_BUTTON,
-  tag: { minHeight: 28, borderRadius: 14, paddingHorizontal: 12, justifyContent: 'center' },
-  tagHot: { backgroundColor: colors.purple },
-  tagPlain: { backgroundColor: 'rgba(68,70,72,0.78)' },
-  tagText: { ...type.caption12, fontFamily: fonts.bold },
   bottom: { position: 'absolute', left: 16, right: 16, bottom: 16, gap: 14 },
   texts: { gap: 6 },
   title: { color: colors.gray100 },

@@ -4,56 +4,42 @@
  * undone from the toast. Every third saved choice reranks the feed; pulling down,
  * shaking the phone or tapping the feed tab again rotates the cards and reranks.
  */
-import { router, useIsFocused } from 'expo-router';
+import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  Alert,
-  FlatList,
-  Linking,
-  RefreshControl,
   StyleSheet,
   View,
+  type FlatList,
   type LayoutChangeEvent,
-  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  ReduceMotion,
-  useAnimatedStyle,
-  useSharedValue,
-  withSequence,
-  withSpring,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { trackInteraction } from '../core/api';
 import type { Event } from '../core/event';
-import { subscribeFeedRefresh } from '../core/feedRefresh';
 import { haptic } from '../core/haptics';
 import { useT } from '../core/i18n';
 import { useContentWidth } from '../core/layout';
-import { SHAKE_SUPPORTED, useShake } from '../core/shake';
+import { SHAKE_SUPPORTED } from '../core/shake';
 import { useGame } from '../game/GameState';
 import { BlurHost, BlurTarget, colors } from '../kit';
 import { useApp } from '../state/AppState';
 import { useEvents } from '../state/EventsState';
 import { useCardImpressions } from '../state/impressions';
 import { subscribeReactionRejection } from '../state/outboxes';
-import { useTiles } from '../state/TilesState';
-import type { CardTagKind } from './EventCard';
 import { FeedEmpty } from './feed/FeedEmpty';
-import { FeedPage, type CardActions } from './feed/FeedPage';
+import { FeedList, type Card } from './feed/FeedList';
+import type { CardActions } from './feed/FeedPage';
 import { ShakeHint, useShakeHint } from './feed/ShakeHint';
+import { useFeedRefresh, type RefreshReason } from './feed/useFeedRefresh';
 import { SkipReasons } from './feed/SkipReasons';
+import { useCardLinks } from './feed/useCardLinks';
 import {
   cardSize,
   countSavedChoice,
   dismissedIn,
   nearEnd,
   nextDisplayOrder,
-  opensTicketLink,
   orderedFeed,
   pageAfterDismiss,
   pageIndexOf,
@@ -61,33 +47,16 @@ import {
   placeBefore,
   refreshOrder,
   shownCards,
-  tagFilters,
   visibleFeed,
-  WOBBLE_SHIFT_STEPS,
-  WOBBLE_SPRING,
-  WOBBLE_TILT_STEPS,
   withDismissed,
   withoutDismissed,
   withoutDismissedAnywhere,
   withReturned,
   type Dismissed,
-  type ShownCard,
   type SkipReason,
 } from './feedRules';
 import { Header } from './Header';
 import { useToast } from './Toast';
-
-type RefreshReason = 'pull' | 'shake' | 'tab' | 'button' | (string & {});
-type Card = ShownCard<Event>;
-
-const SCROLL_THROTTLE_MS = 64;
-const WOBBLE_HOME = { ...WOBBLE_SPRING, reduceMotion: ReduceMotion.System } as const;
-
-/** Steps to targets, then the spring home. */
-function wobble(steps: readonly (readonly [number, number])[]) {
-  const moves = steps.map(([to, duration]) => withTiming(to, { duration, reduceMotion: ReduceMotion.System }));
-  return withSequence(...moves, withSpring(0, WOBBLE_HOME));
-}
 
 function idsOf(list: readonly { id: string }[]): string[] {
   return list.map((item) => item.id);
@@ -104,7 +73,6 @@ export function FeedScreen() {
   const { city, likes, user, token, setLiked, undoReaction, setSkipReason, openAuth } = useApp();
   const { feed: storeFeed, loading, source, refresh, rerank, loadMore } = useEvents();
   const { track } = useGame();
-  const { applyFilters, setQuick } = useTiles();
   const { show: showToast, node: toastNode } = useToast();
   const impressions = useCardImpressions();
   const { width: contentWidth } = useContentWidth();
@@ -123,7 +91,6 @@ export function FeedScreen() {
   const [pageIndex, setPageIndex] = useState(0);
   const [dismissed, setDismissed] = useState<Dismissed>({});
   const [reason, setReason] = useState<{ eventId: string; account: string } | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const [listCity, setListCity] = useState(city);
   const [listAccount, setListAccount] = useState(account);
 
@@ -163,7 +130,6 @@ export function FeedScreen() {
   const list = useRef<FlatList<Card>>(null);
   const rejected = useRef(new Set<string>());
   const swipes = useRef(0);
-  const running = useRef(false);
   const jumpTo = useRef<string | null>(null);
   // Events swiped in this run, for bringing a refused one back.
   const swiped = useRef(new Map<string, Event>());
@@ -266,34 +232,7 @@ export function FeedScreen() {
     [city, scrollToOffset, showToast, t, undo],
   );
 
-  const open = useCallback((event: Event) => {
-    void trackInteraction(event.id, 'card_details_open');
-    router.push({ pathname: '/event/[id]', params: { id: event.id } });
-  }, []);
-
-  const tag = useCallback(
-    (event: Event, kind: CardTagKind) => {
-      setQuick('all');
-      applyFilters(tagFilters(event, kind));
-      router.navigate('/tiles');
-    },
-    [setQuick, applyFilters],
-  );
-
-  const action = useCallback(
-    (event: Event) => {
-      if (!opensTicketLink(event) || !event.url) {
-        open(event);
-        return;
-      }
-      void trackInteraction(event.id, 'ticket_link_click');
-      track({ type: 'ticket', eventId: event.id });
-      Linking.openURL(event.url).catch(() => {
-        Alert.alert('Не удалось открыть ссылку', 'Попробуйте ещё раз или откройте подробности мероприятия.');
-      });
-    },
-    [open, track],
-  );
+  const { open, tag, action } = useCardLinks();
 
   // A card brought back is in the list now: show it where it is drawn. One try only,
   // so a card that could not come back (another city) leaves no jump for later.
@@ -340,41 +279,19 @@ export function FeedScreen() {
 
   // -------------------------------------------------------------- refresh
 
-  const shiftX = useSharedValue(0);
-  const tilt = useSharedValue(0);
-  const wobbleStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: shiftX.get() }, { rotate: `${tilt.get()}deg` }],
-  }));
-
   const hint = useShakeHint(storeFeed.length);
-  const dismissHint = hint.dismiss;
 
-  const runRefresh = useCallback(
-    async (why: RefreshReason) => {
-      if (running.current) return;
-      running.current = true;
-      setRefreshing(true);
-      if (why === 'shake') dismissHint();
-      haptic.success();
-      shiftX.set(wobble(WOBBLE_SHIFT_STEPS));
-      tilt.set(wobble(WOBBLE_TILT_STEPS));
-
+  // A refresh shows a new order at once: the cards not hidden, rotated, from the top.
+  const rotate = useCallback(
+    (why: RefreshReason) => {
       const { feed: current, hidden: hiddenNow } = latest.current;
       setView({ feedKey: idsOf(current).join('\n'), feed: current, order: refreshOrder(idsOf(current), hiddenNow) });
       setPageIndex(0);
       scrollToOffset(0, why !== 'pull');
-      try {
-        await rerank();
-      } finally {
-        running.current = false;
-        setRefreshing(false);
-      }
     },
-    [dismissHint, rerank, scrollToOffset, shiftX, tilt],
+    [scrollToOffset],
   );
-
-  useEffect(() => subscribeFeedRefresh((why) => void runRefresh(why)), [runRefresh]);
-  useShake(focused, () => void runRefresh('shake'));
+  const { refreshing, wobbleStyle, refreshBy: runRefresh } = useFeedRefresh({ focused, rotate, rerank, dismissHint: hint.dismiss });
 
   const refreshByButton = useCallback(() => void runRefresh('button'), [runRefresh]);
   const refreshByPull = useCallback(() => void runRefresh('pull'), [runRefresh]);
@@ -404,36 +321,12 @@ export function FeedScreen() {
 
   // -------------------------------------------------------------- drawing
 
-  const scrollGesture = useMemo(() => Gesture.Native(), []);
   const size = cardSize(contentWidth, pageHeight);
 
   const onListLayout = useCallback((e: LayoutChangeEvent) => {
     const height = Math.floor(e.nativeEvent.layout.height);
     setPageHeight((current) => (current === height ? current : height));
   }, []);
-
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<Card>) => (
-      <FeedPage
-        event={item.event}
-        isWildcard={item.isWildcard}
-        next={cards[index + 1]?.event ?? null}
-        first={index === 0}
-        pageHeight={pageHeight}
-        cardWidth={size.width}
-        cardHeight={size.height}
-        liked={liked.has(item.event.id)}
-        actions={actions}
-        scrollGesture={scrollGesture}
-      />
-    ),
-    [cards, pageHeight, size.width, size.height, liked, actions, scrollGesture],
-  );
-
-  const getItemLayout = useCallback(
-    (_: ArrayLike<Card> | null | undefined, index: number) => ({ length: pageHeight, offset: pageHeight * index, index }),
-    [pageHeight],
-  );
 
   // A city change shows the new city's cards, from the top, once they have arrived.
   const stale = loading && cards.length > 0 && cards.every((card) => card.event.city !== city);
@@ -449,41 +342,21 @@ export function FeedScreen() {
               (empty ? (
                 <FeedEmpty loading={loading} source={source} onRefresh={refresh} onPull={refreshByPull} pulling={refreshing} />
               ) : (
-                <Animated.View style={[styles.fill, wobbleStyle]}>
-                  <GestureDetector gesture={scrollGesture}>
-                    <FlatList
-                      key={city}
-                      ref={list}
-                      testID="feed-list"
-                      style={styles.fill}
-                      data={cards}
-                      extraData={renderItem}
-                      keyExtractor={keyOf}
-                      renderItem={renderItem}
-                      getItemLayout={getItemLayout}
-                      pagingEnabled
-                      decelerationRate="fast"
-                      showsVerticalScrollIndicator={false}
-                      initialNumToRender={2}
-                      maxToRenderPerBatch={3}
-                      windowSize={5}
-                      removeClippedSubviews
-                      scrollEventThrottle={SCROLL_THROTTLE_MS}
-                      onScroll={onScroll}
-                      onViewableItemsChanged={impressions.onViewableItemsChanged}
-                      viewabilityConfig={impressions.viewabilityConfig}
-                      refreshControl={
-                        <RefreshControl
-                          refreshing={refreshing}
-                          onRefresh={refreshByPull}
-                          tintColor={colors.purple}
-                          colors={[colors.purple]}
-                          progressBackgroundColor={colors.gray800}
-                        />
-                      }
-                    />
-                  </GestureDetector>
-                </Animated.View>
+                <FeedList
+                  listRef={list}
+                  city={city}
+                  cards={cards}
+                  pageHeight={pageHeight}
+                  cardWidth={size.width}
+                  cardHeight={size.height}
+                  liked={liked}
+                  actions={actions}
+                  refreshing={refreshing}
+                  onPull={refreshByPull}
+                  onScroll={onScroll}
+                  impressions={impressions}
+                  wobbleStyle={wobbleStyle}
+                />
               ))}
             {SHAKE_SUPPORTED && hint.shown && !empty && <ShakeHint onClose={hint.dismiss} />}
           </View>
@@ -493,10 +366,6 @@ export function FeedScreen() {
       </View>
     </BlurHost>
   );
-}
-
-function keyOf(card: Card): string {
-  return card.event.id;
 }
 
 const styles = StyleSheet.create({

@@ -14,7 +14,7 @@ import type { CategoryMap } from '../../catalogue/filters';
 import { MAX_CONTENT_WIDTH } from '../../core/layout';
 import { Button, IconBack, ScreenReveal, colors, type } from '../../kit';
 import { useApp } from '../../state/AppState';
-import { Sheet } from '../Sheet';
+import { Sheet } from '../../kit/Sheet';
 import { useToast } from '../Toast';
 
 export const SAVE_FAILED = 'Не удалось сохранить интересы. Проверьте связь.';

@@ -1,4 +1,4 @@
-import { expectAccessible } from '../axe';
+import { expectAccessible, expectTouchTargets } from '../axe';
 import { expect, test, waitFor } from '../fixtures';
 import { pickWildcard, shownCards } from '../../src/screens/feedRules';
 import { card, cardOnScreen, cardsInList, dragCard, openFeed, seedApp, signInByApi, waitForCardGone, type TestService } from '../helpers';
@@ -52,6 +52,7 @@ test('the feed draws the service’s ranked feed, the wildcard placed fourth', a
   expect(marks, `the first card is marked once for the benchmark, got ${marks}`).toBe(1);
   await env.screenshot(page, 'feed');
   await expectAccessible(page, 'the feed');
+  await expectTouchTargets(page, 'the feed, its cards included');
   await context.close();
 });
 
@@ -103,6 +104,8 @@ test('a left swipe asks why, and the reason reaches the service', async ({ env }
   await expect(page.getByTestId('skip-reasons'), 'the skip-reason panel shows').toBeVisible();
   await page.waitForTimeout(500);
   await env.screenshot(page, 'feed-skip-reasons');
+  await expectAccessible(page, 'the feed asking why, with the undo toast');
+  await expectTouchTargets(page, 'the feed asking why, with the undo toast');
   await page.getByTestId('skip-reason-too_far').click();
   await expect(page.getByTestId('skip-reasons'), 'the panel closes').toBeHidden();
   const row = await waitFor(async () => {

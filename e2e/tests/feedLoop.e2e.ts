@@ -19,6 +19,7 @@ import {
   swipeCurrent,
 } from '../faultHelpers';
 import { startService } from '../service';
+import { expectAccessible, expectTouchTargets } from '../axe';
 
 async function feedRequests(service: TestService, userId: string | null): Promise<number> {
   const rows =
@@ -125,6 +126,8 @@ test('a stopped service: the feed says it could not load, then recovers by itsel
   try {
     await page.goto(env.appUrl);
     await expect(page.getByText('Не удалось загрузить события'), 'the feed says it could not load').toBeVisible({ timeout: 25_000 });
+    await expectAccessible(page, 'the feed that could not load');
+    await expectTouchTargets(page, 'the feed that could not load');
     restarted = await startService(port);
     // No press: the feed tries again by itself.
     await expect(page.getByTestId('feed-list'), 'the feed comes back without a press').toBeVisible({ timeout: 40_000 });

@@ -106,8 +106,7 @@ test('after onboarding: four tabs, the bar, and the cookie notice above it; an a
   await expect(page.getByText('Разрешить всё'), 'the notice offers "Разрешить всё"').toBeVisible();
   await env.screenshot(page, 'shell-3-tabs-with-cookie-notice');
   await expectAccessible(page, 'the tabs with the cookie notice');
-  // The feed card's own controls are the feed's to check.
-  await expectTouchTargets(page, 'the header, the tab bar and the cookie notice', { skip: ['[data-testid="feed-list"]'] });
+  await expectTouchTargets(page, 'the header, the feed, the tab bar and the cookie notice');
 
   for (const [i, id] of TAB_IDS.entries()) {
     await page.getByTestId(id).click();

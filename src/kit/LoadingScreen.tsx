@@ -75,6 +75,7 @@ export function LoadingScreen({ done = false, onHidden }: LoadingScreenProps) {
     <Animated.View
       style={[styles.cover, { pointerEvents: done ? 'none' : 'auto' }, veilStyle]}
       accessible
+      role="progressbar"
       aria-label="Зимола загружается"
       aria-busy={!done}
       testID="loading-screen"

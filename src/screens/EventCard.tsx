@@ -24,12 +24,12 @@ import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 import type { Event } from '../core/event';
 import { haptic } from '../core/haptics';
 import { useT } from '../core/i18n';
-import { Button, colors, Icon, iconSize, img, MotionPressable, titleFont, type } from '../kit';
+import { Button, colors, img, titleFont, type } from '../kit';
 import { ChoiceCommitter } from './cardChoice';
 import { EventCoverArtwork } from './EventCover';
 import { cardTitleSize, hotDay } from './eventDisplayRules';
 import { BOTTOM_SHADE, CARD_FACE, NextPreview, SkipStamp, Tag, WantStamp } from './cardParts';
-import { ROUND_BUTTON, ShareButton } from './ShareButton';
+import { RoundButton, ShareButton } from './ShareButton';
 import {
   CHOICE_ACTIONS,
   choiceFromCommand,
@@ -279,18 +279,7 @@ export function EventCard(props: EventCardProps) {
               {event.age !== '' && <Tag>{event.age}</Tag>}
               {event.pushkin && <Tag onPress={tag('pushkin')}>{t('card.pushkin')}</Tag>}
             </View>
-            {onRefresh && (
-              <MotionPressable
-                testID="feed-refresh-button"
-                onPress={onRefresh}
-                hitSlop={4}
-                accessibilityRole="button"
-                accessibilityLabel="Обновить ленту"
-                style={styles.roundButton}
-              >
-                <Icon source={img.iconRefresh} size={iconSize.action} />
-              </MotionPressable>
-            )}
+            {onRefresh && <RoundButton testID="feed-refresh-button" label="Обновить ленту" icon={img.iconRefresh} onPress={onRefresh} />}
             <ShareButton event={event} />
           </View>
 
@@ -334,7 +323,6 @@ const styles = StyleSheet.create({
   stampSkip: { position: 'absolute', right: 20, transform: [{ rotate: '12deg' }] },
   topRow: { position: 'absolute', top: 12, left: 12, right: 12, flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   tags: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  roundButton: ROUND_BUTTON,
   bottom: { position: 'absolute', left: 16, right: 16, bottom: 16, gap: 14 },
   texts: { gap: 6 },
   title: { color: colors.gray100 },

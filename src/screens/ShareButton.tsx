@@ -1,11 +1,11 @@
 /** The round share button of the event page and the feed card. */
 import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Event } from '../core/event';
 import { log, logError } from '../core/log';
 import { useGame } from '../game/GameState';
-import { colors, Icon, img, iconSize, MotionPressable } from '../kit';
+import { colors, Icon, img, iconSize, MotionPressable, TOUCH_TARGET, touchTarget, type ImageSource } from '../kit';
 import { shareMessage } from './eventDisplayRules';
 import { openShareSheet } from './shareSheet';
 import { showToast } from './Toast';
@@ -29,31 +29,42 @@ export function ShareButton({ event }: { event: Event }) {
     }
   }, [id, title, info, track]);
 
+  return <RoundButton testID="share-button" label="Поделиться" icon={img.iconExport} onPress={share} hitSlop={SHARE_SLOP} />;
+}
+
+/** The card's round buttons as drawn: 40 points, dark grey. */
+export const ROUND_SIZE = 40;
+// The round share button answers 10 points around its circle: 4 of them are the box, 6 the slop.
+const SHARE_SLOP = 10 - (TOUCH_TARGET - ROUND_SIZE) / 2;
+
+export type RoundButtonProps = {
+  testID: string;
+  label: string;
+  icon: ImageSource;
+  onPress: () => void;
+  /** Touch area beyond the 48-point box. */
+  hitSlop?: number;
+};
+
+/** A round 40-point icon button whose pressable box reaches 48 points without taking more room. */
+export function RoundButton({ testID, label, icon, onPress, hitSlop }: RoundButtonProps) {
   return (
-    <MotionPressable
-      testID="share-button"
-      onPress={share}
-      hitSlop={10}
-      accessibilityRole="button"
-      accessibilityLabel="Поделиться"
-      style={styles.button}
-    >
-      <Icon source={img.iconExport} size={iconSize.action} />
+    <MotionPressable testID={testID} onPress={onPress} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel={label} style={styles.target}>
+      <View style={styles.circle}>
+        <Icon source={icon} size={iconSize.action} />
+      </View>
     </MotionPressable>
   );
 }
 
-/** The look of the card's round buttons: 40 points, dark grey. */
-export const ROUND_BUTTON = {
-  width: 40,
-  height: 40,
-  borderRadius: 20,
-  backgroundColor: colors.gray700,
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
-
 const styles = StyleSheet.create({
-  button: ROUND_BUTTON,
+  target: touchTarget(ROUND_SIZE, ROUND_SIZE),
+  circle: {
+    width: ROUND_SIZE,
+    height: ROUND_SIZE,
+    borderRadius: ROUND_SIZE / 2,
+    backgroundColor: colors.gray700,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
-

@@ -12,13 +12,15 @@ import type { Event } from '../core/event';
 import { useT } from '../core/i18n';
 import { useGame } from '../game/GameState';
 import { PrizeArt } from '../game/widgets';
-import { colors, fonts, titleFont, type } from '../kit';
+import { colors, fonts, titleFont, TOUCH_TARGET, touchTarget, type } from '../kit';
 import { EventCoverArtwork } from './EventCover';
 
 /** The card's face: rounded, clipped, dark grey under the picture. */
 export const CARD_FACE = { borderRadius: 24, overflow: 'hidden', backgroundColor: colors.gray800 } as const;
 /** The darkening at the bottom of a card. */
 export const BOTTOM_SHADE = { position: 'absolute', left: 0, right: 0, bottom: 0, height: '68%' } as const;
+
+const TAG_HEIGHT = 28;
 
 export type TagLook = 'hot' | 'plain';
 
@@ -32,9 +34,10 @@ export function Tag({ children, look = 'plain', onPress }: { children: ReactNode
   );
   const pill = [styles.tag, hot ? styles.tagHot : styles.tagPlain];
   if (!onPress) return <View style={pill}>{body}</View>;
+  // The pill is drawn 28 high; its pressable box reaches 48 points around it without taking room.
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" hitSlop={4} style={({ pressed }) => [pill, pressed && styles.pressed]}>
-      {body}
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.tagTarget}>
+      {({ pressed }) => <View style={[pill, pressed && styles.pressed]}>{body}</View>}
     </Pressable>
   );
 }
@@ -82,7 +85,8 @@ const styles = StyleSheet.create({
   previewTitle: { ...type.title24, position: 'absolute', left: 16, right: 16, bottom: 24 },
   stampBox: { borderWidth: 4, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 6, backgroundColor: 'rgba(26,26,26,0.35)' },
   stampText: { fontFamily: fonts.black, fontSize: 34, lineHeight: 40, letterSpacing: 1 },
-  tag: { minHeight: 28, borderRadius: 14, paddingHorizontal: 12, justifyContent: 'center' },
+  tag: { minHeight: TAG_HEIGHT, borderRadius: TAG_HEIGHT / 2, paddingHorizontal: 12, justifyContent: 'center' },
+  tagTarget: { ...touchTarget(TAG_HEIGHT), minWidth: TOUCH_TARGET, alignItems: 'center' },
   tagHot: { backgroundColor: colors.purple },
   tagPlain: { backgroundColor: 'rgba(68,70,72,0.78)' },
   tagText: { ...type.caption12, fontFamily: fonts.bold },

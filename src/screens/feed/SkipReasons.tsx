@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, ReduceMotion } from 'react-native-reanimated';
 
 import { useT } from '../../core/i18n';
-import { Frosted, MotionPressable, TextButton, colors, fonts, type } from '../../kit';
+import { Frosted, MotionPressable, TextButton, colors, fonts, touchTarget, type } from '../../kit';
 import { SKIP_REASONS, type SkipReason } from '../feedRules';
 
 export const REASONS_BOTTOM = 82;
@@ -11,6 +11,8 @@ export const REASONS_BOTTOM = 82;
 const PANEL_BLUR = 50;
 const FADE_IN_MS = 180;
 const FADE_OUT_MS = 140;
+/** A reason chip as drawn: its text, 9 points above and below, and the border. */
+const CHIP_HEIGHT = 37;
 
 export type SkipReasonsProps = {
   onChoose: (reason: SkipReason) => void;
@@ -36,9 +38,13 @@ export function SkipReasons({ onChoose, onClose }: SkipReasonsProps) {
               testID={`skip-reason-${reason.id}`}
               accessibilityRole="button"
               onPress={() => onChoose(reason.id)}
-              style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
+              style={styles.chipTarget}
             >
-              <Text style={styles.chipText}>{t(reason.label)}</Text>
+              {({ pressed }) => (
+                <View style={[styles.chip, pressed && styles.chipPressed]}>
+                  <Text style={styles.chipText}>{t(reason.label)}</Text>
+                </View>
+              )}
             </MotionPressable>
           ))}
         </View>
@@ -79,9 +85,12 @@ const styles = StyleSheet.create({
   },
   title: { textAlign: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  // The chip is drawn CHIP_HEIGHT high; its pressable box reaches 48 points without taking room.
+  chipTarget: touchTarget(CHIP_HEIGHT),
   chip: {
+    height: CHIP_HEIGHT,
+    justifyContent: 'center',
     paddingHorizontal: 16,
-    paddingVertical: 9,
     borderRadius: 999,
     backgroundColor: colors.gray800,
     borderWidth: 1,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -38,23 +38,54 @@ export function ToastView({ toast, onUndo, bottom = TOAST_BOTTOM }: ToastViewPro
 
 export type UseToastOptions = { bottom?: number };
 
+/** A screen's toast controller and the one listener (its drawn slot) that shows what it shows. */
+type ToastChannel = { controller: ToastController; listen: (listener: (toast: Toast | null) => void) => () => void };
+
+function createToastChannel(): ToastChannel {
+  let listener: ((toast: Toast | null) => void) | null = null;
+  const controller = createToastController((toast) => listener?.(toast));
+  return {
+    controller,
+    listen(next) {
+      listener = next;
+      next(controller.current());
+      return () => {
+        if (listener === next) listener = null;
+      };
+    },
+  };
+}
+
+/** Draws the screen's toast; holds the toast as its own state. */
+function ToastSlot({ channel, bottom }: { channel: ToastChannel; bottom?: number }) {
+  const [toast, setToast] = useState<Toast | null>(null);
+  useEffect(() => channel.listen(setToast), [channel]);
+  const undo = useCallback((id: number) => channel.controller.undo(id), [channel]);
+  return <ToastView toast={toast} onUndo={undo} bottom={bottom} />;
+}
+
 /**
  * A screen's own toast. `node` is drawn as the screen's last child; `show` replaces what
  * is showing. Leaving the screen cancels a waiting timer.
+ *
+ * The returned object stays the same while `bottom` does, and `node` holds no toast: a
+ * screen's callbacks keep the object, and a toast's undo action keeps the callbacks of the
+ * render that made it, so an object that held the toast shown before would chain every
+ * toast, and every render's data, to the one showing now.
  */
 export function useToast(options?: UseToastOptions): { show: (text: string, onUndo?: () => void) => void; node: ReactElement } {
-  const [toast, setToast] = useState<Toast | null>(null);
-  const [controller] = useState<ToastController>(() => createToastController(setToast));
+  const [channel] = useState(createToastChannel);
+  const bottom = options?.bottom;
 
   useEffect(() => {
-    controller.attach();
-    return () => controller.detach();
-  }, [controller]);
+    channel.controller.attach();
+    return () => channel.controller.detach();
+  }, [channel]);
 
-  const show = useCallback((text: string, onUndo?: () => void) => controller.show(text, onUndo), [controller]);
-  const undo = useCallback((id: number) => controller.undo(id), [controller]);
-
-  return { show, node: <ToastView toast={toast} onUndo={undo} bottom={options?.bottom} /> };
+  return useMemo(
+    () => ({ show: (text: string, onUndo?: () => void) => channel.controller.show(text, onUndo), node: <ToastSlot channel={channel} bottom={bottom} /> }),
+    [channel, bottom],
+  );
 }
 
 // The app-wide toast, for work that outlives any one screen; drawn by ToastHost.

@@ -254,11 +254,18 @@ export async function signInThroughSheet(page: Page, service: TestService, digit
   await expect(page.getByTestId('auth-sheet').first(), 'the sheet closes once signed in').toBeHidden();
 }
 
-/** The profile tab's sign-out. */
+/**
+ * Signing out from the profile tab: the user card opens the account screen, whose
+ * sign-out asks first and leads to the feed; back on the profile tab as a guest.
+ */
 export async function signOutFromProfile(page: Page): Promise<void> {
-  const profile = page.getByTestId('profile');
-  await profile.getByRole('button', { name: 'Выйти' }).click();
-  await expect(profile.getByRole('button', { name: 'Войти' }), 'signed out').toBeVisible();
+  await page.getByTestId('profile-card').click();
+  await page.getByTestId('account-exit').click();
+  await page.getByTestId('exit-sheet').getByRole('button', { name: 'Да' }).click();
+  await waitFor(() => new URL(page.url()).pathname === '/', 'signing out leads to the feed');
+  await expect(page.getByTestId('nav-tab-profile'), 'the tabs are back after signing out').toBeVisible();
+  await page.getByTestId('nav-tab-profile').click();
+  await expect(page.getByTestId('profile').getByRole('button', { name: 'Войти' }), 'signed out').toBeVisible();
 }
 
 /** After a reload: waits until the feed is drawn and a card fills the screen; gives its id. */

@@ -165,6 +165,17 @@ test('an event that is over: the after-the-fact page stores attendance and a rat
   // Opened again, the page reads the attendance back from the service.
   await page.reload();
   await expect(page.getByText('Вы отметили, что посетили это событие.')).toBeVisible({ timeout: 20000 });
+
+  // The way to similar events: the search tab filtered to the event's subcategory.
+  const { categoryId, subcategoryId } = JSON.parse(ended.data) as { categoryId: string; subcategoryId: string };
+  await page.getByTestId('event-similar').click();
+  await expect(page).toHaveURL(/\/tiles$/);
+  await expect(page.locator(`[data-testid^="tile-rostov-${categoryId}-${subcategoryId}-"]`).first()).toBeVisible({ timeout: 15000 });
+  const others = await page.locator('[data-testid^="tile-"]').evaluateAll((tiles, prefix) =>
+    tiles.map((t) => t.getAttribute('data-testid') ?? '').filter((id) => !id.startsWith(prefix)),
+    `tile-rostov-${categoryId}-${subcategoryId}-`,
+  );
+  expect(others, 'only events of that subcategory are listed').toEqual([]);
 });
 
 test('a guest’s saved tab is an invitation to sign in, even with saved ids kept from before', async ({ env }) => {

@@ -7,7 +7,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../axe';
-import { seedApp } from '../helpers';
+import { seedApp, signInByApi } from '../helpers';
 import { expect, test, waitFor, type TestEnv } from '../fixtures';
 
 const STATE_KEY = 'zimola:state:v1';
@@ -140,6 +140,26 @@ test('Yandex ID: the stand-in provider signs in once; a foreign return address a
   expect(foreign.status).toBe(400);
   expect(await foreign.text()).not.toContain('dev/continue');
   expect(await env.service.query('SELECT id FROM users')).toHaveLength(1);
+});
+
+test('Yandex ID linking from the account screen adds the method to the account', async ({ env }) => {
+  await env.service.settings({ yandexProvider: 'dev' });
+  const session = await signInByApi(env.service, '+79004440011', 'Связка');
+  const { context, page } = await env.newPage();
+  await seedApp(context, { session });
+  await page.goto(`${env.appUrl}/account`);
+  const row = page.getByTestId('login-yandex');
+  await expect(row).toBeVisible({ timeout: 20000 });
+  await expect(page.getByTestId('loading-screen')).toHaveCount(0, { timeout: 15000 });
+  await expect(row).toContainText('Привязать');
+
+  const [popup] = await Promise.all([page.waitForEvent('popup'), row.click()]);
+  await popup.getByRole('link', { name: 'Продолжить' }).click();
+  await expect(page.getByText('Яндекс ID привязан'), 'the app says it is linked').toBeVisible({ timeout: 15000 });
+  await expect(row).toContainText('Отвязать');
+  const [user] = await env.service.query<{ yandex_id: string | null }>('SELECT yandex_id FROM users WHERE id = ?', [session.user.id]);
+  expect(user.yandex_id).toMatch(/^dev-/);
+  await waitFor(async () => ((await storedState(page)).user as { logins?: string[] } | null)?.logins?.includes('yandex'), 'the stored user lists Yandex ID');
 });
 
 /** A package server on this machine that sends `sent` of `size` bytes slowly, in small pieces. */

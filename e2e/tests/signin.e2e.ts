@@ -5,7 +5,9 @@
  */
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../axe';
+import { signOutFromProfile } from '../faultHelpers';
 import { expect, test, waitFor, type TestEnv } from '../fixtures';
+import { codeFor, formatted, openProfile, openSheet, pad, requestCode, textOf, visible } from '../signinSteps';
 
 type Service = TestEnv['service'];
 type UserRow = { id: string; name: string; phone: string };
@@ -15,71 +17,6 @@ async function picture(env: TestEnv, page: Page, name: string, what: string) {
   await page.waitForTimeout(900);
   await env.screenshot(page, name);
   await expectAccessible(page, what);
-}
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).first().isVisible();
-const textOf = async (page: Page, testId: string) => (await page.getByTestId(testId).first().textContent()) ?? '';
-
-/** A fresh browser passes onboarding and lands on the profile tab, signed out. */
-async function openProfile(env: TestEnv) {
-  const { context, page } = await env.newPage();
-  await page.goto(env.appUrl);
-  await waitFor(() => visible(page, 'onboarding-done'), 'onboarding offers its button', 20000);
-  await expect(page.getByTestId('loading-screen'), 'the loading screen goes away').toHaveCount(0);
-  await page.getByTestId('onboarding-done').click();
-  await waitFor(() => visible(page, 'nav-tab-profile'), 'the tab bar is drawn');
-  await answerCookieNotice(page);
-  await page.getByTestId('nav-tab-profile').click();
-  await waitFor(() => visible(page, 'profile'), 'the profile tab is shown');
-  return { context, page };
-}
-
-/** The cookie notice sits over the bottom of the screen until it is answered. */
-async function answerCookieNotice(page: Page) {
-  const necessary = page.getByRole('button', { name: 'Только нужные' });
-  const shown = await waitFor(() => necessary.isVisible(), 'cookie notice', 3000).catch(() => false);
-  if (!shown) return;
-  await necessary.click();
-  await waitFor(async () => !(await necessary.isVisible()), 'the cookie notice goes away');
-}
-
-async function openSheet(page: Page) {
-  await page.getByTestId('profile').getByRole('button', { name: 'Войти' }).click();
-  await waitFor(() => visible(page, 'auth-sheet'), 'the sign-in sheet opens');
-  await expect(page.getByText('Вход в Зимола'), 'the sheet starts on the choice of method').toBeVisible();
-}
-
-async function acceptTerms(page: Page) {
-  const toggle = page.getByTestId('auth-terms-accept');
-  await waitFor(async () => (await toggle.getAttribute('aria-disabled')) !== 'true', 'the terms version arrives from the service');
-  await toggle.click();
-  await expect(page.getByText('✓ Условия приняты'), 'the terms are accepted').toBeVisible();
-}
-
-async function pad(page: Page, digits: string) {
-  for (const d of digits) await page.getByTestId(`numpad-${d}`).click();
-}
-
-/** Terms, the phone method and the number, up to the code cells. */
-async function requestCode(page: Page, digits: string, onNumber?: () => Promise<unknown>) {
-  await acceptTerms(page);
-  await page.getByTestId('auth-method-phone').click();
-  await expect(page.getByText('Ваш номер'), 'the number step is shown').toBeVisible();
-  await pad(page, digits);
-  await waitFor(async () => (await textOf(page, 'auth-phone')).includes(formatted(digits)), 'the number is shown formatted');
-  await onNumber?.();
-  await page.getByTestId('auth-submit').click();
-  await waitFor(() => visible(page, 'auth-code'), 'the code cells appear once the service sent a code');
-}
-
-async function codeFor(service: Service, digits: string) {
-  const code = await waitFor(() => service.lastCode('+7' + digits), 'the service issued a code');
-  expect(/^\d{4}$/.test(code), `the service's code has four digits (got ${code})`).toBeTruthy();
-  return code;
-}
-
-function formatted(digits: string) {
-  return `+7 (${digits.slice(0, 3)}) ${digits.slice(3, 6)} – ${digits.slice(6, 8)} – ${digits.slice(8, 10)}`;
 }
 
 function wrongCodeFor(code: string) {
@@ -166,8 +103,7 @@ test('a wrong code shows its message and keeps the number; a second sign-in of t
     return found.length === 1 && found[0].name === 'Ян' ? found : null;
   }, 'the service stored the account');
 
-  await page.getByTestId('profile').getByRole('button', { name: 'Выйти' }).click();
-  await waitFor(() => page.getByTestId('profile').getByRole('button', { name: 'Войти' }).isVisible(), 'signed out');
+  await signOutFromProfile(page);
 
   await openSheet(page);
   await requestCode(page, digits);

@@ -4,7 +4,7 @@
  * Each timed figure is the median of several runs, with its spread.
  *
  *   npm run bench                          every bench
- *   npm run bench -- --only=search,outbox  a subset: search, outbox, bundle, cold, swipe, memory
+ *   npm run bench -- --only=search,outbox  a subset: search, outbox, bundle, cold, swipe, memory, searchtab
  *   npm run bench -- --keep                keep the dist-bench export afterwards
  *
  *   BENCH_PROFILE=1 npm run bench -- --only=swipe
@@ -22,7 +22,7 @@ import { rmSync } from 'node:fs';
 import { installStubs } from './stubs';
 import type { Row } from './stats';
 
-const BENCHES = ['search', 'outbox', 'bundle', 'cold', 'swipe', 'memory'] as const;
+const BENCHES = ['search', 'outbox', 'bundle', 'cold', 'swipe', 'memory', 'searchtab'] as const;
 type Bench = (typeof BENCHES)[number];
 
 function parseArgs(argv: readonly string[]): { only: Set<Bench>; keep: boolean } {
@@ -74,11 +74,11 @@ async function main(): Promise<void> {
   }
 
   const outbox = only.has('outbox') ? await import('./outbox') : null;
-  const needsService = only.has('outbox') || only.has('cold') || only.has('swipe') || only.has('memory');
+  const needsService = only.has('outbox') || only.has('cold') || only.has('swipe') || only.has('memory') || only.has('searchtab');
   const { API_PORT, startBenchService } = await import('./service');
   let service: Awaited<ReturnType<typeof startBenchService>> = 'not needed';
   const browser = only.has('cold') || only.has('swipe') || only.has('memory');
-  const web = only.has('bundle') || browser ? await import('./web') : null;
+  const web = only.has('bundle') || browser || only.has('searchtab') ? await import('./web') : null;
   try {
     if (needsService) {
       progress(`local service on port ${API_PORT} …`);
@@ -105,6 +105,12 @@ async function main(): Promise<void> {
         const apiUrl = typeof service === 'string' ? null : service.url;
         const reason = failed ?? (typeof service === 'string' ? service : '');
         rows.push(...(await web.run({ cold: only.has('cold'), swipe: only.has('swipe'), memory: only.has('memory') }, dist, apiUrl, reason)));
+      }
+      if (only.has('searchtab')) {
+        progress('search tab typing in Chromium …');
+        const searchTab = await import('./searchTab');
+        const apiUrl = typeof service === 'string' ? null : service.url;
+        rows.push(...(await searchTab.run(dist, apiUrl, failed ?? (typeof service === 'string' ? service : ''))));
       }
     }
   } finally {

@@ -211,6 +211,20 @@ describe('successful replies', () => {
     handler = reply;
     await expect(client.api('/me')).resolves.toEqual(expected);
   });
+
+  it('reads a reply against its schema: damaged fields mended, an unusable reply null, never a failure', async () => {
+    const { ProfileReplySchema } = require('../../schema/replies/user') as typeof import('../../schema/replies/user');
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    handler = json(200, { user: { id: 'u1', name: 7 }, likes: ['a'], plans: 'none' });
+    await expect(client.api('/me', { reply: ProfileReplySchema, what: 'профиль' })).resolves.toEqual({
+      user: { id: 'u1', name: 'Гость' },
+      likes: ['a'],
+      plans: [],
+    });
+    handler = (_req, res) => res.writeHead(200).end('<html>');
+    await expect(client.api('/me', { reply: ProfileReplySchema, what: 'профиль' })).resolves.toBeNull();
+    jest.restoreAllMocks();
+  });
 });
 
 describe('request form', () => {

@@ -5,9 +5,11 @@
  * recommendation session, enforces a time-out until the response head, and
  * turns every failure into an `ApiError` (status 0 = no reply received).
  */
+import type { GenericSchema, InferOutput } from 'valibot';
 import { API_URL, DEFAULT_REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './config';
 import { hideInLog, log } from './log';
 import { mediaUrl } from './media';
+import { readReply } from './read';
 import { uuidV4 } from './uuid';
 
 export { API_URL, DEFAULT_REQUEST_TIMEOUT_MS, mediaUrl };
@@ -36,6 +38,13 @@ export interface ApiOptions {
   method?: string;
   /** Any JSON value; absent means no body. */
   body?: unknown;
+}
+
+/** A request whose successful reply is read against its schema (schema/replies) the forgiving way. */
+export interface ApiReadOptions<S extends GenericSchema> extends ApiOptions {
+  reply: S;
+  /** Names the reply in the log when it arrives damaged ("профиль"). */
+  what: string;
 }
 
 let currentToken: string | null = null;
@@ -102,7 +111,14 @@ function parseBody(text: string): unknown {
   }
 }
 
-export async function api<T = any>(path: string, options: ApiOptions = {}): Promise<T> {
+/**
+ * With `reply`, a successful reply is read against that schema: damaged
+ * fields take their defaults and the result is null only when the reply is
+ * unusable; it never fails because of the reply's shape.
+ */
+export async function api<S extends GenericSchema>(path: string, options: ApiReadOptions<S>): Promise<InferOutput<S> | null>;
+export async function api<T = any>(path: string, options?: ApiOptions): Promise<T>;
+export async function api(path: string, options: ApiOptions & Partial<ApiReadOptions<GenericSchema>> = {}): Promise<unknown> {
   const method = (options.method ?? 'GET').toUpperCase();
   const started = Date.now();
   const hasBody = options.body !== undefined;
@@ -150,7 +166,7 @@ export async function api<T = any>(path: string, options: ApiOptions = {}): Prom
     if (path.startsWith('/feed?') && isRecord(reply) && typeof reply.sessionId === 'string' && token === currentToken) {
       sessionId = reply.sessionId;
     }
-    return reply as T;
+    return options.reply ? readReply(options.reply, reply, options.what ?? path) : reply;
   }
 
   const fields = isRecord(reply) ? reply : {};

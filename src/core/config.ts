@@ -37,3 +37,6 @@ export const SITE_URL: string = trimSlash(process.env.EXPO_PUBLIC_SITE_URL || DE
 
 /** Request time-out of this build: EXPO_PUBLIC_REQUEST_TIMEOUT_MS, else 15000 ms. */
 export const REQUEST_TIMEOUT_MS: number = timeoutSetting(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS);
+
+/** The service's Telegram channel, opened from the profile. */
+export const TELEGRAM_URL: string = process.env.EXPO_PUBLIC_TELEGRAM_URL || 'https://t.me/zimola_city';

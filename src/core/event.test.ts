@@ -1,5 +1,5 @@
 import { API_URL } from './config';
-import { CITIES, EVENTS, fromServerEvent, happensBetween, parseDate, showtimesOf, todayIso, type ServerEvent } from './event';
+import { CITIES, EVENTS, fromServerEvent, happensBetween, parseDate, showtimesOf, todayIso, type Event, type ServerEvent } from './event';
 
 const server = (over: Partial<ServerEvent> = {}): ServerEvent =>
   ({
@@ -32,7 +32,7 @@ describe('fromServerEvent', () => {
     ['a media path', '/media/x.jpg', { uri: `${API_URL}/media/x.jpg` }],
     ['a full address', 'https://cdn.example.org/a.png', { uri: 'https://cdn.example.org/a.png' }],
   ])('cover %s', (_name, cover, expected) => {
-    expect(fromServerEvent(server({ cover })).cover).toEqual(expected);
+    expect(fromServerEvent(server({ cover }))?.cover).toEqual(expected);
   });
 
   it('keeps every other field, including ones the app does not know', () => {
@@ -43,9 +43,69 @@ describe('fromServerEvent', () => {
   });
 
   it('reads showtimes as an empty list when absent', () => {
-    expect(showtimesOf(fromServerEvent(server()))).toEqual([]);
+    expect(showtimesOf(fromServerEvent(server()) as Event)).toEqual([]);
     const showtimes = [{ venue: 'Зал', address: 'ул. 1', price: '1 ₽', url: 'https://t', sessions: [] }];
-    expect(showtimesOf(fromServerEvent(server({ showtimes })))).toEqual(showtimes);
+    expect(showtimesOf(fromServerEvent(server({ showtimes })) as Event)).toEqual(showtimes);
+  });
+});
+
+describe('fromServerEvent with a damaged record', () => {
+  let consoleError: jest.SpyInstance;
+  beforeEach(() => {
+    consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => consoleError.mockRestore());
+
+  const damaged = (change: Record<string, unknown>, drop: string[] = []) => {
+    const raw: Record<string, unknown> = { ...server(), ...change };
+    for (const key of drop) delete raw[key];
+    return raw;
+  };
+  const session = { date: '2025-05-03', time: '19:00' };
+  const hall = { venue: 'Зал', address: 'ул. 1', price: '1 ₽', url: 'https://t' };
+
+  // [what, the damaged record, the fields of the mended event (undefined: left out)]
+  test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['no info', damaged({}, ['info']), { info: [], title: 'Концерт' }],
+    ['info as text', damaged({ info: 'Сегодня' }), { info: [] }],
+    ['a number among the info', damaged({ info: [1, 'Сегодня'] }), { info: ['Сегодня'] }],
+    ['a number for the price, text for pushkin', damaged({ price: 1500, pushkin: 'yes' }), { price: '', pushkin: false }],
+    ['no prices or flags at all', damaged({}, ['priceMin', 'priceMax', 'priceMaxKnown', 'expired', 'city']), { priceMin: 0, priceMax: 0, priceMaxKnown: false, expired: false, city: '' }],
+    ['dates that are not days', damaged({ dates: { from: 1 } }), { dates: undefined }],
+    ['a rating in words', damaged({ rating: 'high' }), { rating: undefined }],
+    ['a quest without its numbers', damaged({ quest: { people: '2–4' } }), { quest: undefined }],
+    ['one damaged session of a showtime', damaged({ showtimes: [{ ...hall, sessions: [session, { date: 3 }] }] }), { showtimes: [{ ...hall, sessions: [session] }] }],
+    ['a showtime that is not a record', damaged({ showtimes: ['Зал', { ...hall, sessions: [] }] }), { showtimes: [{ ...hall, sessions: [] }] }],
+    ['a cover that is a number', damaged({ cover: 5 }), { cover: {} }],
+    ['a field the app does not know', damaged({ extra: { a: [1] } }), { extra: { a: [1] } }],
+  ])('%s is mended', (_what, raw, expected) => {
+    const event = fromServerEvent(raw);
+    expect(event).not.toBeNull();
+    for (const [key, value] of Object.entries(expected)) {
+      if (value === undefined) expect(event).not.toHaveProperty(key);
+      else expect(event).toHaveProperty([key], value);
+    }
+    expect(event?.id).toBe('e1');
+  });
+
+  test.each<[string, unknown]>([
+    ['no id', damaged({}, ['id'])],
+    ['an id that is a number', damaged({ id: 404 })],
+    ['an empty id', damaged({ id: '' })],
+    ['no title', damaged({}, ['title'])],
+    ['null', null],
+    ['text', 'e1'],
+    ['a list', [server()]],
+  ])('%s is unusable', (_what, raw) => {
+    expect(fromServerEvent(raw)).toBeNull();
+  });
+
+  it('logs each kind of damage once, however often it arrives', () => {
+    const marker = { info: 'сломано', age: 16 };
+    for (let i = 0; i < 5; i++) fromServerEvent(damaged({ ...marker, id: `e${i}` }));
+    const lines = consoleError.mock.calls.map((call) => String(call[0])).filter((line) => line.includes('age по умолчанию'));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('ОШИБКА в чтении ответа сервера');
   });
 });
 

@@ -3,7 +3,9 @@
  * built-in fallback list and the date helpers shared by filters and cards.
  * Every date inside an Event is an ISO calendar day (yyyy-mm-dd) compared as text.
  */
+import { ServerEventSchema } from '../../schema/replies/event';
 import { mediaUrl } from './media';
+import { readReply } from './read';
 
 export interface City {
   id: string;
@@ -92,11 +94,17 @@ export interface Event {
 /** The server's event record: the same fields, with `cover` as a path or an address. */
 export type ServerEvent = Omit<Event, 'cover'> & { cover?: string | null } & Record<string, unknown>;
 
-/** Copies every field of the server's record; only `cover` becomes an image source. */
-export function fromServerEvent(raw: ServerEvent): Event {
-  const cover = raw.cover;
+/**
+ * Copies every field of the server's record; only `cover` becomes an image
+ * source. A damaged field takes its default (or is left out when optional);
+ * a record without a text `id` and `title` is unusable: null. Never throws.
+ */
+export function fromServerEvent(raw: unknown): Event | null {
+  const read = readReply(ServerEventSchema, raw, 'событие');
+  if (!read) return null;
+  const cover = read.cover;
   return {
-    ...raw,
+    ...read,
     cover: typeof cover === 'string' && cover.length > 0 ? { uri: mediaUrl(cover) } : {},
   } as Event;
 }

@@ -8,6 +8,9 @@ describe('fromServerUser', () => {
     ['birth date to dd.mm.yy', { id: 'u1', name: 'Аня', birthDate: '2001-12-31' }, { birthDate: '31.12.01' }],
     ['older birth date', { id: 'u1', name: 'Аня', birthDate: '1990-04-07' }, { birthDate: '07.04.90' }],
     ['gender copied', { id: 'u1', name: 'Аня', gender: 'female' }, { gender: 'female' }],
+    // Damaged records: each field takes its default instead of breaking the profile.
+    ['a name that is not text', { id: 'u1', name: 5 } as unknown as ServerUser, { name: 'Гость' }],
+    ['logins as text, a phone as a number', { id: 'u1', name: 'Аня', logins: 'phone', phone: 79001234567 } as unknown as ServerUser, { phone: '', logins: [] }],
   ])('%s', (_name, raw, expected) => {
     expect(fromServerUser(raw)).toMatchObject(expected);
   });

@@ -1,5 +1,7 @@
 /** The signed-in person as the app keeps it, and its mapping from the server's record. */
+import { ServerUserSchema } from '../../schema/replies/user';
 import { parseDate } from './event';
+import { readReply } from './read';
 
 /** Name of an account whose owner has not named themselves yet. */
 export const DEFAULT_NAME = 'Гость';
@@ -29,7 +31,9 @@ export interface ServerUser {
 
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-export function fromServerUser(raw: ServerUser): User {
+/** The app's user from the server's record; damaged fields take their defaults (the name "Гость", no phone). */
+export function fromServerUser(server: ServerUser): User {
+  const raw: ServerUser = readReply(ServerUserSchema, server, 'пользователь') ?? { id: String(server?.id ?? ''), name: DEFAULT_NAME };
   const phone = typeof raw.phone === 'string' ? raw.phone : '';
   const user: User = {
     id: raw.id,

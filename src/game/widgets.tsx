@@ -335,7 +335,7 @@ const styles = StyleSheet.create({
   chipLine: { width: 24, alignSelf: 'center' },
   path: { gap: 10 },
   pathHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  pathLabel: { ...type.caption12, color: colors.gray600, textTransform: 'uppercase', letterSpacing: 0.6 },
+  pathLabel: { ...type.caption12, color: colors.gray400, textTransform: 'uppercase', letterSpacing: 0.6 },
   card: { backgroundColor: colors.gray800, borderRadius: 14, padding: 16, gap: 14 },
   levelRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   levelText: { flex: 1, gap: 6 },

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { TOKEN_KEY } from '../core/tokenStore';
 import { AppStateProvider, useApp, type AppStateValue } from './AppState';
 import { DEFAULT_STATE, STATE_KEY } from './appStateRules';
+import { groupKey } from './groupStorage';
 import { planOutbox, reactionOutbox } from './outboxes';
 import { installLifecycle, type Lifecycle } from './testing/appLifecycle';
 import { gate, installFakeServer, type FakeServer } from './testing/fakeServer';
@@ -268,6 +269,30 @@ describe('sign-out', () => {
     expect(await reactionOutbox.pending('u1')).toMatchObject([{ eventId: 's1', reaction: 'like' }]);
     expect(server.calls('POST', '/auth/logout')).toMatchObject([{ token: 'valid' }]);
     await waitFor(() => expect(secureItems.has(TOKEN_KEY)).toBe(false));
+  });
+});
+
+describe('forgetting a deleted account', () => {
+  it('leaves nothing of the account on the phone: record, token, both queues and its group', async () => {
+    server.on((req) => (req.method === 'PUT' ? { status: 503 } : undefined));
+    await AsyncStorage.setItem(groupKey('u1'), JSON.stringify({ code: 'ABCD2345', name: '', city: 'rostov', members: 2, role: 'host' }));
+    await AsyncStorage.setItem(groupKey('u9'), JSON.stringify({ code: 'WXYZ6789', name: '', city: 'rostov', members: 1, role: 'host' }));
+    await start(signedIn({ interests: INTERESTS }), 'valid');
+    await act(() => app.setLiked('s1', true));
+    await act(() => app.setPlanned('s2', true));
+    await waitFor(() => expect(server.calls('PUT', '/me/')).toHaveLength(2));
+
+    act(() => app.forgetAccount());
+    expect(app).toMatchObject({ token: null, user: null, interests: null, likes: [], plans: [], onboarded: true });
+    await waitFor(async () => expect(await AsyncStorage.getItem(groupKey('u1'))).toBeNull());
+    await waitFor(async () => expect(await storedRecord()).toMatchObject({ user: null, interests: null }));
+    await waitFor(() => expect(secureItems.has(TOKEN_KEY)).toBe(false));
+    expect(await reactionOutbox.pending('u1')).toEqual([]);
+    expect(await planOutbox.pending('u1')).toEqual([]);
+    const values = (await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).map(([key, value]) => `${key}=${value}`).join('\n');
+    expect(values).not.toMatch(/u1|Аня|9001234567/);
+    // Another account's group on this phone is not this account's to remove.
+    expect(await AsyncStorage.getItem(groupKey('u9'))).not.toBeNull();
   });
 });
 

@@ -55,6 +55,7 @@ import {
   subscribeReactionDelivery,
   subscribeReactionRejection,
 } from './outboxes';
+import { forgetStoredGroup, groupOwner } from './groupStorage';
 import { applyPendingPlans, applyPendingReactions, type PlanEntry, type ReactionEntry } from './outboxQueue';
 
 export type AuthMode = 'register';
@@ -495,6 +496,9 @@ export function AppStateProvider({ children }: { children: ReactNode }) {
         reactionOutbox.clearOwner(id).catch((error: unknown) => logError('удалении очереди', error));
         planOutbox.clearOwner(id).catch((error: unknown) => logError('удалении очереди «Пойду»', error));
       }
+      // The account is gone on the service: nothing of it stays on this phone, its group included.
+      const groupOf = groupOwner(s.user);
+      if (groupOf) forgetStoredGroup(groupOf).catch((error: unknown) => logError('очистке группы', error));
       endSession({ interests: null });
     };
 

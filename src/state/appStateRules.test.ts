@@ -132,6 +132,14 @@ describe('session rules', () => {
     expect(() => readProfileReply(raw)).toThrow();
   });
 
+  it('mends a damaged profile reply rather than refusing it', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reply = readProfileReply({ user: { id: 'u1' }, likes: 'a,b', plans: ['p', 3], interests: { categories: 'fun' } });
+    expect(reply).toMatchObject({ user: { id: 'u1', name: 'Гость' }, likes: [], plans: ['p'] });
+    expect(reply.interests).toBeUndefined();
+    jest.restoreAllMocks();
+  });
+
   test.each([
     ['settled session in front', 't', 'u1', false, 'active', true],
     ['no token', null, 'u1', false, 'active', false],

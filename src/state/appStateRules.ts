@@ -4,6 +4,8 @@
  * saved and going lists.
  */
 import { CITIES } from '../core/event';
+import { ProfileReplySchema } from '../../schema/replies/user';
+import { readReply } from '../core/read';
 import { birthDateToIso, fromServerUser, type ServerUser, type User } from '../core/user';
 import { applyPendingPlans, applyPendingReactions, type PlanEntry, type ReactionEntry } from './outboxQueue';
 
@@ -229,12 +231,11 @@ export interface SignInReply extends ProfileReply {
   isNew?: boolean;
 }
 
-/** A GET "/me" reply checked for the one part everything depends on: a user with an id. */
+/** A GET "/me" reply read against its schema; only a reply without a usable user (an id) is refused. */
 export function readProfileReply(raw: unknown): ProfileReply {
-  if (!isRecord(raw) || !isRecord(raw.user) || !isText(raw.user.id) || raw.user.id === '') {
-    throw new Error('Сервер вернул профиль без пользователя');
-  }
-  return raw as unknown as ProfileReply;
+  const reply = readReply(ProfileReplySchema, raw, 'профиль');
+  if (!reply) throw new Error('Сервер вернул профиль без пользователя');
+  return reply as ProfileReply;
 }
 
 const idsOf = (v: unknown): string[] => (isTextList(v) ? [...new Set(v)] : []);

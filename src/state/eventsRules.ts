@@ -3,7 +3,7 @@
  * path with the guest's signals, reading server replies, paging, the offline
  * fallback and the record of feed cards already seen on this phone.
  */
-import { fromServerEvent, type Event, type ServerEvent } from '../core/event';
+import { fromServerEvent, type Event } from '../core/event';
 import type { Interests } from './appStateRules';
 import type { ReactionEntry } from './outboxQueue';
 
@@ -77,16 +77,16 @@ export function eventPath(id: string): string {
 
 // ---------------------------------------------------------------- replies
 
-/** Server event records from a reply's `items`; anything without a text id is skipped. */
+const usable = (event: Event | null): event is Event => event !== null;
+
+/** Server event records from a reply's `items`; damaged ones are mended, unusable ones skipped. */
 export function eventsFromItems(reply: unknown): Event[] {
   const items = isRecord(reply) && Array.isArray(reply.items) ? reply.items : [];
-  return items
-    .filter((item): item is ServerEvent => isRecord(item) && typeof item.id === 'string' && item.id !== '')
-    .map(fromServerEvent);
+  return items.map(fromServerEvent).filter(usable);
 }
 
 export function eventFromRecord(reply: unknown): Event | null {
-  return isRecord(reply) && typeof reply.id === 'string' && reply.id !== '' ? fromServerEvent(reply as ServerEvent) : null;
+  return fromServerEvent(reply);
 }
 
 export interface FeedPage {
@@ -107,8 +107,8 @@ export function readFeedPage(reply: unknown): FeedPage {
   const events: Event[] = [];
   const scoring: Record<string, Scoring> = {};
   items.forEach((item, i) => {
-    if (!isRecord(item) || typeof item.id !== 'string' || item.id === '') return;
-    const event = fromServerEvent(item as ServerEvent);
+    const event = fromServerEvent(item);
+    if (!event) return;
     events.push(event);
     const score = scoringList[i];
     if (isRecord(score) && Object.keys(score).length > 0) scoring[event.id] = score;

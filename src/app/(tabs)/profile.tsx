@@ -1,2 +1,2 @@
 export { RouteError as ErrorBoundary } from '../../screens/RouteError';
-export { ProfilePlaceholder as default } from '../../screens/placeholders';
+export { ProfileScreen as default } from '../../screens/profile/ProfileScreen';

@@ -1,2 +1,2 @@
 export { RouteError as ErrorBoundary } from '../../screens/RouteError';
-export { TilesPlaceholder as default } from '../../screens/placeholders';
+export { TilesScreen as default } from '../../screens/tiles/TilesScreen';

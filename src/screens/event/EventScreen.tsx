@@ -16,7 +16,7 @@ import { useContentWidth } from '../../core/layout';
 import { log } from '../../core/log';
 import { openWebAddress } from '../../core/links';
 import { useGame } from '../../game/GameState';
-import { Button, colors, ScreenReveal, type } from '../../kit';
+import { Button, colors, MotionPressable, ScreenReveal, type } from '../../kit';
 import { useApp } from '../../state/AppState';
 import { useEvents, type EventLoad } from '../../state/EventsState';
 import { EventEnded, EventAhead } from './EventBody';
@@ -175,18 +175,17 @@ function EventPage({ event }: { event: Event }) {
         ) : (
           <EventAhead event={event} showtimes={showtimesOf(event)} mapsUrl={mapsUrl} />
         )}
-        <Text style={[type.body14, styles.source]}>
-          Источник:{' '}
-          <Text
-            style={styles.sourceLink}
-            role="link"
-            accessibilityLabel={`Источник: ${event.source}, найти на карте`}
-            onPress={() => void openWebAddress(mapsUrl)}
-            testID="event-source"
-          >
-            {event.source}
+        <MotionPressable
+          accessibilityRole="link"
+          accessibilityLabel={`Источник: ${event.source}, найти на карте`}
+          onPress={() => void openWebAddress(mapsUrl)}
+          style={styles.sourceRow}
+          testID="event-source"
+        >
+          <Text style={[type.body14, styles.source]}>
+            Источник: <Text style={styles.sourceLink}>{event.source}</Text>
           </Text>
-        </Text>
+        </MotionPressable>
       </ScrollView>
       {!event.expired && <BuyBar event={event} planned={planned} width={width} onGoing={toggleGoing} onMain={mainAction} />}
       {toast.node}
@@ -200,6 +199,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
   centerText: { textAlign: 'center' },
   action: { alignSelf: 'stretch', maxWidth: 360, width: '100%', marginHorizontal: 'auto' },
+  sourceRow: { minHeight: 48, justifyContent: 'center', alignSelf: 'flex-start' },
   source: { color: colors.gray400 },
   sourceLink: { textDecorationLine: 'underline', color: colors.gray300 },
 });

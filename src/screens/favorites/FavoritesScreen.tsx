@@ -147,7 +147,7 @@ function ListBody({ lists, offlineNote, onRetry }: { lists: FavoritesLists; offl
         {offlineNote && (
           <View style={styles.offline}>
             <Text style={[type.body14, styles.note]}>{OFFLINE_NOTE}</Text>
-            <TextButton title="Повторить" size={14} onPress={onRetry} testID="fav-retry" />
+            <TextButton title="Повторить" size={14} onPress={onRetry} testID="fav-retry" style={styles.retry} />
           </View>
         )}
         <Cat />
@@ -166,6 +166,7 @@ const styles = StyleSheet.create({
   purple: { color: colors.purple },
   pastHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, marginTop: 8 },
   offline: { gap: 8, marginTop: 8, alignItems: 'flex-start' },
+  retry: { minHeight: 28, justifyContent: 'center' },
   cat: { alignItems: 'flex-end', marginTop: 8 },
   empty: { flex: 1, paddingHorizontal: 16, paddingBottom: 24 },
   emptyMiddle: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },

@@ -1,0 +1,52 @@
+/** A friends' group as the service sends it, and the rule of its invite code. */
+
+export interface Group {
+  /** The current invite code: eight of A–Z and 2–9. */
+  code: string;
+  /** May be empty. */
+  name: string;
+  /** City id. */
+  city: string;
+  members: number;
+  /** "host" for the creator. */
+  role: string;
+}
+
+export const INVITE_CODE_LENGTH = 8;
+const INVITE_CODE = /^[A-Z2-9]{8}$/;
+
+/** Whether the text is an invite code exactly as the service issues them. */
+export function isInviteCode(text: string): boolean {
+  return INVITE_CODE.test(text);
+}
+
+/**
+ * What the code field keeps of what was typed or pasted: capitals and digits
+ * only, at most eight. Lower case is raised; blanks, hyphens and other signs go.
+ */
+export function cleanInviteInput(text: string): string {
+  return text
+    .toUpperCase()
+    .replace(/[^A-Z0-9]/g, '')
+    .slice(0, INVITE_CODE_LENGTH);
+}
+
+/** The invite code the field's text stands for, or null when it is not one (0 and 1 never occur). */
+export function inviteCodeOf(text: string): string | null {
+  const code = text.trim().toUpperCase();
+  return isInviteCode(code) ? code : null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A group record from a reply or from storage; null when it lacks a valid code or its fields are of the wrong kind. */
+export function readGroup(raw: unknown): Group | null {
+  if (!isRecord(raw)) return null;
+  const { code, name, city, members, role } = raw;
+  if (typeof code !== 'string' || !isInviteCode(code)) return null;
+  if (typeof city !== 'string' || typeof role !== 'string') return null;
+  if (typeof members !== 'number' || !Number.isFinite(members) || members < 0) return null;
+  return { code, name: typeof name === 'string' ? name : '', city, members: Math.floor(members), role };
+}

@@ -1,0 +1,91 @@
+/**
+ * Reads a reply of the service against the schema it is declared with
+ * (schema/replies), forgivingly: a field that is damaged or missing takes the
+ * default declared for it, an optional one is left out, a damaged entry of a
+ * list is dropped; only a record whose required field has no default is
+ * unusable (null). Never throws. Each kind of damage is logged once per run.
+ */
+import * as v from 'valibot';
+import { defaultsOf } from '../../schema/defaults';
+import { logError } from './log';
+
+type Schema = v.GenericSchema;
+type Shape = { type: string; entries?: Record<string, Schema>; item?: Schema; wrapped?: Schema };
+type Mended = { ok: true; value: unknown } | { ok: false };
+
+const FAIL: Mended = { ok: false };
+const OPTIONAL = new Set(['optional', 'exact_optional', 'nullish', 'nullable']);
+const OBJECTS = new Set(['object', 'loose_object', 'strict_object']);
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const copy = <T>(value: T): T => (Array.isArray(value) ? ([...value] as T) : isRecord(value) ? ({ ...value } as T) : value);
+
+function mend(schema: Schema, value: unknown, path: string, notes: string[]): Mended {
+  const first = v.safeParse(schema, value);
+  if (first.success) return { ok: true, value: first.output };
+  const shape = schema as unknown as Shape;
+  if (OPTIONAL.has(shape.type) && shape.wrapped) return mend(shape.wrapped, value, path, notes);
+  if (shape.type === 'array' && shape.item) {
+    if (!Array.isArray(value)) return FAIL;
+    const items: unknown[] = [];
+    value.forEach((item) => {
+      const read = mend(shape.item as Schema, item, `${path}[]`, notes);
+      if (read.ok) items.push(read.value);
+      else notes.push(`${path}[] пропущен`);
+    });
+    return { ok: true, value: items };
+  }
+  if (OBJECTS.has(shape.type) && shape.entries) {
+    if (!isRecord(value)) return FAIL;
+    const out: Record<string, unknown> = { ...value };
+    const defaults = defaultsOf(schema);
+    for (const [key, entry] of Object.entries(shape.entries)) {
+      const where = path ? `${path}.${key}` : key;
+      const read = mend(entry, value[key], where, notes);
+      if (read.ok) {
+        if (read.value === undefined) delete out[key];
+        else out[key] = read.value;
+      } else if (key in defaults) {
+        out[key] = copy(defaults[key]);
+        notes.push(`${where} по умолчанию`);
+      } else if (OPTIONAL.has((entry as unknown as Shape).type)) {
+        delete out[key];
+        notes.push(`${where} убрано`);
+      } else {
+        notes.push(`${where} негоден`);
+        return FAIL;
+      }
+    }
+    const again = v.safeParse(schema, out);
+    return again.success ? { ok: true, value: again.output } : FAIL;
+  }
+  return FAIL;
+}
+
+const logged = new Set<string>();
+
+/** One error line per distinct kind of damage for the whole run. */
+function reportOnce(what: string, notes: readonly string[], unusable: boolean): void {
+  const message = `${what}: ${unusable ? 'запись пропущена' : 'запись исправлена'} (${[...new Set(notes)].slice(0, 8).join(', ')})`;
+  if (logged.has(message)) return;
+  logged.add(message);
+  logError('чтении ответа сервера', new Error(message));
+}
+
+/**
+ * The reply as its schema gives it, mended where it can be; null when the
+ * record is unusable. `what` names the reply in the log ("событие", "профиль").
+ */
+export function readReply<S extends Schema>(schema: S, raw: unknown, what: string): v.InferOutput<S> | null {
+  const notes: string[] = [];
+  let read: Mended;
+  try {
+    read = mend(schema, raw, '', notes);
+  } catch (error) {
+    // A schema that throws is a programming error; the reply still cannot take the screen down.
+    logError('чтении ответа сервера', error);
+    return null;
+  }
+  if (!read.ok || notes.length > 0) reportOnce(what, notes.length > 0 ? notes : ['не запись'], !read.ok);
+  return read.ok ? (read.value as v.InferOutput<S>) : null;
+}

@@ -1,0 +1,280 @@
+/**
+ * A category's page: the city's events of the category in one section per
+ * subcategory, with its own sort and filters (started from the search tab's
+ * and never handed back), anchor chips, and a bar that sticks once the
+ * controls are scrolled away and marks the section being read.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import Animated, { useAnimatedRef, useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+import { router, useLocalSearchParams } from 'expo-router';
+import { ActiveFilters, SortButton } from '../../catalogue/ActiveFilters';
+import { FiltersSheet } from '../../catalogue/FiltersSheet';
+import { isEmptyBesideCategories } from '../../catalogue/filterControlRules';
+import { oneLine } from '../../catalogue/categories';
+import type { Filters } from '../../catalogue/search';
+import { useContentWidth } from '../../core/layout';
+import { Button, IconBack, ScreenReveal, colors, type } from '../../kit';
+import { useEvents } from '../../state/EventsState';
+import { useTiles } from '../../state/TilesState';
+import { Header } from '../Header';
+import { StandaloneNavBar } from '../NavBar';
+import { SIDE, gridTileWidth } from '../tiles/tilesScreenRules';
+import { AnchorChip, FiltersPill, SectionGrid } from './CategoryControls';
+import {
+  BAR_H,
+  START_TOP_HEIGHT,
+  activeIndexAt,
+  anchorTarget,
+  barChipTarget,
+  barProgress,
+  categorySections,
+  findCategory,
+  isStuck,
+  pageFilters,
+  sectionOffsets,
+  type Section,
+} from './categoryRules';
+import type { Event } from '../../core/event';
+
+function goBack() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/tiles');
+}
+
+export function CategoryScreen() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const category = findCategory(typeof id === 'string' ? id : undefined);
+  return (
+    <ScreenReveal style={styles.root}>
+      <View style={styles.root} testID="category-screen">
+        <Header />
+        {category ? <CategoryPage key={category.id} categoryId={category.id} /> : <UnknownCategory />}
+        <StandaloneNavBar active="tiles" />
+      </View>
+    </ScreenReveal>
+  );
+}
+
+function UnknownCategory() {
+  return (
+    <View style={styles.unknown} testID="category-unknown">
+      <Text style={type.title24} role="heading">
+        Такой категории нет
+      </Text>
+      <Text style={[type.body15, styles.muted]}>Возможно, ссылка устарела. Все категории — на вкладке поиска.</Text>
+      <Button title="К поиску" onPress={() => router.replace('/tiles')} />
+    </View>
+  );
+}
+
+function CategoryPage({ categoryId }: { categoryId: string }) {
+  const category = findCategory(categoryId)!;
+  const { cityEvents } = useEvents();
+  const tiles = useTiles();
+  const { width } = useContentWidth();
+  const [filters, setFilters] = useState<Filters>(() => pageFilters(tiles.filters, categoryId));
+  const [sortId, setSortId] = useState('default');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [active, setActive] = useState(-1);
+  const [stuck, setStuck] = useState(false);
+
+  const sections = useMemo(() => categorySections(category, cityEvents, filters, sortId), [category, cityEvents, filters, sortId]);
+  const count = sections.reduce((n, s) => n + s.events.length, 0);
+  const tileWidth = gridTileWidth(width);
+
+  // Measurements, published to the scroll worklet as shared values.
+  const topHeight = useSharedValue(START_TOP_HEIGHT);
+  const offsets = useSharedValue<number[]>([]);
+  const lastY = useSharedValue(0);
+  const topBlock = useRef(0);
+  const heights = useRef(new Map<string, number>());
+  const shown = useRef(sections);
+  const offsetsNow = useRef<number[]>([]);
+
+  const remeasure = useCallback(() => {
+    const next = sectionOffsets(
+      topBlock.current,
+      shown.current.map((s) => heights.current.get(s.id)),
+    );
+    offsetsNow.current = next;
+    offsets.set(next);
+  }, [offsets]);
+
+  useEffect(() => {
+    shown.current = sections;
+    remeasure();
+  }, [sections, remeasure]);
+
+  const onTopLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      topBlock.current = e.nativeEvent.layout.height;
+      topHeight.set(topBlock.current + 16);
+      remeasure();
+    },
+    [remeasure, topHeight],
+  );
+  const sectionLayouts = useMemo(
+    () =>
+      sections.map((s) => (e: LayoutChangeEvent) => {
+        heights.current.set(s.id, e.nativeEvent.layout.height);
+        remeasure();
+      }),
+    [sections, remeasure],
+  );
+
+  const barRow = useRef<ScrollView>(null);
+  const barChipX = useRef<number[]>([]);
+  const followBar = useCallback((index: number) => {
+    const x = barChipX.current[index];
+    if (x !== undefined) barRow.current?.scrollTo({ x: barChipTarget(x), animated: true });
+  }, []);
+  const onActive = useCallback(
+    (index: number, nowStuck: boolean) => {
+      setActive(index);
+      if (nowStuck && index >= 0) followBar(index);
+    },
+    [followBar],
+  );
+  const onStuck = useCallback(
+    (value: boolean, index: number) => {
+      setStuck(value);
+      if (value && index >= 0) followBar(index);
+    },
+    [followBar],
+  );
+
+  const onScroll = useAnimatedScrollHandler({
+    onScroll: (e) => {
+      const y = e.contentOffset.y;
+      const prev = lastY.get();
+      lastY.set(y);
+      const content = e.contentSize.height;
+      const visible = e.layoutMeasurement.height;
+      const list = offsets.get();
+      const index = activeIndexAt(y, list, content, visible);
+      const stuckNow = isStuck(y, topHeight.get());
+      if (index !== activeIndexAt(prev, list, content, visible)) scheduleOnRN(onActive, index, stuckNow);
+      if (stuckNow !== isStuck(prev, topHeight.get())) scheduleOnRN(onStuck, stuckNow, index);
+    },
+  });
+  const barStyle = useAnimatedStyle(() => {
+    const p = barProgress(lastY.get(), topHeight.get());
+    return { opacity: p, transform: [{ translateY: (p - 1) * 10 }] };
+  });
+
+  const list = useAnimatedRef<Animated.ScrollView>();
+  const jump = useCallback(
+    (index: number) => {
+      const offset = offsetsNow.current[index];
+      if (offset !== undefined) list.current?.scrollTo({ y: anchorTarget(offset), animated: true });
+    },
+    [list],
+  );
+
+  const onApply = useCallback(
+    (next: Filters) => {
+      setFilters(pageFilters(next, categoryId));
+      setSheetOpen(false);
+    },
+    [categoryId],
+  );
+  const changeFilters = useCallback((next: Filters) => setFilters(pageFilters(next, categoryId)), [categoryId]);
+  const filtersLit = !isEmptyBesideCategories(filters);
+
+  const controls = (
+    <>
+      <SortButton value={sortId} onChange={setSortId} />
+      <FiltersPill lit={filtersLit} onPress={() => setSheetOpen(true)} testID="category-filters" />
+    </>
+  );
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.titleLine}>
+        <IconBack inline onPress={goBack} />
+        <Text style={[type.title24, styles.title]} numberOfLines={1} role="heading">
+          {oneLine(category.label)}
+        </Text>
+        <Text style={[type.body15, styles.muted]} testID="category-count">
+          {count}
+        </Text>
+      </View>
+      <View style={styles.listArea}>
+        <Animated.ScrollView ref={list} onScroll={onScroll} scrollEventThrottle={16} contentContainerStyle={styles.content} testID="category-list">
+          <View onLayout={onTopLayout} style={styles.top}>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.bleed} contentContainerStyle={styles.controls}>
+              {controls}
+              <ActiveFilters filters={filters} onChange={changeFilters} withCategories={false} />
+            </ScrollView>
+            <View style={styles.anchors}>
+              {sections.map((s, i) => (
+                <AnchorChip key={s.id} testID={`anchor-${s.id}`} section={s} active={i === active} withCount onPress={() => jump(i)} />
+              ))}
+            </View>
+          </View>
+          {sections.length === 0 ? (
+            <View style={styles.sorry} testID="category-empty">
+              <Text style={styles.sorryEmoji}>😓</Text>
+              <Text style={[type.body15, styles.muted, styles.centred]}>Ничего не нашлось. Попробуйте ослабить фильтры</Text>
+            </View>
+          ) : (
+            sections.map((s: Section<Event>, i) => <SectionGrid key={s.id} section={s} tileWidth={tileWidth} onLayout={sectionLayouts[i]} />)
+          )}
+        </Animated.ScrollView>
+        <Animated.View style={[styles.bar, barStyle]} pointerEvents={stuck ? 'auto' : 'none'} testID="category-bar" aria-hidden={!stuck}>
+          <ScrollView ref={barRow} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.barRow}>
+            {controls}
+            <View style={styles.divider} />
+            {sections.map((s, i) => (
+              <AnchorChip
+                key={s.id}
+                testID={`bar-anchor-${s.id}`}
+                section={s}
+                active={i === active}
+                withCount={false}
+                onPress={() => jump(i)}
+                onLayout={(e) => {
+                  barChipX.current[i] = e.nativeEvent.layout.x;
+                }}
+              />
+            ))}
+          </ScrollView>
+        </Animated.View>
+      </View>
+      <FiltersSheet visible={sheetOpen} initial={filters} onApply={onApply} onClose={() => setSheetOpen(false)} hideCategories />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.gray900 },
+  page: { flex: 1 },
+  unknown: { flex: 1, paddingHorizontal: 24, paddingTop: 48, gap: 14 },
+  muted: { color: colors.gray400 },
+  centred: { textAlign: 'center' },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, minHeight: 48 },
+  title: { flexShrink: 1 },
+  listArea: { flex: 1 },
+  content: { paddingHorizontal: SIDE, paddingBottom: 32, gap: 28 },
+  top: { gap: 12, paddingTop: 8 },
+  bleed: { marginHorizontal: -SIDE },
+  controls: { paddingHorizontal: SIDE, gap: 8, alignItems: 'center' },
+  anchors: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  sorry: { alignItems: 'center', gap: 12, marginTop: 80 - 28 },
+  sorryEmoji: { fontSize: 40, lineHeight: 48 },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: BAR_H,
+    backgroundColor: colors.gray900,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(252,252,252,0.08)',
+    justifyContent: 'center',
+  },
+  barRow: { paddingHorizontal: SIDE, gap: 8, alignItems: 'center' },
+  divider: { width: 1, height: 20, backgroundColor: colors.gray700 },
+});

@@ -1,0 +1,48 @@
+/** What the groups screen decides without drawing: requests, replies, failures and captions. */
+import { ApiError } from '../../core/api';
+import { CITIES } from '../../core/event';
+import { readGroup, type Group } from '../../core/group';
+import type { TKey } from '../../core/i18n/translate';
+
+export const GROUP_PICK_LIMIT = 20;
+
+/** The path of a group's own call; the code is escaped for the address. */
+export function groupPath(code: string, action: 'rotate' | 'leave' | 'feed'): string {
+  const path = `/groups/${encodeURIComponent(code)}/${action}`;
+  return action === 'feed' ? `${path}?limit=${GROUP_PICK_LIMIT}` : path;
+}
+
+/** The group record of a create, join or rotate reply; null when the reply does not hold a valid one. */
+export function groupFromReply(reply: unknown): Group | null {
+  if (typeof reply !== 'object' || reply === null) return null;
+  return readGroup((reply as { item?: unknown }).item);
+}
+
+/** The code to load the pick with after a create or rotate: the reply's own, else the record's. */
+export function codeFromReply(reply: unknown, group: Group): string {
+  const code = (reply as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && readGroup({ ...group, code }) ? code : group.code;
+}
+
+/** The service no longer has the group, or no longer counts the user in it. */
+export function isGroupGone(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return false;
+  if (error.status === 404) return true;
+  const code = error.code.toLowerCase();
+  return code.includes('not_found') || code.includes('not_member');
+}
+
+/** The message of a failed join: the group is gone, or the general one. */
+export function joinFailureKey(error: unknown): TKey {
+  return isGroupGone(error) ? 'err.groupExpired' : 'err.groupJoin';
+}
+
+/** The message of a failed create, rotate or leave: the service's own, or the general one. */
+export function actionFailureText(error: unknown, fallback: string): string {
+  return error instanceof ApiError && error.message.trim() ? error.message : fallback;
+}
+
+/** The city's name, or its raw id when the table lacks it. */
+export function groupCityName(city: string): string {
+  return CITIES.find((c) => c.id === city)?.name ?? city;
+}

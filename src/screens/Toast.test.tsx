@@ -36,15 +36,17 @@ test('"Отменить" runs the undo action once and hides the toast', () => {
 
 test('the screen keeps one toast object across toasts, so an undo action never holds the toasts shown before it', () => {
   const seen = new Set<unknown>();
-  let show: (text: string, onUndo?: () => void) => void = () => {};
+  const shows: ((text: string, onUndo?: () => void) => void)[] = [];
   function Keeper() {
     const toast = useToast();
-    seen.add(toast);
-    show = toast.show;
+    useEffect(() => {
+      seen.add(toast);
+      shows.push(toast.show);
+    });
     return toast.node;
   }
   render(<Keeper />);
-  for (let i = 1; i <= 3; i++) act(() => show(`Скрыто ${i}`, () => {}));
+  for (let i = 1; i <= 3; i++) act(() => shows[shows.length - 1](`Скрыто ${i}`, () => {}));
   expect(screen.getByText('Скрыто 3')).toBeOnTheScreen();
   expect(seen.size).toBe(1);
 });

@@ -135,7 +135,9 @@ test('fifty swipes while the service is unreachable, across two reloads, arrive 
   const service = env.service;
   const session = await signInByApi(service, '+79101000002', 'Офлайн');
   const { context, page } = await env.newPage();
-  await prepareStorage(context, signedInStorage(session), { timeoutMs: SHORT_TIMEOUT_MS });
+  // Past the last level already: fifty swipes raise no level overlay that would stop the swiping.
+  const game = { 'zimola:game:v1': JSON.stringify({ xp: 3500, topStage: 5 }) };
+  await prepareStorage(context, signedInStorage(session, game), { timeoutMs: SHORT_TIMEOUT_MS });
   const watch = watchPage(page);
   await openFeed(page, env.appUrl);
   const userId = session.user.id;

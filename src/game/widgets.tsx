@@ -121,7 +121,7 @@ export function TierDots({ reached, total = 4, size = 8 }: { reached: number; to
 
 const BUMP_SCALE = 1.12;
 const BUMP_UP_MS = 100;
-const BUMP_SPRING = { damping: 8, stiffness: 260 } as const;
+const BUMP_SPRING = { damping: 8, stiffness: 260, mass: 1 } as const;
 
 function useOpenPath(): () => void {
   const router = useRouter();

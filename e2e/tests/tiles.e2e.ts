@@ -186,8 +186,10 @@ test('a category page opens from its row, jumps by an anchor, and back leads to 
   await expectAccessible(page, 'the category page');
 
   const target = sections[4];
-  await page.getByTestId(`anchor-${target}`).click();
   const bar = page.getByTestId('category-bar');
+  const inert = () => bar.evaluate((el) => (el as HTMLElement).inert);
+  expect(await inert(), 'the see-through bar takes no keyboard focus before it sticks').toBe(true);
+  await page.getByTestId(`anchor-${target}`).click();
   await waitFor(async () => {
     const [barBox, sectionBox] = await Promise.all([bar.boundingBox(), page.getByTestId(`section-${target}`).boundingBox()]);
     if (!barBox || !sectionBox) return false;
@@ -195,6 +197,7 @@ test('a category page opens from its row, jumps by an anchor, and back leads to 
     return gap >= 0 && gap <= 8;
   }, 'the section stands just under the sticky bar');
   await expect(bar, 'the bar has faded in').toHaveCSS('opacity', '1');
+  await expect.poll(inert, { message: 'the stuck bar takes focus' }).toBe(false);
   await expect(page.getByTestId(`bar-anchor-${target}`)).toBeInViewport();
   await settle(page);
   await env.screenshot(page, 'tiles-8-category-anchor');

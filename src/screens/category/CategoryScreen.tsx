@@ -5,7 +5,7 @@
  * controls are scrolled away and marks the section being read.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedRef, useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { router, useLocalSearchParams } from 'expo-router';
@@ -14,7 +14,7 @@ import { FiltersSheet } from '../../catalogue/FiltersSheet';
 import { isEmptyBesideCategories } from '../../catalogue/filterControlRules';
 import { oneLine } from '../../catalogue/categories';
 import type { Filters } from '../../catalogue/search';
-import { useContentWidth } from '../../core/layout';
+import { MAX_CONTENT_WIDTH, useContentWidth } from '../../core/layout';
 import { Button, IconBack, ScreenReveal, colors, type } from '../../kit';
 import { useEvents } from '../../state/EventsState';
 import { useTiles } from '../../state/TilesState';
@@ -125,6 +125,12 @@ function CategoryPage({ categoryId }: { categoryId: string }) {
   );
 
   const barRow = useRef<ScrollView>(null);
+  // Until it sticks the bar is see-through and takes no touches; on the web it also takes no keyboard focus.
+  const barRef = useRef<View>(null);
+  useEffect(() => {
+    const node = barRef.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && node) node.inert = !stuck;
+  }, [stuck]);
   const barChipX = useRef<number[]>([]);
   const followBar = useCallback((index: number) => {
     const x = barChipX.current[index];
@@ -223,7 +229,14 @@ function CategoryPage({ categoryId }: { categoryId: string }) {
             sections.map((s: Section<Event>, i) => <SectionGrid key={s.id} section={s} tileWidth={tileWidth} onLayout={sectionLayouts[i]} />)
           )}
         </Animated.ScrollView>
-        <Animated.View style={[styles.bar, barStyle]} pointerEvents={stuck ? 'auto' : 'none'} testID="category-bar" aria-hidden={!stuck}>
+        <Animated.View
+          ref={barRef}
+          style={[styles.bar, barStyle]}
+          pointerEvents={stuck ? 'auto' : 'none'}
+          testID="category-bar"
+          importantForAccessibility={stuck ? 'auto' : 'no-hide-descendants'}
+          accessibilityElementsHidden={!stuck}
+        >
           <ScrollView ref={barRow} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.barRow}>
             {controls}
             <View style={styles.divider} />
@@ -250,8 +263,9 @@ function CategoryPage({ categoryId }: { categoryId: string }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray900 },
-  page: { flex: 1 },
-  unknown: { flex: 1, paddingHorizontal: 24, paddingTop: 48, gap: 14 },
+  // On a wide window the page keeps to the phone-shaped column, like the header.
+  page: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
+  unknown: { flex: 1, paddingHorizontal: 24, paddingTop: 48, gap: 14, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
   muted: { color: colors.gray400 },
   centred: { textAlign: 'center' },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, minHeight: 48 },

@@ -525,8 +525,20 @@ async function heapAfterSwipes(browser: Browser, url: string): Promise<Row[]> {
     const cdp = await context.newCDPSession(page);
     const used = () => liveObjects(cdp);
     const seen = new Set<string>();
+    let tries = 0;
     const swipeTo = async (count: number) => {
       while (seen.size < count) {
+        if (++tries > HEAP_SWIPES_LATE * 3) {
+          await page.screenshot({ path: path.join(SCRATCH, 'heap-swipes-stuck.png') }).catch(() => undefined);
+          throw new Error(`the feed stopped moving after ${seen.size} cards (screenshot .bench/heap-swipes-stuck.png)`);
+        }
+        // A level reached on the way is celebrated over the feed: carry on past it.
+        const carryOn = page.getByTestId('level-overlay-continue');
+        if (await carryOn.isVisible().catch(() => false)) {
+          await carryOn.click();
+          await page.waitForTimeout(500);
+          continue;
+        }
         const card = await topCard(page);
         if (card) seen.add(card.id);
         await fling(page);

@@ -14,7 +14,7 @@ jest.mock('../screens/Header', () => ({ Header: () => null }));
 jest.mock('../screens/NavBar', () => ({ StandaloneNavBar: () => null }));
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), navigate: jest.fn(), dismissTo: jest.fn(), back: jest.fn(), canGoBack: () => true }, useFocusEffect: jest.fn() }));
 type MockSheetProps = { visible: boolean; onClose: () => void; children?: ReactNode; testID?: string };
-jest.mock('../screens/Sheet', () => {
+jest.mock('../kit/Sheet', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
     Sheet: ({ visible, onClose, children, testID }: MockSheetProps) =>

@@ -60,7 +60,7 @@ export function LoadingScreen({ done = false, onHidden }: LoadingScreenProps) {
   useEffect(() => {
     if (!done) return;
     veil.set(
-      withTiming(0, { duration: LOADING_FADE_MS, easing: Easing.out(Easing.quad), reduceMotion: ReduceMotion.System }, (finished) => {
+      withTiming(0, { duration: LOADING_FADE_MS, easing: Easing.out(Easing.quad), reduceMotion: ReduceMotion.Never }, (finished) => {
         if (finished) scheduleOnRN(reportHidden);
       }),
     );

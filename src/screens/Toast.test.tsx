@@ -34,19 +34,18 @@ test('"Отменить" runs the undo action once and hides the toast', () => {
   expect(onUndo).toHaveBeenCalledTimes(1);
 });
 
-test('the screen keeps one toast object across toasts, so an undo action never holds the toasts shown before it', () => {
-  const seen = new Set<unknown>();
-  const shows: ((text: string, onUndo?: () => void) => void)[] = [];
-  function Keeper() {
+test('the toast value stays the same object across renders and toasts, so an undo action never holds the toasts shown before it', () => {
+  const seen: ReturnType<typeof useToast>[] = [];
+  function Counter(_props: { tick: number }) {
     const toast = useToast();
     useEffect(() => {
-      seen.add(toast);
-      shows.push(toast.show);
+      seen.push(toast);
     });
     return toast.node;
   }
-  render(<Keeper />);
-  for (let i = 1; i <= 3; i++) act(() => shows[shows.length - 1](`Скрыто ${i}`, () => {}));
+  const { rerender } = render(<Counter tick={0} />);
+  rerender(<Counter tick={1} />);
+  for (let i = 1; i <= 3; i++) act(() => seen[seen.length - 1].show(`Скрыто ${i}`, () => {}));
   expect(screen.getByText('Скрыто 3')).toBeOnTheScreen();
-  expect(seen.size).toBe(1);
+  expect(new Set(seen).size).toBe(1);
 });

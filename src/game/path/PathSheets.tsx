@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { haptic } from '../../core/haptics';
 import { Button, colors, type } from '../../kit';
-import { Sheet } from '../../screens/Sheet';
+import { Sheet } from '../../kit/Sheet';
 import { useApp } from '../../state/AppState';
 import { useGame } from '../GameState';
 import { ACHIEVEMENTS, REWARDS, secretById } from '../rules';

@@ -20,7 +20,8 @@ import { useEvents } from '../../state/EventsState';
 import { useTiles } from '../../state/TilesState';
 import { Header } from '../Header';
 import { StandaloneNavBar } from '../NavBar';
-import { SIDE, gridTileWidth } from '../tiles/tilesScreenRules';
+import { EventsUnavailable } from '../tiles/EventsUnavailable';
+import { SIDE, gridTileWidth, listState } from '../tiles/tilesScreenRules';
 import { AnchorChip, FiltersPill, SectionGrid } from './CategoryControls';
 import {
   BAR_H,
@@ -71,7 +72,8 @@ function UnknownCategory() {
 
 function CategoryPage({ categoryId }: { categoryId: string }) {
   const category = findCategory(categoryId)!;
-  const { cityEvents } = useEvents();
+  const { cityEvents, loading, source, refresh } = useEvents();
+  const state = listState(cityEvents.length, loading, source);
   const tiles = useTiles();
   const { width } = useContentWidth();
   const [filters, setFilters] = useState<Filters>(() => pageFilters(tiles.filters, categoryId));
@@ -220,7 +222,9 @@ function CategoryPage({ categoryId }: { categoryId: string }) {
               ))}
             </View>
           </View>
-          {sections.length === 0 ? (
+          {state !== 'ready' ? (
+            <EventsUnavailable state={state} onRetry={refresh} />
+          ) : sections.length === 0 ? (
             <View style={styles.sorry} testID="category-empty">
               <Text style={styles.sorryEmoji}>😓</Text>
               <Text style={[type.body15, styles.muted, styles.centred]}>Ничего не нашлось. Попробуйте ослабить фильтры</Text>

@@ -24,11 +24,13 @@ import { useTiles } from '../../state/TilesState';
 import { Header } from '../Header';
 import { FIELD_H, SearchField, SuggestionPanel, type FieldEnd } from './SearchBar';
 import { TilesList, type TilesView } from './TilesList';
-import { SIDE, browseList, searchResults, singleCategory, suggestionLabel, tileRows } from './tilesScreenRules';
+import { EventsUnavailable } from './EventsUnavailable';
+import { SIDE, browseList, listState, searchResults, singleCategory, suggestionLabel, tileRows } from './tilesScreenRules';
 
 export function TilesScreen() {
   const { filters, quick, search, setQuick, applyFilters, showSearch } = useTiles();
-  const { cityEvents } = useEvents();
+  const { cityEvents, loading, source, refresh } = useEvents();
+  const state = listState(cityEvents.length, loading, source);
   const { likes } = useApp();
   const { track } = useGame();
   const { width } = useContentWidth();
@@ -138,7 +140,7 @@ export function TilesScreen() {
         </View>
         {listOpen ? null : quickRow}
         <View style={styles.list}>
-          <TilesList view={view} contentWidth={width} />
+          {state === 'ready' ? <TilesList view={view} contentWidth={width} /> : <EventsUnavailable state={state} onRetry={refresh} />}
         </View>
         {listOpen ? (
           <View style={[styles.overlay, { top: blockY }]}>

@@ -244,3 +244,34 @@ test('without the service the search tab says so instead of «nothing found», a
   await page.getByRole('button', { name: 'Повторить' }).click();
   await expect(page.locator('[data-testid^="row-all-"]').first()).toBeVisible({ timeout: 20000 });
 });
+
+test('with reduced motion the filters sheet fades in instead of sliding up', async ({ env }) => {
+  const tops = async (reducedMotion: 'reduce' | 'no-preference') => {
+    const { context, page } = await env.newPage({ reducedMotion });
+    await seedApp(context);
+    await page.goto(`${env.appUrl}/tiles`);
+    await expect(page.getByTestId('filters-button')).toBeVisible({ timeout: 20000 });
+    await expect(page.getByTestId('loading-screen')).toHaveCount(0, { timeout: 15000 });
+    const sampling = page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const seen: number[] = [];
+          const frame = (now: number, start = now) => {
+            const el = document.querySelector('[data-testid="filters-sheet"]');
+            if (el) seen.push(Math.round(el.getBoundingClientRect().top));
+            if (seen.length > 0 && now - start > 500) resolve(seen);
+            else requestAnimationFrame((t) => frame(t, seen.length > 0 ? start : t));
+          };
+          requestAnimationFrame((t) => frame(t));
+        }),
+    );
+    await page.getByTestId('filters-button').click();
+    const seen = await sampling;
+    await context.close();
+    return seen;
+  };
+  const moving = await tops('no-preference');
+  expect(new Set(moving).size, 'normally the sheet slides up').toBeGreaterThan(1);
+  const still = await tops('reduce');
+  expect(new Set(still).size, `with reduced motion it stays in place (tops ${[...new Set(still)].join(', ')})`).toBe(1);
+});

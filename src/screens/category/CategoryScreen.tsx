@@ -14,7 +14,7 @@ import { isEmptyBesideCategories } from '../../catalogue/filterControlRules';
 import { oneLine } from '../../catalogue/categories';
 import type { Filters } from '../../catalogue/search';
 import type { Event } from '../../core/event';
-import { MAX_CONTENT_WIDTH, useContentWidth } from '../../core/layout';
+import { useContentWidth } from '../../core/layout';
 import { Button, IconBack, ScreenReveal, colors, type } from '../../kit';
 import { useEvents } from '../../state/EventsState';
 import { useTiles } from '../../state/TilesState';
@@ -157,9 +157,8 @@ function CategoryPage({ categoryId }: { categoryId: string }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray900 },
-  // On a wide window the page keeps to the phone-shaped column, like the header.
-  page: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
-  unknown: { flex: 1, paddingHorizontal: 24, paddingTop: 48, gap: 14, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
+  page: { flex: 1 },
+  unknown: { flex: 1, paddingHorizontal: 24, paddingTop: 48, gap: 14 },
   muted: { color: colors.gray400 },
   centred: { textAlign: 'center' },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, minHeight: 48 },

@@ -15,3 +15,4 @@ export {
 } from './controls';
 export { MotionPressable, motionEntrance, motionExit, ScreenReveal, type MotionPressableProps, type PressState } from './motion';
 export { LoadingScreen, type LoadingScreenProps } from './LoadingScreen';
+export { BlurHost, BlurTarget, Frosted, type FrostedProps } from './frosted';

@@ -33,3 +33,20 @@ test('"Отменить" runs the undo action once and hides the toast', () => {
   act(() => jest.advanceTimersByTime(TOAST_MS));
   expect(onUndo).toHaveBeenCalledTimes(1);
 });
+
+test('the toast value stays the same object across renders until the toast itself changes', () => {
+  const seen: ReturnType<typeof useToast>[] = [];
+  function Counter(_props: { tick: number }) {
+    const toast = useToast();
+    seen.push(toast);
+    return toast.node;
+  }
+  const { rerender } = render(<Counter tick={0} />);
+  rerender(<Counter tick={1} />);
+  expect(seen[1]).toBe(seen[0]);
+  act(() => seen[1].show('Привет'));
+  const shown = seen[seen.length - 1];
+  expect(shown).not.toBe(seen[0]);
+  // The operation itself never changes, so listeners subscribed with it stay subscribed.
+  expect(shown.show).toBe(seen[0].show);
+});

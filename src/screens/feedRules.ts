@@ -73,6 +73,25 @@ export function orderedFeed<E extends { id: string }>(feed: readonly E[], order:
   return ordered.length === feed.length ? ordered : [...feed];
 }
 
+/**
+ * The feed with the cards brought back on screen that it no longer holds (a rerank
+ * may leave out an event whose swipe was then undone or refused): those follow the
+ * feed, so the display order can place them.
+ */
+export function withReturned<E extends { id: string; city: string }>(feed: readonly E[], returned: readonly E[], city: string): readonly E[] {
+  const inFeed = new Set(feed.map((event) => event.id));
+  const extra = returned.filter((event) => event.city === city && !inFeed.has(event.id));
+  return extra.length === 0 ? feed : [...feed, ...extra];
+}
+
+/** The display order with `id` moved in front of `beforeId` (to the end when that is not in it). */
+export function placeBefore(order: readonly string[], id: string, beforeId: string | undefined): string[] {
+  const rest = order.filter((other) => other !== id);
+  const at = beforeId === undefined ? -1 : rest.indexOf(beforeId);
+  if (at < 0) return [...rest, id];
+  return [...rest.slice(0, at), id, ...rest.slice(at)];
+}
+
 /** Ids swiped away, per city. */
 export type Dismissed = Readonly<Record<string, readonly string[]>>;
 
@@ -234,3 +253,18 @@ export function tagFilters(event: Pick<Event, 'categoryId'>, kind: TagKind): Fil
     }
   }
 }
+
+// ----------------------------------------------------------------- wobble
+
+/** The refresh wobble: sideways steps, tilt steps (each a target and its duration), then a spring home. */
+export const WOBBLE_SHIFT_STEPS: readonly (readonly [number, number])[] = [
+  [-9, 60],
+  [9, 70],
+  [-5, 70],
+];
+export const WOBBLE_TILT_STEPS: readonly (readonly [number, number])[] = [
+  [-0.7, 60],
+  [0.7, 70],
+];
+// Mass 1 belongs to the feel: the animation library's own default mass is four times heavier.
+export const WOBBLE_SPRING = { damping: 13, stiffness: 260, mass: 1 } as const;

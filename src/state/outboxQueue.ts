@@ -27,6 +27,8 @@ export interface ReactionEntry {
   previousReaction?: 'like' | 'none';
   /** On an undo entry: the id of the entry it takes back. */
   undoOf?: string;
+  /** On a skip: why the user skipped, when they said. */
+  reason?: string;
   createdAt: number;
 }
 

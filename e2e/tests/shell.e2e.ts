@@ -177,19 +177,21 @@ test('on a wide window the app is one centred column 640 wide', async ({ env }) 
   await context.close();
 });
 
-/** Samples, over `ms`, the drawn opacity and vertical shift of the element `selector` (from when it appears). */
-async function sampleMotion(page: Page, selector: string, ms: number): Promise<{ opacity: number; shift: number }[]> {
+type MotionSample = { opacity: number; shift: number; x: number };
+
+/** Samples, over `ms`, the drawn opacity, vertical shift and sideways place of the element `selector` (from when it appears). */
+async function sampleMotion(page: Page, selector: string, ms: number): Promise<MotionSample[]> {
   return page.evaluate(
     ({ selector, ms }) =>
-      new Promise<{ opacity: number; shift: number }[]>((resolve) => {
-        const samples: { opacity: number; shift: number }[] = [];
+      new Promise<MotionSample[]>((resolve) => {
+        const samples: MotionSample[] = [];
         let start: number | null = null;
         const frame = (now: number) => {
           const el = document.querySelector<HTMLElement>(selector);
           if (el) {
             start ??= now;
             const matrix = new DOMMatrixReadOnly(getComputedStyle(el).transform === 'none' ? undefined : getComputedStyle(el).transform);
-            samples.push({ opacity: Number(getComputedStyle(el).opacity), shift: Math.abs(matrix.m42) });
+            samples.push({ opacity: Number(getComputedStyle(el).opacity), shift: Math.abs(matrix.m42), x: Math.round(matrix.m41) });
           }
           if (start !== null && now - start > ms) resolve(samples);
           else requestAnimationFrame(frame);
@@ -200,7 +202,7 @@ async function sampleMotion(page: Page, selector: string, ms: number): Promise<{
   );
 }
 
-test('with reduced motion the cookie notice and the sign-in sheet fade in without moving', async ({ env }) => {
+test('with reduced motion the cookie notice, the tab highlight and the sign-in sheet fade without moving', async ({ env }) => {
   const { context, page } = await env.newPage({ reducedMotion: 'reduce' });
   await page.goto(env.appUrl);
   await expect(page.getByTestId('onboarding-done')).toBeVisible({ timeout: 20000 });
@@ -211,7 +213,18 @@ test('with reduced motion the cookie notice and the sign-in sheet fade in withou
   expect(Math.max(...notice.map((s) => s.shift)), 'the notice does not slide').toBe(0);
   await page.getByText('Только нужные').click();
 
-  await page.getByTestId('nav-tab-profile').click();
+  const highlight = page.getByTestId('nav-highlight');
+  const [before, bars] = await Promise.all([
+    highlight.evaluate((el) => Math.round(new DOMMatrixReadOnly(getComputedStyle(el).transform).m41)),
+    (async () => {
+      await page.getByTestId('nav-tab-profile').click();
+      return sampleMotion(page, '[data-testid="nav-highlight"]', 500);
+    })(),
+  ]);
+  const places = [...new Set(bars.map((s) => s.x))];
+  expect(places.filter((x) => x !== before), 'the highlight jumps to the new tab without gliding').toHaveLength(1);
+  expect(bars.some((s) => s.opacity > 0 && s.opacity < 1), 'and fades in there').toBe(true);
+
   await page.getByTestId('profile').getByRole('button', { name: 'Войти' }).click();
   const sheet = await sampleMotion(page, '[data-testid="sheet-panel"]', 600);
   expect(sheet.length, 'the sheet was drawn').toBeGreaterThan(0);

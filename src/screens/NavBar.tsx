@@ -66,18 +66,25 @@ export function NavBar({ active, onPress, savedCount }: NavBarProps) {
   const glide = useSharedValue(highlightLeft(Math.max(0, activeIndex)));
   const shown = useSharedValue(activeIndex >= 0 ? 1 : 0);
 
+  const drawnIndex = useRef(activeIndex);
   useEffect(() => {
-    if (activeIndex >= 0) {
-      const left = highlightLeft(activeIndex);
-      glide.set(reducedMotion ? left : withSpring(left, GLIDE));
-    }
     const target = activeIndex >= 0 ? 1 : 0;
-    shown.set(reducedMotion ? target : withTiming(target, { duration: HIGHLIGHT_FADE_MS, reduceMotion: ReduceMotion.System }));
+    if (reducedMotion) {
+      // Reduced motion: no glide; the highlight fades in at the newly active tab.
+      if (drawnIndex.current === activeIndex) return;
+      drawnIndex.current = activeIndex;
+      if (activeIndex >= 0) glide.set(highlightLeft(activeIndex));
+      shown.set(0);
+      shown.set(withTiming(target, { duration: HIGHLIGHT_FADE_MS, reduceMotion: ReduceMotion.Never }));
+      return;
+    }
+    if (activeIndex >= 0) glide.set(withSpring(highlightLeft(activeIndex), GLIDE));
+    shown.set(withTiming(target, { duration: HIGHLIGHT_FADE_MS, reduceMotion: ReduceMotion.System }));
   }, [activeIndex, reducedMotion, glide, shown]);
 
   const highlightStyle = useAnimatedStyle(() => ({
     opacity: shown.get(),
-    transform: [{ translateX: glide.get() }, { scale: 0.85 + 0.15 * shown.get() }],
+    transform: [{ translateX: glide.get() }, { scale: reducedMotion ? 1 : 0.85 + 0.15 * shown.get() }],
   }));
 
   const press = useCallback(
@@ -94,7 +101,7 @@ export function NavBar({ active, onPress, savedCount }: NavBarProps) {
   return (
     <View style={[styles.bar, { paddingBottom: 10 + insets.bottom }]}>
       <View style={styles.capsule} role="tablist">
-        <Animated.View style={[styles.highlight, highlightStyle]} />
+        <Animated.View style={[styles.highlight, highlightStyle]} testID="nav-highlight" />
         {TABS.map((tab) => (
           <NavSlot
             key={tab.name}

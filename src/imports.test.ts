@@ -32,15 +32,12 @@ const FORBIDDEN: Record<string, string[]> = {
   auth: ['screens'],
 };
 
-// The account screen is a whole screen kept with the sign-in code; like every screen it is drawn with
-// the shell's header, bar and toast. Everything else of auth (the sign-in sheet above all) stays below the screens.
-const SCREENS_IN_AUTH = new Set([['auth', 'AccountScreen.tsx'].join(path.sep)]);
 
 test('imports point down: core and kit never reach the screens, auth, game or catalogue; auth and state never reach the screens', () => {
   const edges = folderEdges();
   expect(edges.some((e) => e.from === 'screens' && e.to === 'kit')).toBe(true);
   const wrong = edges
-    .filter((e) => FORBIDDEN[e.from]?.includes(e.to) && !(e.to === 'screens' && SCREENS_IN_AUTH.has(e.file)))
+    .filter((e) => FORBIDDEN[e.from]?.includes(e.to))
     .map((e) => `${e.file} → ${e.to}`);
   expect(wrong).toEqual([]);
 });

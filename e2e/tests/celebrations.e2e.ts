@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from '../axe';
 import { todayIso } from '../../src/core/event';
 import { GAME_STORAGE_KEY } from '../../src/game/gameStorage';
-import { CELEBRATIONS_STORAGE_KEY } from '../../src/game/celebrations/celebrationRules';
+import { CELEBRATIONS_STORAGE_KEY } from '../../src/game/celebrations/celebrationQueue';
 import { expect, test, waitFor } from '../fixtures';
 import { prepareStorage, stateRecord } from '../faultHelpers';
 import { dragCard, openFeed, STATE_KEY, waitForCardGone } from '../helpers';

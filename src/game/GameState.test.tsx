@@ -7,7 +7,7 @@ import { api, ApiError } from '../core/api';
 import { logError } from '../core/log';
 import { useApp } from '../state/AppState';
 import { GameStateProvider, useGame, type GameContextValue } from './GameState';
-import { CELEBRATIONS_STORAGE_KEY } from './celebrations/celebrationRules';
+import { CELEBRATIONS_STORAGE_KEY } from './celebrations/celebrationQueue';
 import { GAME_STORAGE_KEY } from './gameStorage';
 import { REWARD_CLAIMS_KEY } from './rewardClaims';
 import { EMPTY_STATS, type GameStats } from './reducer';

@@ -12,7 +12,7 @@ import { todayIso } from '../core/event';
 import { logError } from '../core/log';
 import { useApp } from '../state/AppState';
 import { RETRY_INTERVAL_MS } from '../state/appStateRules';
-import { CELEBRATIONS_STORAGE_KEY, appendCelebrations, dismissHead, parseStoredCelebrations } from './celebrations/celebrationRules';
+import { CELEBRATIONS_STORAGE_KEY, appendCelebrations, dismissHead, parseStoredCelebrations } from './celebrations/celebrationQueue';
 import { GAME_STORAGE_KEY, damagedGameKey, parseStoredGame } from './gameStorage';
 import { claimQueue, newClaim, setClaimOwner, subscribeClaimRejection } from './rewardClaims';
 import {

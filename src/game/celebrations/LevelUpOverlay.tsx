@@ -99,7 +99,14 @@ export function LevelUpOverlay({ model, celebrationKey, onDone }: LevelUpOverlay
         </View>
         <View style={styles.buttons}>
           <Button title={model.button} onPress={() => leave(true)} testID="level-overlay-main" />
-          <TextButton title="Продолжить" size={14} color={colors.gray100} onPress={() => leave(false)} testID="level-overlay-continue" />
+          <TextButton
+            title="Продолжить"
+            size={14}
+            color={colors.gray100}
+            onPress={() => leave(false)}
+            style={styles.continue}
+            testID="level-overlay-continue"
+          />
         </View>
       </View>
       {cheer && (
@@ -121,4 +128,6 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   art: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   buttons: { gap: 20, alignItems: 'center' },
+  // The bare text is small; its target is not.
+  continue: { minHeight: 48, minWidth: 120, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,12 +1,8 @@
 import type { Celebration } from '../reducer';
 import { levelInfo } from '../rules';
 import {
-  QUEUE_CAP,
-  appendCelebrations,
-  dismissHead,
   levelOverlayModel,
   overlayArtSize,
-  parseStoredCelebrations,
   pointsFloatFrame,
   toastDragOffset,
   toastModel,
@@ -100,42 +96,5 @@ describe('drag and frames', () => {
     expect(pointsFloatFrame(0.5, false)).toEqual({ translateY: -18, opacity: 1 });
     expect(pointsFloatFrame(0.8, false).opacity).toBeCloseTo(0.5);
     expect(pointsFloatFrame(1, true)).toEqual({ translateY: 0, opacity: 0 });
-  });
-});
-
-describe('the stored queue', () => {
-  it('keeps valid celebrations in order, once each, and reports what it left out', () => {
-    const text = JSON.stringify([
-      c({ kind: 'milestone', swipes: 25 }, 'a'),
-      { kind: 'level' },
-      c({ kind: 'level', index: 1 }, 'b'),
-      c({ kind: 'milestone', swipes: 25 }, 'a'),
-      c({ kind: 'party' }, 'x'),
-    ]);
-    const { queue, problem } = parseStoredCelebrations(text);
-    expect(queue.map((q) => q.key)).toEqual(['a', 'b']);
-    expect(problem).toBeTruthy();
-  });
-
-  it.each([[null], ['{"x":1}'], ['[{"key":"a","kind":"milestone","swi']])('starts empty from %p', (text) => {
-    const { queue, problem } = parseStoredCelebrations(text);
-    expect(queue).toEqual([]);
-    expect(problem === null).toBe(text === null);
-  });
-
-  it('appends without repeating a key and drops the oldest past the cap', () => {
-    const many = Array.from({ length: QUEUE_CAP }, (_, i) => c({ kind: 'milestone', swipes: 25 }, `m${i}`));
-    const next = appendCelebrations(many, [many[3], c({ kind: 'level', index: 2 }, 'new')]);
-    expect(next).toHaveLength(QUEUE_CAP);
-    expect(next[0].key).toBe('m1');
-    expect(next[next.length - 1].key).toBe('new');
-  });
-
-  it('a close removes its own celebration once, and never the next one', () => {
-    const queue = [c({ kind: 'milestone', swipes: 25 }, 'a'), c({ kind: 'level', index: 1 }, 'b')];
-    const once = dismissHead(queue, 'a');
-    expect(once.map((q) => q.key)).toEqual(['b']);
-    expect(dismissHead(once, 'a')).toBe(once);
-    expect(dismissHead(queue).map((q) => q.key)).toEqual(['b']);
   });
 });

@@ -3,7 +3,7 @@
  * three summary numbers, and the achievements, rewards and rules tabs with
  * their detail sheets. Route parameters pick the tab and may open a sheet.
  */
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { router, useLocalSearchParams } from 'expo-router';
@@ -11,13 +11,17 @@ import { useContentWidth } from '../../core/layout';
 import { IconBack, ScreenReveal, colors, motionEntrance, type } from '../../kit';
 import { Header } from '../../screens/Header';
 import { StandaloneNavBar } from '../../screens/NavBar';
+import { showToast } from '../../screens/Toast';
 import { nextLevelLine } from '../celebrations/celebrationRules';
 import { useGame } from '../GameState';
+import { subscribeClaimRejection } from '../rewardClaims';
 import { STAGES } from '../rules';
 import { ArtSlot, StageSegments } from '../widgets';
 import { initialPath, summaryBoxes, type PathSheet, type PathTab } from './pathRules';
 import { PathSheets } from './PathSheets';
 import { AchievementsTab, RewardsTab, RulesTab, TabSwitch } from './PathTabs';
+
+export const CLAIM_REFUSED = 'Сервис не принял заявку на награду. Попробуйте закрепить её ещё раз.';
 
 function goBack() {
   if (router.canGoBack()) router.back();
@@ -38,6 +42,9 @@ export function PathScreen() {
   }
 
   const closeSheet = useCallback(() => setSheet(null), []);
+
+  // A claim the service refused for good is taken back by the store; the screen says so.
+  useEffect(() => subscribeClaimRejection(() => showToast(CLAIM_REFUSED)), []);
 
   return (
     <ScreenReveal style={styles.root}>

@@ -34,19 +34,18 @@ test('"Отменить" runs the undo action once and hides the toast', () => {
   expect(onUndo).toHaveBeenCalledTimes(1);
 });
 
-test('the toast value stays the same object across renders until the toast itself changes', () => {
+test('the toast value stays the same object across renders and toasts, so an undo action never holds the toasts shown before it', () => {
   const seen: ReturnType<typeof useToast>[] = [];
   function Counter(_props: { tick: number }) {
     const toast = useToast();
-    seen.push(toast);
+    useEffect(() => {
+      seen.push(toast);
+    });
     return toast.node;
   }
   const { rerender } = render(<Counter tick={0} />);
   rerender(<Counter tick={1} />);
-  expect(seen[1]).toBe(seen[0]);
-  act(() => seen[1].show('Привет'));
-  const shown = seen[seen.length - 1];
-  expect(shown).not.toBe(seen[0]);
-  // The operation itself never changes, so listeners subscribed with it stay subscribed.
-  expect(shown.show).toBe(seen[0].show);
+  for (let i = 1; i <= 3; i++) act(() => seen[seen.length - 1].show(`Скрыто ${i}`, () => {}));
+  expect(screen.getByText('Скрыто 3')).toBeOnTheScreen();
+  expect(new Set(seen).size).toBe(1);
 });

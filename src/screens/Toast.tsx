@@ -43,26 +43,54 @@ export type UseToastOptions = { bottom?: number };
 
 export type ScreenToast = { show: (text: string, onUndo?: () => void) => void; node: ReactElement };
 
+/** A screen's toast controller and the one listener (its drawn slot) that shows what it shows. */
+type ToastChannel = { controller: ToastController; listen: (listener: (toast: Toast | null) => void) => () => void };
+
+function createToastChannel(): ToastChannel {
+  let listener: ((toast: Toast | null) => void) | null = null;
+  const controller = createToastController((toast) => listener?.(toast));
+  return {
+    controller,
+    listen(next) {
+      listener = next;
+      next(controller.current());
+      return () => {
+        if (listener === next) listener = null;
+      };
+    },
+  };
+}
+
+/** Draws the screen's toast; holds the toast as its own state. */
+function ToastSlot({ channel, bottom }: { channel: ToastChannel; bottom?: number }) {
+  const [toast, setToast] = useState<Toast | null>(null);
+  useEffect(() => channel.listen(setToast), [channel]);
+  const undo = useCallback((id: number) => channel.controller.undo(id), [channel]);
+  return <ToastView toast={toast} onUndo={undo} bottom={bottom} />;
+}
+
 /**
  * A screen's own toast. `node` is drawn as the screen's last child; `show` replaces what
- * is showing. Leaving the screen cancels a waiting timer. `show` never changes and the
- * value changes only with the toast shown, so callbacks and memoised children built on
- * it stay put.
+ * is showing. Leaving the screen cancels a waiting timer.
+ *
+ * The value stays the same object while `bottom` does, so callbacks and memoised children
+ * built on it stay put, and `node` holds no toast: a toast's undo action keeps the
+ * callbacks of the render that made it, and a value that held the toast shown before
+ * would chain every earlier toast, and every earlier render's data, to the one showing.
  */
 export function useToast(options?: UseToastOptions): ScreenToast {
-  const [toast, setToast] = useState<Toast | null>(null);
-  const [controller] = useState<ToastController>(() => createToastController(setToast));
+  const [channel] = useState(createToastChannel);
+  const bottom = options?.bottom;
 
   useEffect(() => {
-    controller.attach();
-    return () => controller.detach();
-  }, [controller]);
+    channel.controller.attach();
+    return () => channel.controller.detach();
+  }, [channel]);
 
-  const show = useCallback((text: string, onUndo?: () => void) => controller.show(text, onUndo), [controller]);
-  const undo = useCallback((id: number) => controller.undo(id), [controller]);
-
-  const bottom = options?.bottom;
-  return useMemo(() => ({ show, node: <ToastView toast={toast} onUndo={undo} bottom={bottom} /> }), [show, toast, undo, bottom]);
+  return useMemo(
+    () => ({ show: (text: string, onUndo?: () => void) => channel.controller.show(text, onUndo), node: <ToastSlot channel={channel} bottom={bottom} /> }),
+    [channel, bottom],
+  );
 }
 
 // The app-wide toast, for work that outlives any one screen; drawn by ToastHost.

@@ -238,10 +238,18 @@ test('without the service the search tab says so instead of «nothing found», a
   const { context, page } = await env.newPage();
   await seedApp(context);
   await page.goto(`${env.appUrl}/tiles`);
-  await expect(page.getByTestId('events-offline')).toContainText('Не удалось загрузить мероприятия', { timeout: 30000 });
+  const offline = page.getByTestId('events-offline');
+  await expect(offline).toContainText('Не удалось загрузить мероприятия', { timeout: 30000 });
   await expect(page.getByTestId('empty-filters')).toHaveCount(0);
+  const retry = page.getByRole('button', { name: 'Повторить' });
+  const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/events', { timeout: 10000 });
+  await retry.click({ timeout: 10000 });
+  await asked;
+  await expect(offline, 'still refused: the message stays').toBeVisible({ timeout: 20000 });
+
   await env.service.fault(null);
-  await page.getByRole('button', { name: 'Повторить' }).click();
+  // The feed under the tab may reload on its own; press retry if the message is still there.
+  if (await retry.isVisible()) await retry.click({ timeout: 2000 }).catch(() => undefined);
   await expect(page.locator('[data-testid^="row-all-"]').first()).toBeVisible({ timeout: 20000 });
 });
 

@@ -26,3 +26,9 @@ globalThis.expo.modules.ExpoLightSensor = globalThis.expo.modules.ExpoLightSenso
 globalThis.expo.modules.ExpoIntentLauncher = globalThis.expo.modules.ExpoIntentLauncher || {
   startActivity: async () => ({ resultCode: 0 }),
 };
+
+// Blur is drawn natively; in tests its views are plain views.
+jest.mock('expo-blur', () => {
+  const { View } = require('react-native');
+  return { BlurView: View, BlurTargetView: View };
+});

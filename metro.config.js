@@ -18,11 +18,15 @@ config.cacheVersion = [config.cacheVersion ?? '', publicSettings].join('|');
 // without the older hammerjs implementation, which the app never switches on.
 const GESTURE_MODULE = path.join('react-native-gesture-handler', 'lib', 'module', 'RNGestureHandlerModule.web.js');
 const WEB_GESTURES = path.join(__dirname, 'src', 'kit', 'webGestureHandlers.ts');
+// valibot comes as the parts the app imports (scripts/valibot-subset.mjs): the whole library is one module
+// that tree shaking cannot thin out.
+const VALIBOT_SUBSET = path.join(__dirname, 'src', 'core', 'valibotSubset.js');
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === './web/Gestures' && context.originModulePath.endsWith(GESTURE_MODULE)) {
     return { type: 'sourceFile', filePath: WEB_GESTURES };
   }
+  if (moduleName === 'valibot') return { type: 'sourceFile', filePath: VALIBOT_SUBSET };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -1,8 +1,9 @@
 /**
- * The accessibility check every screen takes: axe-core over the page as drawn
- * now, failing on any violation of impact "serious" or "critical" (lesser ones
- * are left to review). Call it once the screen has settled (no entrance motion
- * under way), e.g. `await expectAccessible(page, 'the feed')`.
+ * The accessibility checks every screen takes, once it has settled (no entrance
+ * motion under way):
+ * - `expectAccessible`: axe-core over the page as drawn now, failing on any
+ *   violation of impact "serious" or "critical" (lesser ones are left to review);
+ * - `expectTouchTargets`: every control answers touches over 48 × 48 points.
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
@@ -29,4 +30,40 @@ export async function expectAccessible(page: Page, what: string, scope: AxeScope
     .filter((v) => BLOCKING.has(v.impact ?? ''))
     .map((v) => `${v.id} (${v.impact}): ${v.help}\n      ${v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1, 2).join('').trim()}`).join('\n      ')}`);
   expect(blocking, `${what}: no serious or critical accessibility violation`).toEqual([]);
+}
+
+/** The smallest touch target, in CSS pixels (points). */
+export const TOUCH_TARGET = 48;
+
+/**
+ * Every control drawn now (buttons, tabs, radios, checkboxes, switches, links, fields; a link
+ * inside running text excepted) inside
+ * `within` (the whole page by default) answers touches over at least 48 × 48 points. Controls
+ * under `skip` (selectors) are left out, e.g. parts another check covers.
+ */
+export async function expectTouchTargets(page: Page, what: string, scope: { within?: string; skip?: string[] } = {}): Promise<void> {
+  const small = await page.evaluate(
+    ({ within, skip, min }) => {
+      const roots = Array.from(document.querySelectorAll(within));
+      const controls = roots.flatMap((root) =>
+        Array.from(root.querySelectorAll<HTMLElement>('[role=button],[role=tab],[role=radio],[role=checkbox],[role=switch],[role=link],button,a[href],input,textarea')),
+      );
+      const out: string[] = [];
+      for (const el of new Set(controls)) {
+        if (skip.some((selector) => el.closest(selector))) continue;
+        const box = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
+        // A link inside running text is exempt, as in WCAG's target size rule.
+        if (style.display === 'inline') continue;
+        if (box.width < min - 0.5 || box.height < min - 0.5) {
+          const name = el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 40) || el.tagName;
+          out.push(`${el.dataset.testid ?? ''} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+        }
+      }
+      return out;
+    },
+    { within: scope.within ?? 'body', skip: scope.skip ?? [], min: TOUCH_TARGET },
+  );
+  expect(small, `${what}: every control has a touch target of at least 48 × 48`).toEqual([]);
 }

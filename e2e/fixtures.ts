@@ -20,7 +20,12 @@ export { expect };
 
 export const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 
-export type NewPage = (options?: { width?: number; height?: number }) => Promise<{ context: BrowserContext; page: Page }>;
+export type NewPage = (options?: {
+  width?: number;
+  height?: number;
+  /** 'reduce': the system asks for reduced motion (prefers-reduced-motion). */
+  reducedMotion?: 'reduce' | 'no-preference';
+}) => Promise<{ context: BrowserContext; page: Page }>;
 
 export type TestEnv = {
   appUrl: string;
@@ -69,6 +74,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const context = await browser.newContext({
         viewport: { width: options?.width ?? 412, height: options?.height ?? 860 },
         locale: 'ru-RU',
+        reducedMotion: options?.reducedMotion,
       });
       opened.push(context);
       await pointAtService(context, service.url);

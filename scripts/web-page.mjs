@@ -6,7 +6,8 @@
 //   part of the start: the first screen's modules are all in the main script, and the
 //   shared file is fetched together with the first route file that needs it
 //   (src/core/sharedChunks.web.ts);
-// - the four fonts the shell waits for are fetched at once, beside the script.
+// - the four fonts the shell waits for are fetched beside the script, from the first frame
+//   on (a font preload in the page's head would hold back that first frame).
 //   node scripts/web-page.mjs dist
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -42,18 +43,24 @@ export function finishWebPage(dist) {
   if (sources.length === 0) throw new Error(`${file}: no deferred app script found`);
   const start = sources.filter((src) => !SHARED.test(src));
   const deferred = sources.filter((src) => SHARED.test(src));
-  const preload = [
-    ...start.map((src) => `<link rel="preload" href="${src}" as="script" />`),
-    ...startFonts(dist).map((font) => `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin />`),
-  ].join('\n    ');
+  const preload = start.map((src) => `<link rel="preload" href="${src}" as="script" />`).join('\n    ');
   const loader = `<script ${MARK}>
       // Loaded with the first route file that needs them (src/core/sharedChunks.web.ts).
       window.__zimolaDeferredScripts = ${JSON.stringify(deferred)};
       // Once the first frame is out (the second animation frame comes after it): the time
-      // the cover was first drawn, then the app's script.
+      // the cover was first drawn, the start fonts, then the app's script.
       requestAnimationFrame(function () {
         requestAnimationFrame(function () {
           window.__zimolaSplashShownAt = window.__zimolaSplashShownAt || Date.now();
+          ${JSON.stringify(startFonts(dist))}.forEach(function (href) {
+            var font = document.createElement('link');
+            font.rel = 'preload';
+            font.as = 'font';
+            font.type = 'font/ttf';
+            font.crossOrigin = 'anonymous';
+            font.href = href;
+            document.head.appendChild(font);
+          });
           ${JSON.stringify(start)}.forEach(function (src) {
             var script = document.createElement('script');
             script.src = src;

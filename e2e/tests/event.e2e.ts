@@ -127,8 +127,8 @@ test('a removal made offline survives a reload and reaches the service once when
   );
   expect(removals[0].n, 'the removal is stored once').toBe(1);
   expect(await likeOf(env.service, session.user.id, b)).toBe('like');
-  // With the connection back the list shows what is still saved, and not the removed one.
-  await page.getByTestId('fav-retry').click();
+  // With the connection back the events store loads again by itself (the return to the
+  // foreground tried it at once): the list shows what is still saved, and not the removed one.
   await expect(page.getByTestId(`fav-row-${b}`)).toBeVisible({ timeout: 20000 });
   await expect(page.getByTestId(`fav-row-${a}`)).toHaveCount(0);
 });

@@ -4,7 +4,7 @@
  * value the screen threw. The failing screen is the test hook "/failure-check".
  */
 import type { Page } from '@playwright/test';
-import { expectAccessible } from '../axe';
+import { expectAccessible, expectTouchTargets } from '../axe';
 import { expect, test, waitFor } from '../fixtures';
 import { cardOnScreen, openFeed, seedApp } from '../helpers';
 
@@ -66,6 +66,7 @@ test('a failing screen shows the failure screen in its place; the tab bar and th
     if (kind === 'null') {
       await env.screenshot(page, 'failure-screen');
       await expectAccessible(page, 'the failure screen');
+      await expectTouchTargets(page, 'the failure screen with the header and the tab bar');
     }
     await page.evaluate(() => ((window as { __ZIMOLA_FAILURE_MENDED__?: boolean }).__ZIMOLA_FAILURE_MENDED__ = true));
     await failure.getByRole('button', { name: 'Повторить' }).click();

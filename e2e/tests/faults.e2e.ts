@@ -6,7 +6,7 @@
  */
 import { expect, test, waitFor } from '../fixtures';
 import { ru } from '../../src/core/i18n/ru';
-import { cardsInList, openFeed, signInByApi, STATE_KEY, TOKEN_KEY, waitForCardGone, type Session } from '../helpers';
+import { cardOnScreen, openFeed, signInByApi, STATE_KEY, TOKEN_KEY, waitForCardGone, type Session } from '../helpers';
 import {
   appStarted,
   assertTokenHidden,
@@ -114,10 +114,12 @@ test('503, 429 and a hanging reply are retried; a 403 drops the like, brings the
 
   // A permanent refusal: the decision is dropped, the card returns unsaved.
   await service.fault({ method: 'PUT', path: LIKES_PATH, mode: 'status', status: 403, times: 1 });
-  const { swiped: refused } = await swipeCurrent(page, 'right');
+  const refused = await waitFor(() => cardOnScreen(page), 'a card is on screen');
+  await quickDrag(page, refused, 230);
   const toast = page.getByTestId('toast');
   await waitFor(async () => (await toast.textContent())?.includes(ru['err.reactionRejected']), 'the rejection toast shows');
-  await waitFor(async () => (await cardsInList(page)).includes(refused), `the refused card ${refused} is back in the feed`);
+  // Back in the feed and in view, where the user is.
+  await waitFor(async () => (await cardOnScreen(page)) === refused, `the refused card ${refused} is back on screen`);
   await page.waitForTimeout(600);
   await env.screenshot(page, 'faults-403-rejected');
   await waitForEmptyOutbox(page, 'the refused like left the outbox', 3000);
@@ -135,7 +137,9 @@ test('fifty swipes while the service is unreachable, across two reloads, arrive 
   const service = env.service;
   const session = await signInByApi(service, '+79101000002', 'Офлайн');
   const { context, page } = await env.newPage();
-  await prepareStorage(context, signedInStorage(session), { timeoutMs: SHORT_TIMEOUT_MS });
+  // Past the last level already: fifty swipes raise no level overlay that would stop the swiping.
+  const game = { 'zimola:game:v1': JSON.stringify({ xp: 3500, topStage: 5 }) };
+  await prepareStorage(context, signedInStorage(session, game), { timeoutMs: SHORT_TIMEOUT_MS });
   const watch = watchPage(page);
   await openFeed(page, env.appUrl);
   const userId = session.user.id;

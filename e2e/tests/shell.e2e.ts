@@ -3,7 +3,7 @@
  * with the navigation bar and the cookie notice, the language switch, the content column.
  */
 import type { Page } from '@playwright/test';
-import { expectAccessible } from '../axe';
+import { expectAccessible, expectTouchTargets } from '../axe';
 import { expect, test, waitFor, type TestEnv } from '../fixtures';
 
 const TAB_IDS = ['nav-tab-(feed)', 'nav-tab-tiles', 'nav-tab-favorites', 'nav-tab-profile'];
@@ -106,6 +106,8 @@ test('after onboarding: four tabs, the bar, and the cookie notice above it; an a
   await expect(page.getByText('Разрешить всё'), 'the notice offers "Разрешить всё"').toBeVisible();
   await env.screenshot(page, 'shell-3-tabs-with-cookie-notice');
   await expectAccessible(page, 'the tabs with the cookie notice');
+  // The feed card's own controls are the feed's to check.
+  await expectTouchTargets(page, 'the header, the tab bar and the cookie notice', { skip: ['[data-testid="feed-list"]'] });
 
   for (const [i, id] of TAB_IDS.entries()) {
     await page.getByTestId(id).click();
@@ -172,5 +174,60 @@ test('on a wide window the app is one centred column 640 wide', async ({ env }) 
   expect(Math.abs(x + width / 2 - 640), `the column is centred, x=${x}`).toBeLessThanOrEqual(1);
   expect(first && last && first.x >= x && last.x + last.width <= x + width, 'the bar lies inside the column').toBeTruthy();
   await env.screenshot(page, 'shell-8-wide');
+  await context.close();
+});
+
+type MotionSample = { opacity: number; shift: number; x: number };
+
+/** Samples, over `ms`, the drawn opacity, vertical shift and sideways place of the element `selector` (from when it appears). */
+async function sampleMotion(page: Page, selector: string, ms: number): Promise<MotionSample[]> {
+  return page.evaluate(
+    ({ selector, ms }) =>
+      new Promise<MotionSample[]>((resolve) => {
+        const samples: MotionSample[] = [];
+        let start: number | null = null;
+        const frame = (now: number) => {
+          const el = document.querySelector<HTMLElement>(selector);
+          if (el) {
+            start ??= now;
+            const matrix = new DOMMatrixReadOnly(getComputedStyle(el).transform === 'none' ? undefined : getComputedStyle(el).transform);
+            samples.push({ opacity: Number(getComputedStyle(el).opacity), shift: Math.abs(matrix.m42), x: Math.round(matrix.m41) });
+          }
+          if (start !== null && now - start > ms) resolve(samples);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { selector, ms },
+  );
+}
+
+test('with reduced motion the cookie notice, the tab highlight and the sign-in sheet fade without moving', async ({ env }) => {
+  const { context, page } = await env.newPage({ reducedMotion: 'reduce' });
+  await page.goto(env.appUrl);
+  await expect(page.getByTestId('onboarding-done')).toBeVisible({ timeout: 20000 });
+  await loadingGone(page);
+  await page.getByTestId('onboarding-done').click();
+  const notice = await sampleMotion(page, '[data-testid="cookie-alert"]', 1400);
+  expect(notice.some((s) => s.opacity > 0 && s.opacity < 1), 'the notice fades in').toBe(true);
+  expect(Math.max(...notice.map((s) => s.shift)), 'the notice does not slide').toBe(0);
+  await page.getByText('Только нужные').click();
+
+  const highlight = page.getByTestId('nav-highlight');
+  const [before, bars] = await Promise.all([
+    highlight.evaluate((el) => Math.round(new DOMMatrixReadOnly(getComputedStyle(el).transform).m41)),
+    (async () => {
+      await page.getByTestId('nav-tab-profile').click();
+      return sampleMotion(page, '[data-testid="nav-highlight"]', 500);
+    })(),
+  ]);
+  const places = [...new Set(bars.map((s) => s.x))];
+  expect(places.filter((x) => x !== before), 'the highlight jumps to the new tab without gliding').toHaveLength(1);
+  expect(bars.some((s) => s.opacity > 0 && s.opacity < 1), 'and fades in there').toBe(true);
+
+  await page.getByTestId('profile').getByRole('button', { name: 'Войти' }).click();
+  const sheet = await sampleMotion(page, '[data-testid="sheet-panel"]', 600);
+  expect(sheet.length, 'the sheet was drawn').toBeGreaterThan(0);
+  expect(Math.max(...sheet.map((s) => s.shift)), 'the sheet does not rise').toBe(0);
   await context.close();
 });

@@ -4,7 +4,7 @@
  * to a session that survives a reload.
  */
 import type { Page } from '@playwright/test';
-import { expectAccessible } from '../axe';
+import { expectAccessible, expectTouchTargets } from '../axe';
 import { signOutFromProfile } from '../faultHelpers';
 import { expect, test, waitFor, type TestEnv } from '../fixtures';
 import { codeFor, formatted, openProfile, openSheet, pad, requestCode, textOf, visible } from '../signinSteps';
@@ -17,6 +17,7 @@ async function picture(env: TestEnv, page: Page, name: string, what: string) {
   await page.waitForTimeout(900);
   await env.screenshot(page, name);
   await expectAccessible(page, what);
+  if (await page.getByTestId('auth-sheet').first().isVisible()) await expectTouchTargets(page, what, { within: '[role=dialog]' });
 }
 
 function wrongCodeFor(code: string) {

@@ -186,8 +186,10 @@ test('a category page opens from its row, jumps by an anchor, and back leads to 
   await expectAccessible(page, 'the category page');
 
   const target = sections[4];
-  await page.getByTestId(`anchor-${target}`).click();
   const bar = page.getByTestId('category-bar');
+  const inert = () => bar.evaluate((el) => (el as HTMLElement).inert);
+  expect(await inert(), 'the see-through bar takes no keyboard focus before it sticks').toBe(true);
+  await page.getByTestId(`anchor-${target}`).click();
   await waitFor(async () => {
     const [barBox, sectionBox] = await Promise.all([bar.boundingBox(), page.getByTestId(`section-${target}`).boundingBox()]);
     if (!barBox || !sectionBox) return false;
@@ -195,10 +197,27 @@ test('a category page opens from its row, jumps by an anchor, and back leads to 
     return gap >= 0 && gap <= 8;
   }, 'the section stands just under the sticky bar');
   await expect(bar, 'the bar has faded in').toHaveCSS('opacity', '1');
+  await expect.poll(inert, { message: 'the stuck bar takes focus' }).toBe(false);
   await expect(page.getByTestId(`bar-anchor-${target}`)).toBeInViewport();
   await settle(page);
   await env.screenshot(page, 'tiles-8-category-anchor');
   await expectAccessible(page, 'the category page with its sticky bar');
+
+  await page.getByTestId('category-list').evaluate((el) => el.scrollTo(0, 0));
+  await page.getByRole('button', { name: 'Сортировка: Рекомендуемые' }).first().click();
+  await expect(page.getByTestId('sort-sheet')).toBeVisible();
+  await page.getByRole('radio', { name: 'Сначала дешевле' }).click();
+  await expect(page.getByTestId('sort-sheet')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Сортировка: Сначала дешевле' }).first()).toBeVisible();
+  const first = sections[0];
+  const cheapFirst = events
+    .filter((e) => e.subcategoryId === first)
+    .map((e, i) => ({ e, i }))
+    .sort((a, b) => a.e.priceMin - b.e.priceMin || a.i - b.i)
+    .map(({ e }) => e.id);
+  await expect
+    .poll(() => page.getByTestId(`section-${first}`).locator('[data-testid^="tile-"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!.slice(5))))
+    .toEqual(cheapFirst);
 
   await page.getByTestId('category-screen').getByRole('button', { name: 'Назад' }).first().click();
   await expect(page).toHaveURL(/\/tiles$/);
@@ -212,4 +231,16 @@ test('an unknown category says so, opened cold from its address', async ({ env }
   await expect(page.getByTestId('category-unknown')).toContainText('Такой категории нет', { timeout: 20000 });
   await page.getByRole('button', { name: 'К поиску' }).click();
   await expect(page.getByTestId('tiles-screen')).toBeVisible();
+});
+
+test('without the service the search tab says so instead of «nothing found», and a retry brings the rows', async ({ env }) => {
+  await env.service.fault({ method: 'GET', path: '^/api/events$', mode: 'status', status: 503 });
+  const { context, page } = await env.newPage();
+  await seedApp(context);
+  await page.goto(`${env.appUrl}/tiles`);
+  await expect(page.getByTestId('events-offline')).toContainText('Не удалось загрузить мероприятия', { timeout: 30000 });
+  await expect(page.getByTestId('empty-filters')).toHaveCount(0);
+  await env.service.fault(null);
+  await page.getByRole('button', { name: 'Повторить' }).click();
+  await expect(page.locator('[data-testid^="row-all-"]').first()).toBeVisible({ timeout: 20000 });
 });

@@ -1,26 +1,26 @@
 /** Replies of sign-in, the account's own steps and Yandex ID. */
-import * as v from 'valibot';
+import { array, literal, looseObject, nonEmpty, number, object, optional, pipe, record, string } from 'valibot';
 
 /** GET "/auth/legal". */
-export const LegalReplySchema = v.looseObject({ version: v.pipe(v.string(), v.nonEmpty()), termsUrl: v.string(), privacyUrl: v.string() });
+export const LegalReplySchema = looseObject({ version: pipe(string(), nonEmpty()), termsUrl: string(), privacyUrl: string() });
 
 /** POST "/auth/code", POST "/auth/code/status": how the code travels and when another may be asked for. */
-export const CodeReplySchema = v.looseObject({
-  channel: v.string(),
-  delivery: v.optional(v.string()),
-  retryAfter: v.number(),
+export const CodeReplySchema = looseObject({
+  channel: string(),
+  delivery: optional(string()),
+  retryAfter: number(),
 });
 
 /** POST "/me/phone/old/verify". */
-export const TicketReplySchema = v.looseObject({ ticket: v.pipe(v.string(), v.nonEmpty()) });
+export const TicketReplySchema = looseObject({ ticket: pipe(string(), nonEmpty()) });
 
 /** POST "/auth/yandex/link". */
-export const AddressReplySchema = v.looseObject({ url: v.pipe(v.string(), v.nonEmpty()) });
+export const AddressReplySchema = looseObject({ url: pipe(string(), nonEmpty()) });
 
 /** PUT "/me/interests". */
-export const InterestsReplySchema = v.looseObject({
-  interests: v.object({ categories: v.array(v.string()), subcategories: v.record(v.string(), v.array(v.string())) }),
+export const InterestsReplySchema = looseObject({
+  interests: object({ categories: array(string()), subcategories: record(string(), array(string())) }),
 });
 
 /** Replies that only confirm (sign-out, deleting the account, leaving a group). */
-export const OkReplySchema = v.looseObject({ ok: v.literal(true) });
+export const OkReplySchema = looseObject({ ok: literal(true) });

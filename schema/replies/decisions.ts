@@ -1,42 +1,42 @@
 /** Replies to decisions: reactions, going marks, attendance, ratings and signals. */
-import * as v from 'valibot';
+import { array, boolean, literal, looseObject, number, optional, picklist, string } from 'valibot';
 
 /** PUT "/me/likes/{eventId}". */
-export const ReactionReplySchema = v.looseObject({
-  eventId: v.string(),
-  interactionId: v.string(),
-  reaction: v.picklist(['like', 'skip', 'none']),
-  currentReaction: v.picklist(['like', 'skip', 'none']),
-  undone: v.optional(v.boolean()),
+export const ReactionReplySchema = looseObject({
+  eventId: string(),
+  interactionId: string(),
+  reaction: picklist(['like', 'skip', 'none']),
+  currentReaction: picklist(['like', 'skip', 'none']),
+  undone: optional(boolean()),
 });
 
 /** PUT "/me/plans/{eventId}". */
-export const PlanReplySchema = v.looseObject({
-  eventId: v.string(),
-  interactionId: v.string(),
-  planned: v.boolean(),
-  currentPlan: v.boolean(),
-  duplicate: v.boolean(),
+export const PlanReplySchema = looseObject({
+  eventId: string(),
+  interactionId: string(),
+  planned: boolean(),
+  currentPlan: boolean(),
+  duplicate: boolean(),
 });
 
 /** GET "/me/attendances". */
-export const AttendancesReplySchema = v.looseObject({ items: v.array(v.string()) });
+export const AttendancesReplySchema = looseObject({ items: array(string()) });
 
 /** PUT "/me/attendances/{eventId}". */
-export const AttendanceReplySchema = v.looseObject({
-  eventId: v.string(),
-  interactionId: v.string(),
-  attended: v.boolean(),
-  currentAttendance: v.boolean(),
+export const AttendanceReplySchema = looseObject({
+  eventId: string(),
+  interactionId: string(),
+  attended: boolean(),
+  currentAttendance: boolean(),
 });
 
 /** PUT "/me/feedback/{eventId}". */
-export const FeedbackReplySchema = v.looseObject({
-  eventId: v.string(),
-  interactionId: v.string(),
-  rating: v.number(),
-  currentRating: v.number(),
+export const FeedbackReplySchema = looseObject({
+  eventId: string(),
+  interactionId: string(),
+  rating: number(),
+  currentRating: number(),
 });
 
 /** POST "/recommendations/interactions". */
-export const SignalReplySchema = v.looseObject({ ok: v.literal(true), id: v.string() });
+export const SignalReplySchema = looseObject({ ok: literal(true), id: string() });

@@ -1,49 +1,49 @@
 /** The user record and the replies that carry it: the profile and the sign-in. */
-import * as v from 'valibot';
+import { array, boolean, looseObject, nonEmpty, nullable, object, optional, pipe, record, string } from 'valibot';
 import { withDefaults } from '../defaults';
 
-const Interests = v.object({
-  categories: v.array(v.string()),
-  subcategories: v.optional(v.record(v.string(), v.array(v.string()))),
+const Interests = object({
+  categories: array(string()),
+  subcategories: optional(record(string(), array(string()))),
 });
 
 /** A user needs its `id`; the name falls back to the new account's name. */
 export const ServerUserSchema = withDefaults(
-  v.looseObject({
-    id: v.pipe(v.string(), v.nonEmpty()),
-    name: v.string(),
-    phone: v.optional(v.nullable(v.string())),
-    birthDate: v.optional(v.nullable(v.string())),
-    gender: v.optional(v.nullable(v.string())),
-    logins: v.optional(v.nullable(v.array(v.string()))),
-    profileConsent: v.optional(v.boolean()),
+  looseObject({
+    id: pipe(string(), nonEmpty()),
+    name: string(),
+    phone: optional(nullable(string())),
+    birthDate: optional(nullable(string())),
+    gender: optional(nullable(string())),
+    logins: optional(nullable(array(string()))),
+    profileConsent: optional(boolean()),
   }),
   { name: 'Гость' },
 );
 
 /** GET "/me". */
 export const ProfileReplySchema = withDefaults(
-  v.looseObject({
+  looseObject({
     user: ServerUserSchema,
-    likes: v.array(v.string()),
-    plans: v.array(v.string()),
-    interests: v.optional(v.nullable(Interests)),
+    likes: array(string()),
+    plans: array(string()),
+    interests: optional(nullable(Interests)),
   }),
   { likes: [], plans: [] },
 );
 
 /** POST "/auth/verify", POST "/auth/yandex/ticket": a new session. */
 export const SignInReplySchema = withDefaults(
-  v.looseObject({
-    token: v.pipe(v.string(), v.nonEmpty()),
+  looseObject({
+    token: pipe(string(), nonEmpty()),
     user: ServerUserSchema,
-    likes: v.array(v.string()),
-    plans: v.array(v.string()),
-    interests: v.optional(v.nullable(Interests)),
-    isNew: v.optional(v.boolean()),
+    likes: array(string()),
+    plans: array(string()),
+    interests: optional(nullable(Interests)),
+    isNew: optional(boolean()),
   }),
   { likes: [], plans: [] },
 );
 
 /** PATCH "/me", DELETE "/me/logins/{login}", DELETE "/me/consents/profile", POST "/me/phone/new/verify". */
-export const UserReplySchema = v.looseObject({ user: ServerUserSchema });
+export const UserReplySchema = looseObject({ user: ServerUserSchema });

@@ -476,7 +476,42 @@ async function fling(page: Page): Promise<void> {
 }
 
 /**
- * The JS heap (after forced garbage collection) once HEAP_SWIPES_EARLY cards
+ * The bytes of the JS objects alive after garbage collection, from a heap
+ * snapshot: what the app holds. Compiled code and its type feedback are left
+ * out: the engine compiles and optimises more of the app as it runs, which is
+ * not something held per card.
+ */
+async function liveObjects(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  let data = '';
+  const onChunk = (e: { chunk: string }) => {
+    data += e.chunk;
+  };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(data) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    if (type === 'code' || type === 'native' || type === 'synthetic') continue;
+    if (snapshot.strings[snapshot.nodes[i + nameAt]] === 'system / FeedbackVector') continue;
+    bytes += snapshot.nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
+/**
+ * The JS heap's live objects (after forced garbage collection) once HEAP_SWIPES_EARLY cards
  * were swiped away and again after HEAP_SWIPES_LATE: nothing should be held per
  * card that left the screen.
  */
@@ -488,16 +523,22 @@ async function heapAfterSwipes(browser: Browser, url: string): Promise<Row[]> {
     await page.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark').length > 0, FIRST_CARD_MARK, { timeout: 20000, polling: 100 });
     await page.waitForTimeout(1500);
     const cdp = await context.newCDPSession(page);
-    const used = async () => {
-      for (let i = 0; i < 3; i++) {
-        await cdp.send('HeapProfiler.collectGarbage');
-        await page.waitForTimeout(100);
-      }
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
+    const used = () => liveObjects(cdp);
     const seen = new Set<string>();
+    let tries = 0;
     const swipeTo = async (count: number) => {
       while (seen.size < count) {
+        if (++tries > HEAP_SWIPES_LATE * 3) {
+          await page.screenshot({ path: path.join(SCRATCH, 'heap-swipes-stuck.png') }).catch(() => undefined);
+          throw new Error(`the feed stopped moving after ${seen.size} cards (screenshot .bench/heap-swipes-stuck.png)`);
+        }
+        // A level reached on the way is celebrated over the feed: carry on past it.
+        const carryOn = page.getByTestId('level-overlay-continue');
+        if (await carryOn.isVisible().catch(() => false)) {
+          await carryOn.click();
+          await page.waitForTimeout(500);
+          continue;
+        }
         const card = await topCard(page);
         if (card) seen.add(card.id);
         await fling(page);
@@ -513,7 +554,7 @@ async function heapAfterSwipes(browser: Browser, url: string): Promise<Row[]> {
       {
         name: HEAP_NAME,
         median: `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %`,
-        spread: `${mib(early)} → ${mib(late)} (one run, after garbage collection)`,
+        spread: `${mib(early)} → ${mib(late)} of live objects (one run, after garbage collection)`,
         goal: `≤ +${HEAP_GROWTH_GOAL * 100} %`,
         met: growth <= HEAP_GROWTH_GOAL,
       },

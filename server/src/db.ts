@@ -29,6 +29,8 @@
  * groups(id PK autoincrement, code UNIQUE (8 chars), name, city, host_id, created_at)
  * group_members(group_id, user_id, role "host"|"member", joined_at; PK(group_id, user_id))
  * feed_sessions(id PK, user_id NULL, city, ids JSON (the ranked order), created_at)
+ * reward_claims(user_id, reward_id, claim_id, created_at; PK(user_id, reward_id), UNIQUE(user_id, claim_id))
+ *                                              — merchandise rewards claimed, one per reward and account
  */
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
@@ -165,6 +167,16 @@ const MIGRATIONS: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  CREATE TABLE reward_claims (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    reward_id TEXT NOT NULL,
+    claim_id TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, reward_id)
+  );
+  CREATE UNIQUE INDEX reward_claims_claim ON reward_claims (user_id, claim_id);
+  `,
 ];
 
 /** Opens (creating when needed) and migrates the database. */
@@ -197,6 +209,7 @@ function migrate(db: Db): void {
 
 /** Tables that belong to people (wiped by the test reset); the catalogue stays. */
 export const PERSONAL_TABLES = [
+  'reward_claims',
   'group_members',
   'groups',
   'feedback',

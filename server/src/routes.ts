@@ -5,6 +5,7 @@ import { eventRoutes } from './api/events';
 import { groupRoutes } from './api/groups';
 import { meRoutes } from './api/me';
 import { testHookRoutes } from './api/testHooks';
+import { rewardRoutes } from './api/rewards';
 import { mediaRoutes, updateRoutes } from './api/update';
 import { yandexRoutes } from './api/yandex';
 import { compile, under, type CompiledRoute } from './context';
@@ -14,6 +15,7 @@ export const routes: readonly CompiledRoute[] = [
   ...under('/api', yandexRoutes),
   ...under('/api', meRoutes),
   ...under('/api', decisionRoutes),
+  ...under('/api', rewardRoutes),
   ...under('/api', eventRoutes),
   ...under('/api', groupRoutes),
   ...updateRoutes,

@@ -1,2 +1,2 @@
 export { RouteError as ErrorBoundary } from '../screens/RouteError';
-export { AccountScreen as default } from '../auth/AccountScreen';
+export { AccountRoute as default } from '../screens/AccountRoute';

@@ -1,7 +1,7 @@
 /** The account screen's dialogs: both phone codes, the sign-out and deletion questions, and the farewell. */
 import { StyleSheet, Text } from 'react-native';
 import { Button, colors, type } from '../kit';
-import { ConfirmSheet, Sheet } from '../screens/Sheet';
+import { ConfirmSheet, Sheet } from '../kit/Sheet';
 import { CodeStep } from './CodeStep';
 import type { AccountDialog } from './useAccount';
 

@@ -5,7 +5,7 @@ import { router } from 'expo-router';
 import { api, ApiError } from '../core/api';
 import { askConfirm, systemAlert } from '../core/systemAlert';
 import { fromServerUser, type ServerUser, type User } from '../core/user';
-import { AccountScreen } from './AccountScreen';
+import { AccountRoute } from '../screens/AccountRoute';
 
 jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), api: jest.fn() }));
 jest.mock('../core/systemAlert', () => ({ askConfirm: jest.fn(async () => true), systemAlert: jest.fn() }));
@@ -14,7 +14,7 @@ jest.mock('../screens/Header', () => ({ Header: () => null }));
 jest.mock('../screens/NavBar', () => ({ StandaloneNavBar: () => null }));
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), navigate: jest.fn(), dismissTo: jest.fn(), back: jest.fn(), canGoBack: () => true }, useFocusEffect: jest.fn() }));
 type MockSheetProps = { visible: boolean; onClose: () => void; children?: ReactNode; testID?: string };
-jest.mock('../screens/Sheet', () => {
+jest.mock('../kit/Sheet', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
     Sheet: ({ visible, onClose, children, testID }: MockSheetProps) =>
@@ -58,7 +58,7 @@ function App({ start }: { start: User }) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
       <TestAppContext.Provider value={value}>
-        <AccountScreen />
+        <AccountRoute />
       </TestAppContext.Provider>
     </SafeAreaProvider>
   );

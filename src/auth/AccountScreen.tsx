@@ -1,5 +1,5 @@
 /** The route "account": personal data with the separate consent, the sign-in methods, sign-out and deletion. */
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Linking, Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { router } from 'expo-router';
 import { DOCS } from '../core/docs';
@@ -7,9 +7,6 @@ import { log } from '../core/log';
 import { Button, Icon, Input, MotionPressable, ScreenReveal, TextButton, colors, img, inputMinHeight, type } from '../kit';
 import type { User } from '../core/user';
 import { useApp } from '../state/AppState';
-import { Header } from '../screens/Header';
-import { StandaloneNavBar } from '../screens/NavBar';
-import { useToast } from '../screens/Toast';
 import { AccountDialogs } from './AccountDialogs';
 import { GENDERS, canSave, dateError, phoneError, shownNameError, withBirthDate, withName, type Gender } from './accountRules';
 import { LoginRows } from './LoginRows';
@@ -21,29 +18,40 @@ function goBack() {
   else router.replace('/profile');
 }
 
-export function AccountScreen() {
+/**
+ * What the shell draws around the account screen: its header with the back arrow, the
+ * navigation bar and the screen's toast. The screens layer hands them in (AccountRoute),
+ * so this module stays below the shell.
+ */
+export type AccountFrame = {
+  header: (onBack: () => void) => ReactNode;
+  navBar: ReactNode;
+  toast: { show: (text: string, onUndo?: () => void) => void; node: ReactElement };
+};
+
+export function AccountScreen({ frame }: { frame: AccountFrame }) {
   const { user, token } = useApp();
   const signedIn = token && user ? user : null;
 
   if (!signedIn) {
     return (
       <ScreenReveal style={styles.root}>
-        <Header onBack={goBack} />
+        {frame.header(goBack)}
         <View style={styles.empty} testID="account">
           <Text style={[type.title18, styles.centred]}>Вы не вошли в аккаунт</Text>
           <Button variant="secondary" title="Вернуться" onPress={() => router.navigate('/profile')} />
         </View>
-        <StandaloneNavBar active="profile" />
+        {frame.navBar}
       </ScreenReveal>
     );
   }
 
   // Another account starts the form afresh.
-  return <AccountForm key={signedIn.id} user={signedIn} />;
+  return <AccountForm key={signedIn.id} user={signedIn} frame={frame} />;
 }
 
-function AccountForm({ user }: { user: User }) {
-  const toast = useToast();
+function AccountForm({ user, frame }: { user: User; frame: AccountFrame }) {
+  const { toast } = frame;
   const phoneField = useRef<TextInput>(null);
   const account = useAccount(user, toast.show, phoneField);
   const [genderOpen, setGenderOpen] = useState(false);
@@ -54,7 +62,7 @@ function AccountForm({ user }: { user: User }) {
 
   return (
     <ScreenReveal style={styles.root}>
-      <Header onBack={goBack} />
+      {frame.header(goBack)}
       <View style={styles.body}>
         <ScrollView testID="account" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={type.title24} role="heading">
@@ -176,7 +184,7 @@ function AccountForm({ user }: { user: User }) {
         </ScrollView>
         {toast.node}
       </View>
-      <StandaloneNavBar active="profile" />
+      {frame.navBar}
 
       <AccountDialogs
         dialog={account.dialog}

@@ -13,7 +13,7 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn() }));
 jest.mock('../core/systemAlert', () => ({ systemAlert: jest.fn() }));
 jest.mock(
-  '../screens/Sheet',
+  '../kit/Sheet',
   () => {
     const { Pressable } = jest.requireActual('react-native');
     return {

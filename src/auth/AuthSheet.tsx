@@ -8,7 +8,7 @@ import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleShe
 import { router } from 'expo-router';
 import { DOCS } from '../core/docs';
 import { useApp } from '../state/AppState';
-import { Sheet } from '../screens/Sheet';
+import { Sheet } from '../kit/Sheet';
 import { Button, Icon, IconBack, Input, MotionPressable, TextButton, colors, fonts, img, type, type ImageSource } from '../kit';
 import {
   canRequestCode,

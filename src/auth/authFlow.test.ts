@@ -23,6 +23,7 @@ import {
   type AuthFlowState,
   type DeliveryStatus,
 } from './authFlow';
+import { hasInterests, interestsToHandOver, signInState } from '../state/appStateRules';
 import { formatTimer } from './rules';
 
 const state = (over: Partial<AuthFlowState> = {}): AuthFlowState => ({ ...INITIAL_AUTH_STATE, ...over });
@@ -252,6 +253,24 @@ describe('finish', () => {
   ])('%s', (_label, replyInterests, local, needed) => {
     const plan = finishPlan({ user: { id: 'u', name: 'Ян' }, interests: replyInterests }, local, 'Гость');
     expect(plan).toEqual({ interestsNeeded: needed, askName: false });
+  });
+
+  // One rule for "the account has interests": the sign-in's next step, the hand-over and the stored record agree.
+  const local = { categories: ['concerts'], subcategories: {} };
+  test.each<[string, unknown, boolean]>([
+    ['null', null, false],
+    ['absent', undefined, false],
+    ['an empty record', {}, false],
+    ['categories that are not a list', { categories: 'music' }, false],
+    ['all categories (an empty list)', { categories: [], subcategories: {} }, true],
+    ['chosen categories', interests, true],
+  ])('reply interests %s: chosen = %s everywhere', (_label, replyInterests, chosen) => {
+    expect(hasInterests(replyInterests)).toBe(chosen);
+    const user = { id: 'u', name: 'Ян' };
+    expect(finishPlan({ user, interests: replyInterests as never }, null, 'Гость').interestsNeeded).toBe(!chosen);
+    const reply = { token: 't', user, likes: [], interests: replyInterests as never };
+    expect(interestsToHandOver(reply, local)).toBe(chosen ? null : local);
+    expect(signInState(reply, local).interests).toEqual(chosen ? replyInterests : local);
   });
 
   test('a user with the default name is asked for one', () => {

@@ -15,7 +15,7 @@ import {
   validatePhone,
 } from './rules';
 import type { ServerUser } from '../core/user';
-import type { Interests } from '../state/appStateRules';
+import { hasInterests, type Interests } from '../state/appStateRules';
 
 export type AuthStep = 'choose' | 'phone' | 'code' | 'name';
 export type Channel = 'telegram' | 'flash' | 'call' | 'sms';
@@ -339,7 +339,7 @@ export function finishPlan(
   defaultName: string,
 ): { interestsNeeded: boolean; askName: boolean } {
   return {
-    interestsNeeded: reply.interests == null && localInterests == null,
+    interestsNeeded: !hasInterests(reply.interests) && !hasInterests(localInterests),
     askName: reply.user.name === defaultName,
   };
 }

@@ -6,7 +6,7 @@ import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, LinearTransition, ReduceMotion } from 'react-native-reanimated';
 import { Icon, colors, fonts, img, type } from '../kit';
-import { Sheet } from '../screens/Sheet';
+import { Sheet } from '../kit/Sheet';
 import { SORT_OPTIONS } from './sort';
 import type { Filters } from './filters';
 import { currentSortOption, filterTags, removeTag } from './filterControlRules';

@@ -4,15 +4,11 @@
  * ground and border), `CategoryCard` with its badge, the timing `quick` and
  * the selection haptic `tick`.
  */
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   Easing,
-  FadeIn,
-  FadeOut,
   ReduceMotion,
-  ZoomIn,
-  ZoomOut,
   interpolateColor,
   useAnimatedStyle,
   useReducedMotion,
@@ -89,18 +85,24 @@ export function Tappable({
   );
 }
 
-/** The purple pill in a card's top right corner. */
+/**
+ * The purple pill in a card's top right corner. It grows from 0.6 and fades
+ * in when given a text, and back out when the text goes; while it leaves it
+ * keeps showing the last text.
+ */
 function Badge({ text }: { text?: string }) {
-  if (!text) return null;
+  const reducedMotion = useReducedMotion();
+  const [last, setLast] = useState(text);
+  if (text && text !== last) setLast(text);
+  const shown = useSharedValue(text ? 1 : 0);
+  useEffect(() => {
+    shown.set(reducedMotion ? (text ? 1 : 0) : withTiming(text ? 1 : 0, quick));
+  }, [text, shown, reducedMotion]);
+  const style = useAnimatedStyle(() => ({ opacity: shown.get(), transform: [{ scale: 0.6 + 0.4 * shown.get() }] }));
+  if (!last) return null;
   return (
-    <Animated.View
-      entering={ZoomIn.duration(QUICK_MS).withInitialValues({ transform: [{ scale: 0.6 }] }).reduceMotion(ReduceMotion.System)}
-      exiting={ZoomOut.duration(QUICK_MS).reduceMotion(ReduceMotion.System)}
-      style={styles.badge}
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-    >
-      <Text style={styles.badgeText}>{text}</Text>
+    <Animated.View style={[styles.badge, style]} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden pointerEvents="none">
+      <Text style={styles.badgeText}>{text ?? last}</Text>
     </Animated.View>
   );
 }
@@ -191,7 +193,6 @@ export function Chip({
   );
 }
 
-export const chipFade = { entering: FadeIn.duration(QUICK_MS).easing(QUICK_EASING).reduceMotion(ReduceMotion.System), exiting: FadeOut.duration(120).reduceMotion(ReduceMotion.System) };
 
 const styles = StyleSheet.create({
   tappable: { borderWidth: 1 },

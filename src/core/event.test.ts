@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { API_URL } from './config';
 import { CITIES, EVENTS, fromServerEvent, happensBetween, parseDate, showtimesOf, todayIso, type Event, type ServerEvent } from './event';
 
@@ -98,6 +99,27 @@ describe('fromServerEvent with a damaged record', () => {
     ['a list', [server()]],
   ])('%s is unusable', (_what, raw) => {
     expect(fromServerEvent(raw)).toBeNull();
+  });
+
+  it('never throws, and whatever it gives has every required field of its type', () => {
+    const keys = Object.keys(server());
+    const damage = fc.record({
+      drop: fc.subarray([...keys, 'cover', 'showtimes']),
+      replace: fc.dictionary(fc.constantFrom(...keys, 'dates', 'showtimes', 'quest', 'place', 'cover'), fc.anything(), { maxKeys: 6 }),
+    });
+    fc.assert(
+      fc.property(fc.oneof(fc.anything(), damage.map(({ drop, replace }) => damaged(replace, drop))), (raw) => {
+        const event = fromServerEvent(raw);
+        if (event === null) return;
+        for (const key of ['id', 'title', 'city', 'categoryId', 'categoryTag', 'description', 'price', 'priceLabel', 'age', 'source']) {
+          expect(typeof (event as unknown as Record<string, unknown>)[key]).toBe('string');
+        }
+        expect(event.info.every((line) => typeof line === 'string')).toBe(true);
+        expect([typeof event.priceMin, typeof event.pushkin, typeof event.expired]).toEqual(['number', 'boolean', 'boolean']);
+        expect(typeof event.cover).toBe('object');
+      }),
+      { numRuns: 500 },
+    );
   });
 
   it('logs each kind of damage once, however often it arrives', () => {

@@ -5,11 +5,11 @@
  * list is dropped; only a record whose required field has no default is
  * unusable (null). Never throws. Each kind of damage is logged once per run.
  */
-import * as v from 'valibot';
+import { safeParse, type GenericSchema, type InferOutput } from 'valibot';
 import { defaultsOf } from '../../schema/defaults';
 import { logError } from './log';
 
-type Schema = v.GenericSchema;
+type Schema = GenericSchema;
 type Shape = { type: string; entries?: Record<string, Schema>; item?: Schema; wrapped?: Schema };
 type Mended = { ok: true; value: unknown } | { ok: false };
 
@@ -21,7 +21,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 const copy = <T>(value: T): T => (Array.isArray(value) ? ([...value] as T) : isRecord(value) ? ({ ...value } as T) : value);
 
 function mend(schema: Schema, value: unknown, path: string, notes: string[]): Mended {
-  const first = v.safeParse(schema, value);
+  const first = safeParse(schema, value);
   if (first.success) return { ok: true, value: first.output };
   const shape = schema as unknown as Shape;
   if (OPTIONAL.has(shape.type) && shape.wrapped) return mend(shape.wrapped, value, path, notes);
@@ -56,7 +56,7 @@ function mend(schema: Schema, value: unknown, path: string, notes: string[]): Me
         return FAIL;
       }
     }
-    const again = v.safeParse(schema, out);
+    const again = safeParse(schema, out);
     return again.success ? { ok: true, value: again.output } : FAIL;
   }
   return FAIL;
@@ -76,7 +76,7 @@ function reportOnce(what: string, notes: readonly string[], unusable: boolean): 
  * The reply as its schema gives it, mended where it can be; null when the
  * record is unusable. `what` names the reply in the log ("событие", "профиль").
  */
-export function readReply<S extends Schema>(schema: S, raw: unknown, what: string): v.InferOutput<S> | null {
+export function readReply<S extends Schema>(schema: S, raw: unknown, what: string): InferOutput<S> | null {
   const notes: string[] = [];
   let read: Mended;
   try {
@@ -87,5 +87,5 @@ export function readReply<S extends Schema>(schema: S, raw: unknown, what: strin
     return null;
   }
   if (!read.ok || notes.length > 0) reportOnce(what, notes.length > 0 ? notes : ['не запись'], !read.ok);
-  return read.ok ? (read.value as v.InferOutput<S>) : null;
+  return read.ok ? (read.value as InferOutput<S>) : null;
 }

@@ -1,11 +1,11 @@
 /**
  * Shake detection from the accelerometer, while `enabled`: readings every 100 ms go
- * through the feed's shake rule; `onShake` runs once per shake.
+ * through the shake rule (./shakeRules); `onShake` runs once per shake.
  */
 import { Accelerometer } from 'expo-sensors';
 import { useEffect, useRef } from 'react';
 
-import { SHAKE_READ_MS, SHAKE_START, shakeStep, type ShakeState } from '../screens/feedRules';
+import { SHAKE_READ_MS, SHAKE_START, shakeStep, type ShakeState } from './shakeRules';
 
 /** Whether this build can notice a shake (the feed's hint offers it only then). */
 export const SHAKE_SUPPORTED = true;

@@ -3,14 +3,19 @@ import { useEffect } from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { AppState as AppLifecycle } from 'react-native';
 
+import { api, ApiError } from '../core/api';
 import { logError } from '../core/log';
 import { useApp } from '../state/AppState';
 import { GameStateProvider, useGame, type GameContextValue } from './GameState';
+import { CELEBRATIONS_STORAGE_KEY } from './celebrations/celebrationQueue';
 import { GAME_STORAGE_KEY } from './gameStorage';
+import { REWARD_CLAIMS_KEY } from './rewardClaims';
 import { EMPTY_STATS, type GameStats } from './reducer';
 
 jest.mock('../state/AppState', () => ({ useApp: jest.fn() }));
 jest.mock('../core/log', () => ({ logError: jest.fn(), log: jest.fn(), hideInLog: jest.fn() }));
+jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), api: jest.fn() }));
+const mockedApi = api as jest.Mock;
 
 const mockedUseApp = useApp as jest.Mock;
 const NOW = new Date(2025, 4, 10, 12, 0);
@@ -200,6 +205,59 @@ test('switches and claims change the record directly', async () => {
   });
   expect(game().stats.claimed).toEqual(['stickers']);
   await waitFor(async () => expect(await stored()).toMatchObject({ claimed: ['stickers'], effects: { critic: false } }));
+});
+
+test('celebrations left from the last run show first, and one that was closed is gone for good', async () => {
+  const waiting = [
+    { key: 'old-1', kind: 'milestone', swipes: 25 },
+    { key: 'old-2', kind: 'level', index: 1 },
+  ];
+  await AsyncStorage.setItem(CELEBRATIONS_STORAGE_KEY, JSON.stringify(waiting));
+  await AsyncStorage.setItem(GAME_STORAGE_KEY, JSON.stringify({ logoTaps: 6 }));
+  mount();
+  await waitFor(() => expect(game().hydrated).toBe(true));
+  act(() => game().track({ type: 'logoTap' }));
+  expect(game().celebration).toMatchObject({ key: 'old-1' });
+
+  // A view that closes twice takes only itself away.
+  act(() => {
+    game().dismissCelebration('old-1');
+    game().dismissCelebration('old-1');
+  });
+  expect(game().celebration).toMatchObject({ key: 'old-2' });
+  await waitFor(async () => {
+    const queue = JSON.parse((await AsyncStorage.getItem(CELEBRATIONS_STORAGE_KEY)) ?? '[]');
+    expect(queue.map((c: { key?: string; kind: string }) => c.key ?? c.kind)).toEqual(['old-2', expect.any(String)]);
+    expect(queue[1]).toMatchObject({ kind: 'secret-found', id: 'secret.bag' });
+  });
+});
+
+test('a claim by a signed-in user is retried until the service accepts it, and a refused one is taken back', async () => {
+  const listeners: ((state: string) => void)[] = [];
+  jest.spyOn(AppLifecycle, 'addEventListener').mockImplementation((_type, handler) => {
+    listeners.push(handler as (state: string) => void);
+    return { remove: jest.fn() } as unknown as ReturnType<typeof AppLifecycle.addEventListener>;
+  });
+  mockedApi.mockRejectedValueOnce(new ApiError(503, 'http_error', 'x')).mockResolvedValueOnce({ rewardId: 'stickers' });
+  const view = mount();
+  act(() => view.setApp({ token: 't', user: { id: 'u1' } }));
+  await waitFor(() => expect(game().hydrated).toBe(true));
+
+  await act(async () => game().claimReward('stickers'));
+  await waitFor(() => expect(mockedApi).toHaveBeenCalledTimes(1));
+  expect(JSON.parse((await AsyncStorage.getItem(REWARD_CLAIMS_KEY)) ?? '[]')).toHaveLength(1);
+  // Back in the foreground, the same claim goes again.
+  await act(async () => listeners.forEach((l) => l('active')));
+  await waitFor(() => expect(mockedApi).toHaveBeenCalledTimes(2));
+  const [first, second] = mockedApi.mock.calls;
+  expect(first).toEqual(['/me/rewards/stickers', { method: 'PUT', body: { claimId: expect.any(String) } }]);
+  expect(second).toEqual(first);
+  await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem(REWARD_CLAIMS_KEY)) ?? '[]')).toEqual([]));
+  expect(game().stats.claimed).toEqual(['stickers']);
+
+  mockedApi.mockRejectedValueOnce(new ApiError(404, 'reward_not_found', 'x'));
+  await act(async () => game().claimReward('pin'));
+  await waitFor(() => expect(game().stats.claimed).toEqual(['stickers']));
 });
 
 test('useGame outside the store fails with a clear message', () => {

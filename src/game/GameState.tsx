@@ -11,7 +11,10 @@ import { AppState as AppLifecycle } from 'react-native';
 import { todayIso } from '../core/event';
 import { logError } from '../core/log';
 import { useApp } from '../state/AppState';
+import { RETRY_INTERVAL_MS } from '../state/appStateRules';
+import { CELEBRATIONS_STORAGE_KEY, appendCelebrations, dismissHead, parseStoredCelebrations } from './celebrations/celebrationQueue';
 import { GAME_STORAGE_KEY, damagedGameKey, parseStoredGame } from './gameStorage';
+import { claimQueue, newClaim, setClaimOwner, subscribeClaimRejection } from './rewardClaims';
 import {
   EMPTY_STATS,
   celebrationKey,
@@ -41,9 +44,11 @@ export interface GameContextValue {
   prizes: Record<PrizeKey, boolean>;
   track: (action: GameAction) => void;
   setEffect: (key: PrizeKey, value: boolean) => void;
+  /** Claims the reward here and, for a signed-in user, at the service. */
   claimReward: (id: RewardId) => void;
   celebration: Celebration | null;
-  dismissCelebration: () => void;
+  /** Removes the head of the queue; with a key, only while that celebration is still the head. */
+  dismissCelebration: (key?: string) => void;
   xpPulse: XpPulse | null;
   critic: number | null;
   preview: (celebration: CelebrationBody) => void;
@@ -53,11 +58,13 @@ export interface GameContextValue {
 const GameContext = createContext<GameContextValue | null>(null);
 
 export function GameStateProvider({ children }: { children: ReactNode }) {
-  const { city, hydrated: appHydrated } = useApp();
+  const { city, hydrated: appHydrated, user, token } = useApp();
+  const userId = token && user ? user.id : null;
 
   const [stats, setStats] = useState<GameStats>(EMPTY_STATS);
   const [hydrated, setHydrated] = useState(false);
-  const [queue, setQueue] = useState<Celebration[]>([]);
+  // Waiting celebrations, oldest first; stored with the record so that none is lost or shown twice.
+  const [queue, setQueue] = useState<readonly Celebration[]>([]);
   const [xpPulse, setXpPulse] = useState<XpPulse | null>(null);
   const [critic, setCritic] = useState<number | null>(null);
 
@@ -86,7 +93,7 @@ export function GameStateProvider({ children }: { children: ReactNode }) {
       if (step.critic !== null) setCritic(step.critic);
       if (step.next === latest.current) return;
       publish(step.next);
-      if (step.celebrations.length > 0) setQueue((q) => [...q, ...step.celebrations]);
+      if (step.celebrations.length > 0) setQueue((q) => appendCelebrations(q, step.celebrations));
       if (step.pulse) setXpPulse(step.pulse);
     },
     [publish],
@@ -127,9 +134,18 @@ export function GameStateProvider({ children }: { children: ReactNode }) {
           }
         }
       }
+      let waitingCelebrations: Celebration[] = [];
+      try {
+        const celebrations = parseStoredCelebrations(await AsyncStorage.getItem(CELEBRATIONS_STORAGE_KEY));
+        waitingCelebrations = celebrations.queue;
+        if (celebrations.problem) logError('загрузке праздников', new Error(celebrations.problem));
+      } catch (error) {
+        logError('загрузке праздников', error);
+      }
       if (cancelled) return;
       latest.current = loaded;
       setStats(loaded);
+      setQueue((q) => appendCelebrations(waitingCelebrations, q));
       ready.current = true;
       setHydrated(true);
       const waiting = pending.current;
@@ -165,21 +181,53 @@ export function GameStateProvider({ children }: { children: ReactNode }) {
     }
   }, [appHydrated, city, track]);
 
-  // Save the whole record after every change once loaded; a failed write keeps the record in memory.
-  // A record that could not be read or set aside is never overwritten.
+  // Save the whole record and the waiting celebrations together after every change once loaded;
+  // a failed write keeps both in memory. A record that could not be read or set aside is never overwritten.
   useEffect(() => {
     if (!hydrated || !mayWrite.current) return;
-    let text: string;
+    let texts: [string, string][];
     try {
-      text = JSON.stringify(stats);
+      texts = [
+        [GAME_STORAGE_KEY, JSON.stringify(stats)],
+        [CELEBRATIONS_STORAGE_KEY, JSON.stringify(queue)],
+      ];
     } catch (error) {
       logError('сохранении геймификации', error);
       return;
     }
-    AsyncStorage.setItem(GAME_STORAGE_KEY, text).catch((error: unknown) =>
-      logError('сохранении геймификации', error),
-    );
-  }, [hydrated, stats]);
+    AsyncStorage.multiSet(texts).catch((error: unknown) => logError('сохранении геймификации', error));
+  }, [hydrated, stats, queue]);
+
+  // Claims go out for the signed-in account: at sign-in, on every return to the foreground
+  // and every 15 s while the app is in front.
+  useEffect(() => {
+    setClaimOwner(userId);
+    if (!userId) return;
+    const deliver = () => claimQueue.flush(userId).catch((error: unknown) => logError('повторе наград', error));
+    deliver();
+    const timer = setInterval(() => {
+      if (AppLifecycle.currentState === 'active') deliver();
+    }, RETRY_INTERVAL_MS);
+    const subscription = AppLifecycle.addEventListener('change', (state) => {
+      if (state === 'active') deliver();
+    });
+    return () => {
+      clearInterval(timer);
+      subscription.remove();
+    };
+  }, [userId]);
+
+  const unclaim = useCallback(
+    (rewardId: RewardId) =>
+      whenReady(() => {
+        if (!latest.current.claimed.includes(rewardId)) return;
+        publish({ ...latest.current, claimed: latest.current.claimed.filter((id) => id !== rewardId) });
+      }),
+    [whenReady, publish],
+  );
+
+  // A claim the service refused for good is taken back here too, so that it can be made again.
+  useEffect(() => subscribeClaimRejection((entry) => unclaim(entry.rewardId)), [unclaim]);
 
   const setEffect = useCallback(
     (key: PrizeKey, value: boolean) =>
@@ -192,14 +240,23 @@ export function GameStateProvider({ children }: { children: ReactNode }) {
       whenReady(() => {
         if (latest.current.claimed.includes(id)) return;
         publish({ ...latest.current, claimed: [...latest.current.claimed, id] });
+        if (!userId) return;
+        claimQueue.enqueue(newClaim(userId, id)).then(
+          () => claimQueue.flush(userId).catch((error: unknown) => logError('закреплении награды', error)),
+          (error: unknown) => {
+            // The claim could not be kept for sending: it is taken back, so that it can be made again.
+            logError('закреплении награды', error);
+            unclaim(id);
+          },
+        );
       }),
-    [whenReady, publish],
+    [whenReady, publish, userId, unclaim],
   );
 
-  const dismissCelebration = useCallback(() => setQueue((q) => q.slice(1)), []);
+  const dismissCelebration = useCallback((key?: string) => setQueue((q) => dismissHead(q, key)), []);
 
   const preview = useCallback(
-    (body: CelebrationBody) => setQueue((q) => [...q, { ...body, key: celebrationKey() }]),
+    (body: CelebrationBody) => setQueue((q) => appendCelebrations(q, [{ ...body, key: celebrationKey() }])),
     [],
   );
 

@@ -62,7 +62,7 @@ export const DISC_AT: Readonly<Record<ArtFrom, { x: number; y: number }>> = {
 // ---------------------------------------------------------------------------
 // Progress
 
-export const PROGRESS_SPRING = { damping: 20, stiffness: 90 } as const;
+export const PROGRESS_SPRING = { damping: 20, stiffness: 90, mass: 1 } as const;
 
 /** A progress fraction as the bar draws it: 0 to 1, anything else (NaN too) clamped. */
 export function clampFraction(fraction: number): number {

@@ -20,7 +20,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { usePathname, useRouter } from 'expo-router';
 import { haptic } from '../core/haptics';
-import { MotionPressable, TextButton, colors, fonts, type } from '../kit';
+import { MotionPressable, TOUCH_TARGET, TextButton, colors, fonts, touchTarget, type } from '../kit';
 import { ArtSlot, PrizeArt } from './ArtSlot';
 import { useGame } from './GameState';
 import { STAGES, nearest } from './rules';
@@ -121,7 +121,7 @@ export function TierDots({ reached, total = 4, size = 8 }: { reached: number; to
 
 const BUMP_SCALE = 1.12;
 const BUMP_UP_MS = 100;
-const BUMP_SPRING = { damping: 8, stiffness: 260 } as const;
+const BUMP_SPRING = { damping: 8, stiffness: 260, mass: 1 } as const;
 
 function useOpenPath(): () => void {
   const router = useRouter();
@@ -162,11 +162,12 @@ export function LevelChip() {
         onPress={openPath}
         accessibilityRole="button"
         accessibilityLabel={levelLabel(level)}
-        hitSlop={6}
-        style={styles.chip}
+        style={styles.chipTarget}
       >
-        <Text style={styles.chipText}>{`${levelNumber(level)} ур.`}</Text>
-        <ProgressLine fraction={level.fraction} style={styles.chipLine} />
+        <View style={styles.chip}>
+          <Text style={styles.chipText}>{`${levelNumber(level)} ур.`}</Text>
+          <ProgressLine fraction={level.fraction} style={styles.chipLine} />
+        </View>
       </MotionPressable>
     </Animated.View>
   );
@@ -322,14 +323,16 @@ const styles = StyleSheet.create({
   segments: { flexDirection: 'row', gap: 4 },
   segment: { flex: 1 },
   dots: { flexDirection: 'row', alignItems: 'center' },
+  // The chip as drawn is 26 high; its touch area reaches 48 points.
+  chipTarget: { ...touchTarget(26), minHeight: TOUCH_TARGET },
   chip: {
+    height: 26,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     backgroundColor: colors.gray800,
     borderRadius: 999,
     paddingHorizontal: 12,
-    paddingVertical: 6,
   },
   chipText: { fontFamily: fonts.medium, fontSize: 12, lineHeight: 14, color: colors.gray100 },
   chipLine: { width: 24, alignSelf: 'center' },

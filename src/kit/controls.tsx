@@ -2,7 +2,7 @@ import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps,
 import type { Ref } from 'react';
 import { Icon, img } from './images';
 import { MotionPressable } from './motion';
-import { colors, fonts, iconSize, inputMinHeight, type } from './theme';
+import { colors, fonts, iconSize, inputMinHeight, TOUCH_TARGET, touchTarget, type } from './theme';
 
 export type ButtonProps = {
   title: string;
@@ -52,23 +52,29 @@ export type TextButtonProps = {
   testID?: string;
 };
 
-/** A bare text that acts as a button, with a touch area 10 larger on every side. */
+/** A bare text that acts as a button; its touch area reaches 48 points around the text without moving the layout. */
 export function TextButton({ title, onPress, size = 16, color = colors.purple, disabled = false, style, accessibilityLabel, testID }: TextButtonProps) {
+  const text = size === 16 ? type.button16 : type.button14;
   return (
     <MotionPressable
       testID={testID}
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
-      hitSlop={10}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled }}
-      style={style}
+      style={[textButtonTarget[size === 16 ? 16 : 14], style]}
     >
-      <Text style={[size === 16 ? type.button16 : type.button14, { color }]}>{title}</Text>
+      <Text style={[text, { color }]}>{title}</Text>
     </MotionPressable>
   );
 }
+
+const TEXT_OUTSET = 8;
+const textButtonTarget = StyleSheet.create({
+  16: { ...touchTarget(type.button16.lineHeight), paddingHorizontal: TEXT_OUTSET, marginHorizontal: -TEXT_OUTSET, minWidth: TOUCH_TARGET, alignItems: 'center' },
+  14: { ...touchTarget(type.button14.lineHeight), paddingHorizontal: TEXT_OUTSET, marginHorizontal: -TEXT_OUTSET, minWidth: TOUCH_TARGET, alignItems: 'center' },
+});
 
 export type InputProps = TextInputProps & {
   /** A message shown under the field; an empty text is no error. */
@@ -111,7 +117,6 @@ export function IconBack({ onPress, inline = false, style }: IconBackProps) {
   return (
     <MotionPressable
       onPress={onPress}
-      hitSlop={12}
       accessibilityRole="button"
       accessibilityLabel="Назад"
       style={[inline ? styles.backInline : styles.backFloating, style]}
@@ -148,7 +153,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   error: { color: colors.red, marginTop: 8 },
-  backFloating: { position: 'absolute', left: 18, top: 31, zIndex: 10 },
-  backInline: { alignSelf: 'flex-start', padding: 8 },
+  // Both reach a 48-point touch area around the 24-point arrow; the margins keep the places as drawn.
+  backFloating: { position: 'absolute', left: 18, top: 31, zIndex: 10, padding: 12, margin: -12 },
+  backInline: { alignSelf: 'flex-start', padding: 12, margin: -4 },
   backArrow: { transform: [{ rotate: '180deg' }] },
 });

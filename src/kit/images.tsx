@@ -68,6 +68,7 @@ export const img = {
   iconUser: vector('icon-user'),
   iconPhone: vector('icon-phone'),
   iconExport: vector('icon-export'),
+  iconRefresh: vector('icon-refresh'),
   iconArrowDown: vector('icon-arrow-down'),
   iconBack: vector('icon-back'),
   iconHeart: vector('icon-heart'),

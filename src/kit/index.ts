@@ -1,4 +1,4 @@
-export { colors, fonts, type, iconSize, inputMinHeight, titleFont, type ColorName } from './theme';
+export { colors, fonts, type, iconSize, inputMinHeight, titleFont, TOUCH_TARGET, touchTarget, type ColorName } from './theme';
 export { FONT_ASSETS } from './fonts';
 export { img, Icon, NAME_LETTERS, BURST_LETTERS, type IconProps, type ImageSource, type ImageName, type VectorImage, type BitmapImage } from './images';
 export { tintSvg } from './svgTint';
@@ -13,5 +13,6 @@ export {
   type InputProps,
   type IconBackProps,
 } from './controls';
-export { MotionPressable, motionEntrance, motionExit, ScreenReveal, type MotionPressableProps, type PressState } from './motion';
+export { MotionPressable, dampedSpring, motionEntrance, motionExit, ScreenReveal, type MotionPressableProps, type PressState } from './motion';
 export { LoadingScreen, type LoadingScreenProps } from './LoadingScreen';
+export { BlurHost, BlurTarget, Frosted, type FrostedProps } from './frosted';

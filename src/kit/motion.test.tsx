@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
-import { REVEAL_MS, ScreenReveal, revealFrame } from './motion';
+import { FadeIn, FadeInUp, getAnimatedStyle } from 'react-native-reanimated';
+import { REVEAL_MS, ScreenReveal, motionEntrance, revealFrame } from './motion';
 
 // Focus comes from the router; the test plays the focus events itself.
 const focusEffects: (() => void)[] = [];
@@ -59,7 +59,7 @@ test('each focus replays the reveal from 0.55 opacity', () => {
   }
 });
 
-test('with reduced motion a focus shows the screen in its end state at once', () => {
+test('with reduced motion a focus fades the screen in without moving it', () => {
   mockReducedMotion.on = true;
   render(
     <ScreenReveal>
@@ -68,7 +68,21 @@ test('with reduced motion a focus shows the screen in its end state at once', ()
   );
   focus();
   const wrapper = screen.getByText('Путь').parent?.parent;
-  expect((getAnimatedStyle(wrapper as never) as { opacity: number }).opacity).toBe(1);
+  const style = () => getAnimatedStyle(wrapper as never) as unknown as { opacity: number; transform: Record<string, number>[] };
+  act(() => jest.advanceTimersByTime(16));
+  expect(style().opacity).toBeLessThan(0.7);
+  expect(style().transform).toEqual([{ translateY: 0 }, { scale: 1 }]);
+  act(() => jest.advanceTimersByTime(REVEAL_MS + 50));
+  expect(style().opacity).toBeCloseTo(1);
+});
+
+test.each([
+  [false, 'a rise', FadeInUp],
+  [true, 'a fade alone', FadeIn],
+])('reduced motion %s: the entrance is %s', (reduced, _name, kind) => {
+  mockReducedMotion.on = reduced;
+  expect(motionEntrance(40)).toBeInstanceOf(kind);
+  expect(motionEntrance(40)).not.toBeInstanceOf(reduced ? FadeInUp : FadeIn);
 });
 
 void revealStyle;

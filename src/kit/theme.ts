@@ -50,6 +50,21 @@ export const iconSize = { compact: 16, action: 20, navigation: 24, feedback: 60 
 
 export const inputMinHeight = 52;
 
+/** The smallest touch target, in points. */
+export const TOUCH_TARGET = 48;
+
+/**
+ * For a control drawn smaller than the touch target: padding that grows its
+ * pressable box to 48 × 48 points around what it draws, and negative margins
+ * that keep the layout as drawn. Put the control's visible box (background,
+ * border) on a view inside.
+ */
+export function touchTarget(height: number, width: number = TOUCH_TARGET): { paddingVertical: number; marginVertical: number; paddingHorizontal: number; marginHorizontal: number } {
+  const v = Math.max(0, (TOUCH_TARGET - height) / 2);
+  const h = Math.max(0, (TOUCH_TARGET - width) / 2);
+  return { paddingVertical: v, marginVertical: -v, paddingHorizontal: h, marginHorizontal: -h };
+}
+
 const CYRILLIC = /[А-Яа-яЁё]/;
 
 /** Titles with any Cyrillic letter are set in Manrope Bold; Latin-only ones get the Acme display face. */

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 import Animated, {
+  ReduceMotion,
   useAnimatedStyle,
   useReducedMotion,
   useSharedValue,
@@ -49,11 +50,12 @@ export function CookieAlert({ onAccept }: CookieAlertProps) {
     onAcceptRef.current = onAccept;
   }, [onAccept]);
 
-  const progress = useSharedValue(reducedMotion ? 1 : 0);
+  const progress = useSharedValue(0);
 
   useEffect(() => {
+    // Under reduced motion the notice only fades in (see the style below).
     progress.set(
-      reducedMotion ? 1 : withDelay(COOKIE_ENTER_DELAY_MS, withTiming(1, { duration: COOKIE_ENTER_MS })),
+      withDelay(COOKIE_ENTER_DELAY_MS, withTiming(1, { duration: COOKIE_ENTER_MS, reduceMotion: ReduceMotion.Never }), ReduceMotion.Never),
     );
     // Runs once: the entrance plays when the notice is first drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -72,14 +74,14 @@ export function CookieAlert({ onAccept }: CookieAlertProps) {
 
   const animatedStyle = useAnimatedStyle(() => ({
     opacity: progress.get(),
-    transform: [{ translateY: (1 - progress.get()) * SLIDE }],
+    transform: [{ translateY: reducedMotion ? 0 : (1 - progress.get()) * SLIDE }],
   }));
 
   const choose = (analytics: boolean) => {
     if (answer.current !== null) return;
     answer.current = analytics;
     setHidden(true);
-    progress.set(reducedMotion ? 0 : withTiming(0, { duration: COOKIE_EXIT_MS }));
+    progress.set(withTiming(0, { duration: COOKIE_EXIT_MS, reduceMotion: ReduceMotion.Never }));
     timer.current = setTimeout(() => {
       timer.current = null;
       onAcceptRef.current(analytics);

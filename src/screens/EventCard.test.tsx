@@ -106,6 +106,22 @@ describe('EventCard', () => {
     expect(props.onRestore).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['save', true],
+    ['skip', false],
+  ] as const)('the screen reader’s "%s" action chooses like a swipe', async (actionName, expected) => {
+    const props = renderCard();
+    const card = screen.getByRole('button', { name: 'Подробнее: Джаз на набережной' });
+    expect(card.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual(['save', 'skip']);
+    act(() => {
+      fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName } });
+      jest.advanceTimersByTime(1000);
+    });
+    await waitFor(() => expect(props.onChoose).toHaveBeenCalledWith(expected));
+    await waitFor(() => expect(props.onCommitted).toHaveBeenCalledTimes(1));
+    expect(props.onOpen).not.toHaveBeenCalled();
+  });
+
   it('comes back and can be swiped again when the feed keeps it (a guest wanting the card)', async () => {
     const props = renderCard({ onChoose: jest.fn(async () => false), onDismiss: jest.fn(() => false) });
     drag(120, 0);

@@ -3,9 +3,11 @@
  * left: skip): the card flies off and the feed carries the choice out; the card
  * comes back when the feed refuses to hide it or the choice could not be saved.
  * The card follows the finger on the UI thread; React only hears about choices.
+ * Screen readers offer the same choices as actions, and on the web the arrow keys
+ * choose on a focused card.
  */
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
 import Animated, {
@@ -17,19 +19,29 @@ import Animated, {
   withSpring,
   withTiming,
 } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
 import type { Event } from '../core/event';
 import { haptic } from '../core/haptics';
 import { useT } from '../core/i18n';
-import { useGame } from '../game/GameState';
-import { PrizeArt } from '../game/widgets';
-import { Button, colors, fonts, titleFont, type } from '../kit';
+import { Button, colors, Icon, iconSize, img, MotionPressable, titleFont, type } from '../kit';
 import { ChoiceCommitter } from './cardChoice';
 import { EventCoverArtwork } from './EventCover';
 import { cardTitleSize, hotDay } from './eventDisplayRules';
-import { ShareButton } from './ShareButton';
-import { choiceFromSwipe, FLY_OUT_MS, FLY_OUT_WIDTHS, SPRING_BACK, SWIPE_ACTIVE_X, SWIPE_FAIL_Y } from './swipeRules';
+import { BOTTOM_SHADE, CARD_FACE, NextPreview, SkipStamp, Tag, WantStamp } from './cardParts';
+import { ROUND_BUTTON, ShareButton } from './ShareButton';
+import {
+  CHOICE_ACTIONS,
+  choiceFromCommand,
+  choiceFromSwipe,
+  FLY_OUT_MS,
+  FLY_OUT_WIDTHS,
+  SPRING_BACK,
+  SWIPE_ACTIVE_X,
+  SWIPE_FAIL_Y,
+} from './swipeRules';
+
+export { Tag } from './cardParts';
 
 /** What a tag on the card stands for when tapped. */
 export type CardTagKind = 'today' | 'tomorrow' | 'category' | 'pushkin';
@@ -65,57 +77,21 @@ export interface EventCardProps {
   onOpen: () => void;
   onTag: (kind: CardTagKind) => void;
   onAction: () => void;
+  /** Refreshes the feed (the visible twin of shaking and of the feed tab). */
+  onRefresh?: () => void;
   /** The feed list's scrolling; it waits for the card's drag to fail. */
   scrollGesture?: GestureType;
 }
 
-const CARD_RADIUS = 24;
 const SPRING_CONFIG = { ...SPRING_BACK, reduceMotion: ReduceMotion.System } as const;
 /** The stamps are fully shown once the card has moved this share of its width. */
 const STAMP_WIDTHS = 0.18;
 const MAX_TILT_DEG = 8;
 const PRICE_UNKNOWN = 'Подробнее о стоимости';
 
-export type TagLook = 'hot' | 'plain';
-
-/** A pill label; a button when it has an on-press. */
-export function Tag({ children, look = 'plain', onPress }: { children: ReactNode; look?: TagLook; onPress?: () => void }) {
-  const hot = look === 'hot';
-  const body = (
-    <Text style={[styles.tagText, { color: hot ? colors.gray900 : colors.gray100 }]} numberOfLines={1}>
-      {children}
-    </Text>
-  );
-  const pill = [styles.tag, hot ? styles.tagHot : styles.tagPlain];
-  if (!onPress) return <View style={pill}>{body}</View>;
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" hitSlop={4} style={({ pressed }) => [pill, pressed && styles.pressed]}>
-      {body}
-    </Pressable>
-  );
-}
-
-function NextPreview({ event, scaleStyle }: { event: Event; scaleStyle: ReturnType<typeof useAnimatedStyle> }) {
-  return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, styles.card, scaleStyle]}
-      pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
-      <EventCoverArtwork event={event} />
-      <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.85)']} style={styles.bottomShade} />
-      <Text style={[styles.previewTitle, { fontFamily: titleFont(event.title) }]} numberOfLines={2}>
-        {event.title}
-      </Text>
-    </Animated.View>
-  );
-}
-
 export function EventCard(props: EventCardProps) {
-  const { event, nextEvent, width, height, liked = false, isWildcard = false, actionLabel, scrollGesture } = props;
+  const { event, nextEvent, width, height, liked = false, isWildcard = false, actionLabel, scrollGesture, onRefresh } = props;
   const t = useT();
-  const { prizes } = useGame();
 
   const position = useSharedValue(0);
   // A choice is flying or being carried out: no more dragging.
@@ -152,6 +128,21 @@ export function EventCard(props: EventCardProps) {
     [committer],
   );
 
+  // The flight of a chosen card; when it has run to its end the choice is carried out.
+  const flyOut = useCallback(
+    (choice: boolean) => {
+      'worklet';
+      if (locked.get()) return;
+      locked.set(true);
+      position.set(
+        withTiming((choice ? 1 : -1) * FLY_OUT_WIDTHS * width, { duration: FLY_OUT_MS, reduceMotion: ReduceMotion.System }, (finished) => {
+          if (finished) scheduleOnRN(commit, choice);
+        }),
+      );
+    },
+    [commit, locked, position, width],
+  );
+
   const pan = useMemo(() => {
     const gesture = Gesture.Pan()
       .maxPointers(1)
@@ -177,16 +168,7 @@ export function EventCard(props: EventCardProps) {
           width,
         );
         if (choice === null) return;
-        locked.set(true);
-        position.set(
-          withTiming(
-            (choice ? 1 : -1) * FLY_OUT_WIDTHS * width,
-            { duration: FLY_OUT_MS, reduceMotion: ReduceMotion.System },
-            (finished) => {
-              if (finished) scheduleOnRN(commit, choice);
-            },
-          ),
-        );
+        flyOut(choice);
       })
       .onFinalize(() => {
         if (locked.get()) return;
@@ -195,7 +177,7 @@ export function EventCard(props: EventCardProps) {
       .withTestId(`event-card-pan-${event.id}`);
     if (scrollGesture) gesture.blocksExternalGesture(scrollGesture);
     return gesture;
-  }, [commit, dragged, event.id, locked, position, scrollGesture, width]);
+  }, [dragged, event.id, flyOut, locked, position, scrollGesture, width]);
 
   const cardStyle = useAnimatedStyle(() => {
     const x = position.get();
@@ -227,12 +209,31 @@ export function EventCard(props: EventCardProps) {
   const tag = (kind: CardTagKind) => () => {
     if (idle()) props.onTag(kind);
   };
+  // Save and skip without a swipe: screen-reader actions, and arrow keys on the web.
+  const command = (name: string): boolean => {
+    const choice = choiceFromCommand(name);
+    if (choice === null || !idle()) return false;
+    scheduleOnUI(flyOut, choice);
+    return true;
+  };
+  const onAccessibilityAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'activate') open();
+    else command(e.nativeEvent.actionName);
+  };
+  const keys =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (e: { key: string; preventDefault(): void }) => {
+            if (command(e.key)) e.preventDefault();
+          },
+        }
+      : null;
 
   const hot = isWildcard ? null : hotDay(event);
   const title = cardTitleSize(event.title, width, height);
 
   return (
-    <View style={{ width, height }}>
+    <View style={{ width, height }} testID={`card-frame-${event.id}`}>
       {nextEvent ? <NextPreview event={nextEvent} scaleStyle={previewStyle} /> : null}
       <GestureDetector gesture={pan} touchAction="pan-y">
         <Animated.View
@@ -244,6 +245,11 @@ export function EventCard(props: EventCardProps) {
             style={StyleSheet.absoluteFill}
             accessibilityRole="button"
             accessibilityLabel={t('card.details', { title: event.title })}
+            accessibilityHint="Вправо — сохранить, влево — пропустить"
+            accessibilityActions={CHOICE_ACTIONS}
+            onAccessibilityAction={onAccessibilityAction}
+            testID={`card-open-${event.id}`}
+            {...keys}
           >
             <EventCoverArtwork event={event} />
             <LinearGradient colors={['rgba(0,0,0,0.55)', 'rgba(0,0,0,0)']} style={styles.topShade} />
@@ -255,18 +261,10 @@ export function EventCard(props: EventCardProps) {
           </Pressable>
 
           <Animated.View style={[styles.stampWant, { top: height / 3 }, wantStyle]} pointerEvents="none">
-            {prizes.pawStamp ? (
-              <PrizeArt id="prize.pawStamp" size={96} testID="card-paw-stamp" />
-            ) : (
-              <View style={[styles.stampBox, { borderColor: colors.purple }]}>
-                <Text style={[styles.stampText, { color: colors.purple }]}>{t('card.want')}</Text>
-              </View>
-            )}
+            <WantStamp />
           </Animated.View>
           <Animated.View style={[styles.stampSkip, { top: height / 3 }, skipStyle]} pointerEvents="none">
-            <View style={[styles.stampBox, { borderColor: colors.red }]}>
-              <Text style={[styles.stampText, { color: colors.red }]}>{t('card.skip')}</Text>
-            </View>
+            <SkipStamp />
           </Animated.View>
 
           <View style={styles.topRow} pointerEvents="box-none">
@@ -281,6 +279,18 @@ export function EventCard(props: EventCardProps) {
               {event.age !== '' && <Tag>{event.age}</Tag>}
               {event.pushkin && <Tag onPress={tag('pushkin')}>{t('card.pushkin')}</Tag>}
             </View>
+            {onRefresh && (
+              <MotionPressable
+                testID="feed-refresh-button"
+                onPress={onRefresh}
+                hitSlop={4}
+                accessibilityRole="button"
+                accessibilityLabel="Обновить ленту"
+                style={styles.roundButton}
+              >
+                <Icon source={img.iconRefresh} size={iconSize.action} />
+              </MotionPressable>
+            )}
             <ShareButton event={event} />
           </View>
 
@@ -316,22 +326,15 @@ export function EventCard(props: EventCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: CARD_RADIUS, overflow: 'hidden', backgroundColor: colors.gray800 },
+  card: CARD_FACE,
   liked: { borderWidth: 1.5, borderColor: colors.purple },
-  pressed: { opacity: 0.8 },
   topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: 150 },
-  bottomShade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '68%' },
-  previewTitle: { ...type.title24, position: 'absolute', left: 16, right: 16, bottom: 24 },
+  bottomShade: BOTTOM_SHADE,
   stampWant: { position: 'absolute', left: 20, transform: [{ rotate: '-12deg' }] },
   stampSkip: { position: 'absolute', right: 20, transform: [{ rotate: '12deg' }] },
-  stampBox: { borderWidth: 4, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 6, backgroundColor: 'rgba(26,26,26,0.35)' },
-  stampText: { fontFamily: fonts.black, fontSize: 34, lineHeight: 40, letterSpacing: 1 },
   topRow: { position: 'absolute', top: 12, left: 12, right: 12, flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   tags: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  tag: { minHeight: 28, borderRadius: 14, paddingHorizontal: 12, justifyContent: 'center' },
-  tagHot: { backgroundColor: colors.purple },
-  tagPlain: { backgroundColor: 'rgba(68,70,72,0.78)' },
-  tagText: { ...type.caption12, fontFamily: fonts.bold },
+  roundButton: ROUND_BUTTON,
   bottom: { position: 'absolute', left: 16, right: 16, bottom: 16, gap: 14 },
   texts: { gap: 6 },
   title: { color: colors.gray100 },

@@ -3,7 +3,7 @@
  * `EventCover`, the event page's big cover with its tags and a double tap to save.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type AccessibilityActionEvent, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import { Image } from 'expo-image';
 import Animated, {
   cancelAnimation,
@@ -19,12 +19,14 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { Event } from '../core/event';
-import { colors, fonts, Icon, img, TextButton, type } from '../kit';
+import { BlurHost, BlurTarget, colors, fonts, Frosted, Icon, img, TextButton, type } from '../kit';
 import { coverTap, DOUBLE_TAP_MS } from './eventDisplayRules';
 import { UNDO_LABEL } from './Toast';
 
 /** How long a cover picture fades in. */
 export const COVER_FADE_MS = 150;
+/** How strongly the undo strip blurs the picture behind it. */
+const STRIP_BLUR = 30;
 /** How long the undo strip stays after a double tap. */
 export const COVER_STRIP_MS = 3000;
 // The heart's pop: a bouncy spring (friction 5, tension 120 in the classic spring terms), a hold and a fade.
@@ -172,77 +174,79 @@ export function EventCover({ event, height, liked, onToggleLike, onUndo, onSingl
   const overlayStyle = useAnimatedStyle(() => ({ opacity: progress.get() }));
   const heartStyle = useAnimatedStyle(() => ({ transform: [{ scale: interpolate(progress.get(), [0, 1], [0.5, 1], 'clamp') }] }));
 
-  const webBlur = Platform.OS === 'web' ? ({ backdropFilter: 'blur(15px)' } as unknown as ViewStyle) : null;
-
   return (
-    <View testID="event-cover" style={[styles.box, { height }]}>
-      <Pressable
-        onPress={onPress}
-        style={StyleSheet.absoluteFill}
-        accessibilityRole="image"
-        accessibilityLabel={event.title}
-        accessibilityHint="Двойное касание — сохранить в избранное"
-        accessibilityActions={[
-          { name: 'activate' },
-          { name: 'toggleLike', label: liked ? 'Убрать из избранного' : 'Добавить в избранное' },
-        ]}
-        onAccessibilityAction={onAccessibilityAction}
-      >
-        <EventCoverArtwork event={event} />
-        <View style={styles.topLeft} pointerEvents="none">
-          {event.categoryTag !== '' && (
-            <View style={[styles.pill, styles.pillPurple]}>
-              <Text style={[styles.pillText, { color: colors.gray900 }]} numberOfLines={1}>
-                {event.categoryTag}
-              </Text>
+    <BlurHost>
+      <View testID="event-cover" style={[styles.box, { height }]}>
+        <BlurTarget style={StyleSheet.absoluteFill}>
+          <Pressable
+            onPress={onPress}
+            style={StyleSheet.absoluteFill}
+            accessibilityRole="image"
+            accessibilityLabel={event.title}
+            accessibilityHint="Двойное касание — сохранить в избранное"
+            accessibilityActions={[
+              { name: 'activate' },
+              { name: 'toggleLike', label: liked ? 'Убрать из избранного' : 'Добавить в избранное' },
+            ]}
+            onAccessibilityAction={onAccessibilityAction}
+          >
+            <EventCoverArtwork event={event} />
+            <View style={styles.topLeft} pointerEvents="none">
+              {event.categoryTag !== '' && (
+                <View style={[styles.pill, styles.pillPurple]}>
+                  <Text style={[styles.pillText, { color: colors.gray900 }]} numberOfLines={1}>
+                    {event.categoryTag}
+                  </Text>
+                </View>
+              )}
+              {event.subcategoryTag !== '' && (
+                <View style={[styles.pill, styles.pillDark]}>
+                  <Text style={[styles.pillText, { color: colors.purple }]} numberOfLines={1}>
+                    {event.subcategoryTag}
+                  </Text>
+                </View>
+              )}
             </View>
-          )}
-          {event.subcategoryTag !== '' && (
-            <View style={[styles.pill, styles.pillDark]}>
-              <Text style={[styles.pillText, { color: colors.purple }]} numberOfLines={1}>
-                {event.subcategoryTag}
-              </Text>
-            </View>
-          )}
-        </View>
-        {(!!event.kinopoisk || event.pushkin) && (
-          <View style={styles.bottomLeft} pointerEvents="none">
-            {!!event.kinopoisk && (
-              <View style={[styles.pill, styles.pillDark]}>
-                <Text style={styles.pillText} numberOfLines={1}>
-                  {event.kinopoisk}
-                </Text>
+            {(!!event.kinopoisk || event.pushkin) && (
+              <View style={styles.bottomLeft} pointerEvents="none">
+                {!!event.kinopoisk && (
+                  <View style={[styles.pill, styles.pillDark]}>
+                    <Text style={styles.pillText} numberOfLines={1}>
+                      {event.kinopoisk}
+                    </Text>
+                  </View>
+                )}
+                {event.pushkin && (
+                  <View style={styles.pushkin} accessible accessibilityRole="image" accessibilityLabel="Пушкинская карта">
+                    <Icon source={img.pushkinCard} size={16} />
+                  </View>
+                )}
               </View>
             )}
-            {event.pushkin && (
-              <View style={styles.pushkin} accessible accessibilityRole="image" accessibilityLabel="Пушкинская карта">
-                <Icon source={img.pushkinCard} size={16} />
+            {event.age !== '' && (
+              <View style={[styles.pill, styles.age]} pointerEvents="none">
+                <Text style={[styles.pillText, styles.ageText]}>{event.age}</Text>
               </View>
             )}
+            {overlay && (
+              <Animated.View style={[StyleSheet.absoluteFill, styles.overlay, overlayStyle]} pointerEvents="none">
+                <Animated.View style={heartStyle}>
+                  <Icon source={overlay === 'like' ? img.iconHeart : img.iconHeartSlash} size={60} />
+                </Animated.View>
+              </Animated.View>
+            )}
+          </Pressable>
+        </BlurTarget>
+        {strip && (
+          <View style={styles.stripRow} pointerEvents="box-none">
+            <Frosted intensity={STRIP_BLUR} style={styles.strip} accessibilityLiveRegion="polite">
+              <Text style={type.body14m}>{strip === 'like' ? COVER_LIKED_TEXT : COVER_UNLIKED_TEXT}</Text>
+              <TextButton title={UNDO_LABEL} size={14} onPress={undo} testID="event-cover-undo" />
+            </Frosted>
           </View>
         )}
-        {event.age !== '' && (
-          <View style={[styles.pill, styles.age]} pointerEvents="none">
-            <Text style={[styles.pillText, styles.ageText]}>{event.age}</Text>
-          </View>
-        )}
-        {overlay && (
-          <Animated.View style={[StyleSheet.absoluteFill, styles.overlay, overlayStyle]} pointerEvents="none">
-            <Animated.View style={heartStyle}>
-              <Icon source={overlay === 'like' ? img.iconHeart : img.iconHeartSlash} size={60} />
-            </Animated.View>
-          </Animated.View>
-        )}
-      </Pressable>
-      {strip && (
-        <View style={styles.stripRow} pointerEvents="box-none">
-          <View style={[styles.strip, webBlur]} accessibilityLiveRegion="polite">
-            <Text style={type.body14m}>{strip === 'like' ? COVER_LIKED_TEXT : COVER_UNLIKED_TEXT}</Text>
-            <TextButton title={UNDO_LABEL} size={14} onPress={undo} testID="event-cover-undo" />
-          </View>
-        </View>
-      )}
-    </View>
+      </View>
+    </BlurHost>
   );
 }
 
@@ -271,6 +275,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     overflow: 'hidden',
-    backgroundColor: Platform.OS === 'web' ? 'rgba(42,42,42,0.5)' : 'rgba(42,42,42,0.92)',
+    backgroundColor: 'rgba(42,42,42,0.5)',
   },
 });

@@ -4,90 +4,59 @@
  * undone from the toast. Every third saved choice reranks the feed; pulling down,
  * shaking the phone or tapping the feed tab again rotates the cards and reranks.
  */
-import { router, useIsFocused } from 'expo-router';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useIsFocused } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  Alert,
-  FlatList,
-  Linking,
-  RefreshControl,
   StyleSheet,
   View,
+  type FlatList,
   type LayoutChangeEvent,
-  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
-import Animated, {
-  ReduceMotion,
-  useAnimatedStyle,
-  useSharedValue,
-  withSequence,
-  withSpring,
-  withTiming,
-} from 'react-native-reanimated';
 
-import { api, trackInteraction } from '../core/api';
+import { trackInteraction } from '../core/api';
 import type { Event } from '../core/event';
-import { subscribeFeedRefresh } from '../core/feedRefresh';
 import { haptic } from '../core/haptics';
 import { useT } from '../core/i18n';
 import { useContentWidth } from '../core/layout';
-import { logError } from '../core/log';
-import { SHAKE_SUPPORTED, useShake } from '../core/shake';
+import { SHAKE_SUPPORTED } from '../core/shake';
 import { useGame } from '../game/GameState';
-import { colors } from '../kit';
+import { BlurHost, BlurTarget, colors } from '../kit';
 import { useApp } from '../state/AppState';
 import { useEvents } from '../state/EventsState';
 import { useCardImpressions } from '../state/impressions';
-import { reactionId, subscribeReactionRejection } from '../state/outboxes';
-import { useTiles } from '../state/TilesState';
-import { EventCard, type CardTagKind } from './EventCard';
+import { subscribeReactionRejection } from '../state/outboxes';
 import { FeedEmpty } from './feed/FeedEmpty';
+import { FeedList, type Card } from './feed/FeedList';
+import type { CardActions } from './feed/FeedPage';
 import { ShakeHint, useShakeHint } from './feed/ShakeHint';
+import { useFeedRefresh, type RefreshReason } from './feed/useFeedRefresh';
 import { SkipReasons } from './feed/SkipReasons';
+import { useCardLinks } from './feed/useCardLinks';
 import {
-  actionCaption,
   cardSize,
   countSavedChoice,
   dismissedIn,
   nearEnd,
   nextDisplayOrder,
-  opensTicketLink,
   orderedFeed,
   pageAfterDismiss,
   pageIndexOf,
   pickWildcard,
+  placeBefore,
   refreshOrder,
   shownCards,
-  tagFilters,
   visibleFeed,
   withDismissed,
   withoutDismissed,
   withoutDismissedAnywhere,
+  withReturned,
   type Dismissed,
-  type ShownCard,
   type SkipReason,
 } from './feedRules';
 import { Header } from './Header';
 import { useToast } from './Toast';
-
-type RefreshReason = 'pull' | 'shake' | 'tab' | (string & {});
-type Card = ShownCard<Event>;
-
-const SCROLL_THROTTLE_MS = 64;
-const WOBBLE_SPRING = { damping: 13, stiffness: 260, reduceMotion: ReduceMotion.System } as const;
-const timing = (duration: number) => ({ duration, reduceMotion: ReduceMotion.System });
-
-let firstCardMarked = false;
-
-/** Tells a benchmark when the first feed card is on screen (once per run of the app). */
-function markFirstCard(): void {
-  if (firstCardMarked) return;
-  firstCardMarked = true;
-  globalThis.performance?.mark?.('zimola:first-card');
-}
 
 function idsOf(list: readonly { id: string }[]): string[] {
   return list.map((item) => item.id);
@@ -99,83 +68,45 @@ function layoutCards(feed: readonly Event[], order: readonly string[], hidden: R
   return shownCards(visible, pickWildcard(feed, likes, visible));
 }
 
-type CardActions = {
-  choose(event: Event, want: boolean): Promise<boolean>;
-  dismiss(event: Event, choice?: boolean): boolean;
-  restore(event: Event): void;
-  committed(event: Event): void;
-  open(event: Event): void;
-  tag(event: Event, kind: CardTagKind): void;
-  action(event: Event): void;
-};
-
-type FeedPageProps = {
-  card: Card;
-  next: Event | null;
-  index: number;
-  pageHeight: number;
-  cardWidth: number;
-  cardHeight: number;
-  liked: boolean;
-  actions: CardActions;
-  scrollGesture: GestureType;
-};
-
-/** One page of the pager: its card centred in exactly one page height. */
-const FeedPage = memo(function FeedPage({ card, next, index, pageHeight, cardWidth, cardHeight, liked, actions, scrollGesture }: FeedPageProps) {
-  const { event } = card;
-  const onLayout = index === 0 ? markFirstCard : undefined;
-  return (
-    <View style={[styles.page, { height: pageHeight }]} onLayout={onLayout}>
-      <EventCard
-        event={event}
-        nextEvent={next}
-        width={cardWidth}
-        height={cardHeight}
-        liked={liked}
-        isWildcard={card.isWildcard}
-        actionLabel={actionCaption(event)}
-        onChoose={(want) => actions.choose(event, want)}
-        onDismiss={(choice) => actions.dismiss(event, choice)}
-        onRestore={() => actions.restore(event)}
-        onCommitted={() => actions.committed(event)}
-        onOpen={() => actions.open(event)}
-        onTag={(kind) => actions.tag(event, kind)}
-        onAction={() => actions.action(event)}
-        scrollGesture={scrollGesture}
-      />
-    </View>
-  );
-});
-
 export function FeedScreen() {
   const t = useT();
-  const { city, likes, user, token, setLiked, undoReaction, openAuth } = useApp();
-  const { feed, loading, source, refresh, rerank, loadMore } = useEvents();
+  const { city, likes, user, token, setLiked, undoReaction, setSkipReason, openAuth } = useApp();
+  const { feed: storeFeed, loading, source, refresh, rerank, loadMore } = useEvents();
   const { track } = useGame();
-  const { applyFilters, setQuick } = useTiles();
-  const toast = useToast();
+  const { show: showToast, node: toastNode } = useToast();
   const impressions = useCardImpressions();
   const { width: contentWidth } = useContentWidth();
   const focused = useIsFocused();
 
+  // The account the screen's counters and questions belong to.
+  const account = token && user ? user.id : null;
+
   const [pageHeight, setPageHeight] = useState(0);
+  // Cards brought back (undone or refused) that the feed no longer holds.
+  const [returned, setReturned] = useState<readonly Event[]>([]);
+  const feed = useMemo(() => withReturned(storeFeed, returned, city), [storeFeed, returned, city]);
   const feedKey = useMemo(() => idsOf(feed).join('\n'), [feed]);
   // The display order and the feed it was made for.
   const [view, setView] = useState<{ feedKey: string; feed: readonly Event[]; order: string[] }>({ feedKey: '', feed: [], order: [] });
   const [pageIndex, setPageIndex] = useState(0);
   const [dismissed, setDismissed] = useState<Dismissed>({});
-  const [reasonFor, setReasonFor] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
+  const [reason, setReason] = useState<{ eventId: string; account: string } | null>(null);
   const [listCity, setListCity] = useState(city);
+  const [listAccount, setListAccount] = useState(account);
 
   // A city change starts a new list from the top.
   if (listCity !== city) {
     setListCity(city);
     setPageIndex(0);
   }
+  // An account change closes a question the previous account was asked, unsent.
+  if (listAccount !== account) {
+    setListAccount(account);
+    setReason(null);
+  }
 
   const hidden = useMemo(() => dismissedIn(dismissed, city), [dismissed, city]);
+
 
   // A new feed (first page, next page, rerank) reorders the cards, keeping the one
   // on screen and the next where they are.
@@ -191,24 +122,48 @@ export function FeedScreen() {
   const liked = useMemo(() => new Set(likes), [likes]);
 
   // Values the handlers read when they run, not when they were made.
-  const latest = useRef({ cardIds, pageHeight, pageIndex, userId: user?.id ?? null, feed, hidden });
+  const latest = useRef({ cardIds, pageHeight, pageIndex, account, feed, hidden, city });
   useLayoutEffect(() => {
-    latest.current = { cardIds, pageHeight, pageIndex, userId: user?.id ?? null, feed, hidden };
+    latest.current = { cardIds, pageHeight, pageIndex, account, feed, hidden, city };
   });
 
   const list = useRef<FlatList<Card>>(null);
   const rejected = useRef(new Set<string>());
   const swipes = useRef(0);
-  const running = useRef(false);
   const jumpTo = useRef<string | null>(null);
+  // Events swiped in this run, for bringing a refused one back.
+  const swiped = useRef(new Map<string, Event>());
+
+  // Another account starts with fresh counters: its own three swipes to a rerank, no refusals.
+  useLayoutEffect(() => {
+    swipes.current = 0;
+    rejected.current.clear();
+  }, [account]);
 
   const scrollToOffset = useCallback((offset: number, animated: boolean) => {
     list.current?.scrollToOffset({ offset: Math.max(0, offset), animated });
   }, []);
 
+  /**
+   * Shows a hidden card again and brings it on screen. A card the feed no longer
+   * holds (a rerank left it out) comes back where the user is now.
+   */
+  const bringBack = useCallback((event: Event, everywhere: boolean) => {
+    const now = latest.current;
+    setDismissed((d) => (everywhere ? withoutDismissedAnywhere(d, event.id) : withoutDismissed(d, now.city, event.id)));
+    if (event.city !== now.city) return;
+    if (!now.feed.some((e) => e.id === event.id)) {
+      // The feed grows by the card, placed in front of the one on screen.
+      const grown = [...now.feed, event];
+      setReturned((r) => [...r.filter((e) => e.id !== event.id), event]);
+      setView((v) => ({ feedKey: idsOf(grown).join('\n'), feed: grown, order: placeBefore(v.order, event.id, now.cardIds[now.pageIndex]) }));
+    }
+    jumpTo.current = event.id;
+  }, []);
+
   // -------------------------------------------------------------- choices
 
-  const signedIn = !!token && !!user;
+  const signedIn = account !== null;
 
   const choose = useCallback(
     async (event: Event, want: boolean): Promise<boolean> => {
@@ -217,176 +172,134 @@ export function FeedScreen() {
         return false;
       }
       rejected.current.delete(event.id);
-      setReasonFor(null);
+      setReason(null);
+      swiped.current.set(event.id, event);
       const saved = await setLiked(event.id, want, true);
       if (!saved) {
-        toast.show(t('err.reactionSave'));
+        showToast(t('err.reactionSave'));
         return false;
       }
       void trackInteraction(event.id, want ? 'card_swipe_right' : 'card_swipe_left');
-      if (!want && signedIn) setReasonFor(event.id);
+      const owner = latest.current.account;
+      if (!want && owner) setReason({ eventId: event.id, account: owner });
       track({ type: 'swipe', event, liked: want });
       const next = countSavedChoice(swipes.current);
       swipes.current = next.counter;
       if (next.rerank) void rerank();
       return true;
     },
-    [signedIn, openAuth, setLiked, toast, t, track, rerank],
+    [signedIn, openAuth, setLiked, showToast, t, track, rerank],
   );
 
+  // The card may go: it stays drawn (flown off) until its choice is saved, so a
+  // choice that fails springs the same card back instead of drawing it anew.
   const dismiss = useCallback(
     (event: Event, choice?: boolean): boolean => {
       // A guest's "want" only opened sign-in: the card springs straight back.
       if (choice === true && !signedIn) return false;
-      if (rejected.current.has(event.id)) return false;
-      const back = pageAfterDismiss(latest.current.cardIds, event.id);
-      setDismissed((d) => withDismissed(d, city, event.id));
-      if (back !== null) scrollToOffset(back * latest.current.pageHeight, false);
-      return true;
+      return !rejected.current.has(event.id);
     },
-    [city, signedIn, scrollToOffset],
+    [signedIn],
   );
 
   const restore = useCallback((event: Event) => setDismissed((d) => withoutDismissed(d, city, event.id)), [city]);
 
   const undo = useCallback(
     async (event: Event) => {
-      setReasonFor((current) => (current === event.id ? null : current));
+      setReason((current) => (current?.eventId === event.id ? null : current));
       const undone = await undoReaction(event.id);
       if (!undone) {
-        toast.show(t('err.reactionUndo'));
+        showToast(t('err.reactionUndo'));
         return;
       }
-      jumpTo.current = event.id;
-      setDismissed((d) => withoutDismissed(d, city, event.id));
+      bringBack(event, false);
       void trackInteraction(event.id, 'card_swipe_undo');
       track({ type: 'undo', eventId: event.id, likeAdded: false });
     },
-    [undoReaction, toast, t, city, track],
+    [undoReaction, showToast, t, bringBack, track],
   );
 
-  const committed = useCallback((event: Event) => toast.show(t('feed.undoAsk'), () => void undo(event)), [toast, t, undo]);
-
-  const open = useCallback((event: Event) => {
-    void trackInteraction(event.id, 'card_details_open');
-    router.push({ pathname: '/event/[id]', params: { id: event.id } });
-  }, []);
-
-  const tag = useCallback(
-    (event: Event, kind: CardTagKind) => {
-      setQuick('all');
-      applyFilters(tagFilters(event, kind));
-      router.navigate('/tiles');
-    },
-    [setQuick, applyFilters],
-  );
-
-  const action = useCallback(
+  // The choice stands: the card leaves the list (one page back when it was the last).
+  const committed = useCallback(
     (event: Event) => {
-      if (!opensTicketLink(event) || !event.url) {
-        open(event);
-        return;
-      }
-      void trackInteraction(event.id, 'ticket_link_click');
-      track({ type: 'ticket', eventId: event.id });
-      Linking.openURL(event.url).catch(() => {
-        Alert.alert('Не удалось открыть ссылку', 'Попробуйте ещё раз или откройте подробности мероприятия.');
-      });
+      const { cardIds: shownIds, pageHeight: height } = latest.current;
+
+      const back = pageAfterDismiss(shownIds, event.id);
+      setDismissed((d) => withDismissed(d, city, event.id));
+      if (back !== null) scrollToOffset(back * height, false);
+      showToast(t('feed.undoAsk'), () => void undo(event));
     },
-    [open, track],
+    [city, scrollToOffset, showToast, t, undo],
   );
 
-  const actions = useMemo<CardActions>(
-    () => ({ choose, dismiss, restore, committed, open, tag, action }),
-    [choose, dismiss, restore, committed, open, tag, action],
-  );
+  const { open, tag, action } = useCardLinks();
 
-  // An undone card is back in the list: bring it on screen where it is drawn now.
+  // A card brought back is in the list now: show it where it is drawn. One try only,
+  // so a card that could not come back (another city) leaves no jump for later.
   useEffect(() => {
     const id = jumpTo.current;
     if (!id) return;
-    const index = cardIds.indexOf(id);
-    if (index < 0) return;
     jumpTo.current = null;
-    scrollToOffset(index * pageHeight, false);
+    const index = cardIds.indexOf(id);
+    if (index >= 0) scrollToOffset(index * pageHeight, false);
   }, [cardIds, pageHeight, scrollToOffset]);
 
   // ---------------------------------------------------------- skip reason
 
   const sendReason = useCallback(
-    async (reason: SkipReason) => {
-      const id = reasonFor;
-      if (!id) return;
-      setReasonFor(null);
+    async (chosen: SkipReason) => {
+      const asked = reason;
+      setReason(null);
+      // Only the account that skipped answers for its skip.
+      if (!asked || asked.account !== latest.current.account) return;
       haptic.light();
-      try {
-        await api(`/me/likes/${encodeURIComponent(id)}`, {
-          method: 'PUT',
-          body: { reaction: 'skip', reason, interactionId: reactionId() },
-        });
-        haptic.success();
-      } catch (error) {
-        logError('отправке причины пропуска', error);
-        toast.show(t('err.reactionSave'));
-      }
+      if (await setSkipReason(asked.eventId, chosen)) haptic.success();
+      else showToast(t('err.reactionSave'));
     },
-    [reasonFor, toast, t],
+    [reason, setSkipReason, showToast, t],
   );
 
-  // Only a signed-in user is asked; signing out closes the question.
-  const askReason = signedIn && reasonFor !== null;
+  const askReason = reason !== null && reason.account === account;
 
   // ------------------------------------------------------ server rejection
 
   useEffect(
     () =>
       subscribeReactionRejection((entry) => {
-        const userId = latest.current.userId;
-        if (!userId || entry.owner !== userId) return;
+        const owner = latest.current.account;
+        if (!owner || entry.owner !== owner) return;
         rejected.current.add(entry.eventId);
-        setDismissed((d) => withoutDismissedAnywhere(d, entry.eventId));
-        toast.show(t('err.reactionRejected'));
+        const event = swiped.current.get(entry.eventId) ?? latest.current.feed.find((e) => e.id === entry.eventId);
+        if (event) bringBack(event, true);
+        else setDismissed((d) => withoutDismissedAnywhere(d, entry.eventId));
+        showToast(t('err.reactionRejected'));
       }),
-    [toast, t],
+    [bringBack, showToast, t],
   );
 
   // -------------------------------------------------------------- refresh
 
-  const shiftX = useSharedValue(0);
-  const tilt = useSharedValue(0);
-  const wobbleStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: shiftX.get() }, { rotate: `${tilt.get()}deg` }],
-  }));
+  const hint = useShakeHint(storeFeed.length);
 
-  const hint = useShakeHint(feed.length);
-  const dismissHint = hint.dismiss;
-
-  const runRefresh = useCallback(
-    async (reason: RefreshReason) => {
-      if (running.current) return;
-      running.current = true;
-      setRefreshing(true);
-      if (reason === 'shake') dismissHint();
-      haptic.success();
-      shiftX.set(withSequence(withTiming(-9, timing(60)), withTiming(9, timing(70)), withTiming(-5, timing(70)), withSpring(0, WOBBLE_SPRING)));
-      tilt.set(withSequence(withTiming(-0.7, timing(60)), withTiming(0.7, timing(70)), withSpring(0, WOBBLE_SPRING)));
-
+  // A refresh shows a new order at once: the cards not hidden, rotated, from the top.
+  const rotate = useCallback(
+    (why: RefreshReason) => {
       const { feed: current, hidden: hiddenNow } = latest.current;
       setView({ feedKey: idsOf(current).join('\n'), feed: current, order: refreshOrder(idsOf(current), hiddenNow) });
       setPageIndex(0);
-      scrollToOffset(0, reason !== 'pull');
-      try {
-        await rerank();
-      } finally {
-        running.current = false;
-        setRefreshing(false);
-      }
+      scrollToOffset(0, why !== 'pull');
     },
-    [dismissHint, rerank, scrollToOffset, shiftX, tilt],
+    [scrollToOffset],
   );
+  const { refreshing, wobbleStyle, refreshBy: runRefresh } = useFeedRefresh({ focused, rotate, rerank, dismissHint: hint.dismiss });
 
-  useEffect(() => subscribeFeedRefresh((reason) => void runRefresh(reason)), [runRefresh]);
-  useShake(focused, () => void runRefresh('shake'));
+  const refreshByButton = useCallback(() => void runRefresh('button'), [runRefresh]);
+  const refreshByPull = useCallback(() => void runRefresh('pull'), [runRefresh]);
+
+  const actions = useMemo<CardActions>(
+    () => ({ choose, dismiss, restore, committed, open, tag, action, refresh: refreshByButton }),
+    [choose, dismiss, restore, committed, open, tag, action, refreshByButton],
+  );
 
   // -------------------------------------------------------------- paging
 
@@ -408,7 +321,6 @@ export function FeedScreen() {
 
   // -------------------------------------------------------------- drawing
 
-  const scrollGesture = useMemo(() => Gesture.Native(), []);
   const size = cardSize(contentWidth, pageHeight);
 
   const onListLayout = useCallback((e: LayoutChangeEvent) => {
@@ -416,91 +328,48 @@ export function FeedScreen() {
     setPageHeight((current) => (current === height ? current : height));
   }, []);
 
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<Card>) => (
-      <FeedPage
-        card={item}
-        next={cards[index + 1]?.event ?? null}
-        index={index}
-        pageHeight={pageHeight}
-        cardWidth={size.width}
-        cardHeight={size.height}
-        liked={liked.has(item.event.id)}
-        actions={actions}
-        scrollGesture={scrollGesture}
-      />
-    ),
-    [cards, pageHeight, size.width, size.height, liked, actions, scrollGesture],
-  );
-
-  const getItemLayout = useCallback(
-    (_: ArrayLike<Card> | null | undefined, index: number) => ({ length: pageHeight, offset: pageHeight * index, index }),
-    [pageHeight],
-  );
-
   // A city change shows the new city's cards, from the top, once they have arrived.
   const stale = loading && cards.length > 0 && cards.every((card) => card.event.city !== city);
   const empty = cards.length === 0 || stale;
 
   return (
-    <View style={styles.screen} testID="feed-screen">
-      <Header />
-      <View style={styles.listArea} onLayout={onListLayout} testID="feed-area">
-        {pageHeight > 0 &&
-          (empty ? (
-            <FeedEmpty loading={loading} source={source} onRefresh={refresh} />
-          ) : (
-            <Animated.View style={[styles.fill, wobbleStyle]}>
-              <GestureDetector gesture={scrollGesture}>
-                <FlatList
-                  key={city}
-                  ref={list}
-                  testID="feed-list"
-                  style={styles.fill}
-                  data={cards}
-                  extraData={renderItem}
-                  keyExtractor={keyOf}
-                  renderItem={renderItem}
-                  getItemLayout={getItemLayout}
-                  pagingEnabled
-                  decelerationRate="fast"
-                  showsVerticalScrollIndicator={false}
-                  initialNumToRender={2}
-                  maxToRenderPerBatch={3}
-                  windowSize={5}
-                  removeClippedSubviews
-                  scrollEventThrottle={SCROLL_THROTTLE_MS}
+    <BlurHost>
+      <View style={styles.screen} testID="feed-screen">
+        <BlurTarget style={styles.fill}>
+          <Header />
+          <View style={styles.listArea} onLayout={onListLayout} testID="feed-area">
+            {pageHeight > 0 &&
+              (empty ? (
+                <FeedEmpty loading={loading} source={source} onRefresh={refresh} onPull={refreshByPull} pulling={refreshing} />
+              ) : (
+                <FeedList
+                  listRef={list}
+                  city={city}
+                  cards={cards}
+                  pageHeight={pageHeight}
+                  cardWidth={size.width}
+                  cardHeight={size.height}
+                  liked={liked}
+                  actions={actions}
+                  refreshing={refreshing}
+                  onPull={refreshByPull}
                   onScroll={onScroll}
-                  onViewableItemsChanged={impressions.onViewableItemsChanged}
-                  viewabilityConfig={impressions.viewabilityConfig}
-                  refreshControl={
-                    <RefreshControl
-                      refreshing={refreshing}
-                      onRefresh={() => void runRefresh('pull')}
-                      tintColor={colors.purple}
-                      colors={[colors.purple]}
-                      progressBackgroundColor={colors.gray800}
-                    />
-                  }
+                  impressions={impressions}
+                  wobbleStyle={wobbleStyle}
                 />
-              </GestureDetector>
-            </Animated.View>
-          ))}
-        {SHAKE_SUPPORTED && hint.shown && !empty && <ShakeHint onClose={hint.dismiss} />}
-        {askReason && <SkipReasons onChoose={(reason) => void sendReason(reason)} onClose={() => setReasonFor(null)} />}
+              ))}
+            {SHAKE_SUPPORTED && hint.shown && !empty && <ShakeHint onClose={hint.dismiss} />}
+          </View>
+        </BlurTarget>
+        {askReason && <SkipReasons onChoose={(chosen) => void sendReason(chosen)} onClose={() => setReason(null)} />}
+        {toastNode}
       </View>
-      {toast.node}
-    </View>
+    </BlurHost>
   );
-}
-
-function keyOf(card: Card): string {
-  return card.event.id;
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.gray900 },
   listArea: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
-  page: { width: '100%', alignItems: 'center', justifyContent: 'center' },
 });

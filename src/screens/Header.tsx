@@ -11,7 +11,7 @@ import { CITIES } from '../core/event';
 import { useContentWidth } from '../core/layout';
 import { useGame } from '../game/GameState';
 import { LevelChip, PrizeArt } from '../game/widgets';
-import { IconBack, Icon, MotionPressable, colors, fonts, iconSize, img, motionEntrance } from '../kit';
+import { IconBack, Icon, MotionPressable, TOUCH_TARGET, colors, fonts, iconSize, img, motionEntrance, touchTarget } from '../kit';
 import { useApp } from '../state/AppState';
 import { CITY_MENU_TOP, CITY_MENU_WIDTH, HEADER_HEIGHT, HEADER_SIDE, cityName, isNightHour, logoSize } from './headerRules';
 
@@ -92,7 +92,7 @@ export function Header({ showLevel = true, onBack }: HeaderProps) {
             testID="header-logo"
             accessibilityRole="button"
             accessibilityLabel="Зимола"
-            hitSlop={8}
+            style={touchTarget(logo.height, logo.width)}
             onPress={() => track({ type: 'logoTap' })}
           >
             <Icon source={img.logoSmall} width={logo.width} height={logo.height} />
@@ -156,16 +156,20 @@ function CityPill({ name, onPress, testID }: { name: string; onPress: () => void
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`Город: ${name}`}
-      hitSlop={6}
-      style={styles.pill}
+      style={styles.pillTarget}
     >
-      <Text style={styles.pillText} numberOfLines={1}>
-        {name}
-      </Text>
-      <Icon source={img.iconArrowDown} size={iconSize.compact} />
+      <View style={styles.pill}>
+        <Text style={styles.pillText} numberOfLines={1}>
+          {name}
+        </Text>
+        <Icon source={img.iconArrowDown} size={iconSize.compact} />
+      </View>
     </MotionPressable>
   );
 }
+
+/** The city pill as drawn; its touch area reaches 48 points. */
+const PILL_HEIGHT = 28;
 
 const styles = StyleSheet.create({
   bar: {
@@ -176,10 +180,13 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   group: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
-  back: { padding: 0, alignSelf: 'center', marginRight: 4 },
+  // The arrow takes 24 points of the row and 4 after it; its touch area reaches 48.
+  back: { alignSelf: 'center', margin: -12, marginRight: -8 },
   logoBox: { position: 'relative' },
   headerCat: { position: 'absolute', left: -20, top: -15 },
+  pillTarget: touchTarget(PILL_HEIGHT),
   pill: {
+    height: PILL_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
@@ -187,13 +194,12 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingLeft: 12,
     paddingRight: 8,
-    paddingVertical: 6,
     maxWidth: 180,
   },
   pillText: { fontFamily: fonts.medium, fontSize: 12, lineHeight: 14, color: colors.gray100, flexShrink: 1 },
   menuColumn: { position: 'absolute', alignItems: 'flex-end', gap: 8 },
   menu: { width: CITY_MENU_WIDTH, backgroundColor: colors.gray800, borderRadius: 14, padding: 4, gap: 2 },
-  option: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10 },
+  option: { borderRadius: 10, paddingHorizontal: 12, minHeight: TOUCH_TARGET, justifyContent: 'center' },
   optionCurrent: { backgroundColor: colors.gray700 },
   optionText: { fontFamily: fonts.medium, fontSize: 14, lineHeight: 16, color: colors.gray100 },
 });

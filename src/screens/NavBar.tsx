@@ -15,7 +15,7 @@ import { requestFeedRefresh } from '../core/feedRefresh';
 import { haptic } from '../core/haptics';
 import { useT } from '../core/i18n';
 import { useApp } from '../state/AppState';
-import { Icon, colors, fonts, iconSize, img } from '../kit';
+import { Icon, colors, dampedSpring, fonts, iconSize, img } from '../kit';
 import {
   CAPSULE_HEIGHT,
   CAPSULE_PADDING,
@@ -44,7 +44,7 @@ const PRESS_ICON_MS = 90;
 const RELEASE_ICON_SCALE = 1.08;
 const PULSE_SCALE = 1.3;
 const PULSE_UP_MS = 120;
-const PULSE_DAMPING = 12;
+export const PULSE_SPRING = dampedSpring(12);
 
 export type NavBarProps = {
   /** Route name of the active tab; anything else leaves no slot active. */
@@ -66,18 +66,25 @@ export function NavBar({ active, onPress, savedCount }: NavBarProps) {
   const glide = useSharedValue(highlightLeft(Math.max(0, activeIndex)));
   const shown = useSharedValue(activeIndex >= 0 ? 1 : 0);
 
+  const drawnIndex = useRef(activeIndex);
   useEffect(() => {
-    if (activeIndex >= 0) {
-      const left = highlightLeft(activeIndex);
-      glide.set(reducedMotion ? left : withSpring(left, GLIDE));
-    }
     const target = activeIndex >= 0 ? 1 : 0;
-    shown.set(reducedMotion ? target : withTiming(target, { duration: HIGHLIGHT_FADE_MS, reduceMotion: ReduceMotion.System }));
+    if (reducedMotion) {
+      // Reduced motion: no glide; the highlight fades in at the newly active tab.
+      if (drawnIndex.current === activeIndex) return;
+      drawnIndex.current = activeIndex;
+      if (activeIndex >= 0) glide.set(highlightLeft(activeIndex));
+      shown.set(0);
+      shown.set(withTiming(target, { duration: HIGHLIGHT_FADE_MS, reduceMotion: ReduceMotion.Never }));
+      return;
+    }
+    if (activeIndex >= 0) glide.set(withSpring(highlightLeft(activeIndex), GLIDE));
+    shown.set(withTiming(target, { duration: HIGHLIGHT_FADE_MS, reduceMotion: ReduceMotion.System }));
   }, [activeIndex, reducedMotion, glide, shown]);
 
   const highlightStyle = useAnimatedStyle(() => ({
     opacity: shown.get(),
-    transform: [{ translateX: glide.get() }, { scale: 0.85 + 0.15 * shown.get() }],
+    transform: [{ translateX: glide.get() }, { scale: reducedMotion ? 1 : 0.85 + 0.15 * shown.get() }],
   }));
 
   const press = useCallback(
@@ -94,7 +101,7 @@ export function NavBar({ active, onPress, savedCount }: NavBarProps) {
   return (
     <View style={[styles.bar, { paddingBottom: 10 + insets.bottom }]}>
       <View style={styles.capsule} role="tablist">
-        <Animated.View style={[styles.highlight, highlightStyle]} />
+        <Animated.View style={[styles.highlight, highlightStyle]} testID="nav-highlight" />
         {TABS.map((tab) => (
           <NavSlot
             key={tab.name}
@@ -138,7 +145,7 @@ function NavSlot({ tab, label, active, onPress, pulseCount, reducedMotion }: Nav
     pulse.set(
       withSequence(
         withTiming(PULSE_SCALE, { duration: PULSE_UP_MS, reduceMotion: ReduceMotion.System }),
-        withSpring(1, { damping: PULSE_DAMPING, reduceMotion: ReduceMotion.System }),
+        withSpring(1, { ...PULSE_SPRING, reduceMotion: ReduceMotion.System }),
       ),
     );
   }, [pulseCount, reducedMotion, pulse]);

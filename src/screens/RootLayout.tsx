@@ -13,6 +13,7 @@ import { EventsStateProvider } from '../state/EventsState';
 import { TilesStateProvider } from '../state/TilesState';
 import { colors, FONT_ASSETS, LoadingScreen } from '../kit';
 import { webSplashShownAt } from '../kit/webSplash';
+import { CelebrationHost } from '../game/celebrations/CelebrationHost';
 import { AuthSheetHost } from './AuthSheetHost';
 import { boundedScreen } from './RouteError';
 import { ToastHost } from './Toast';
@@ -60,6 +61,7 @@ export function RootLayout() {
                 <AuthSheetHost />
                 <ToastHost />
                 <UpdateBanner />
+                <CelebrationHost />
                 <SplashOverlay />
               </TilesStateProvider>
             </EventsStateProvider>

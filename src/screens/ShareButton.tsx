@@ -43,13 +43,17 @@ export function ShareButton({ event }: { event: Event }) {
   );
 }
 
+/** The look of the card's round buttons: 40 points, dark grey. */
+export const ROUND_BUTTON = {
+  width: 40,
+  height: 40,
+  borderRadius: 20,
+  backgroundColor: colors.gray700,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 const styles = StyleSheet.create({
-  button: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.gray700,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: ROUND_BUTTON,
 });
+

@@ -21,7 +21,8 @@ export function TabsLayout() {
       screenOptions={{
         headerShown: false,
         sceneStyle: { backgroundColor: colors.gray900 },
-        animation: reducedMotion ? 'none' : 'shift',
+        // Under reduced motion the tabs cross-fade instead of shifting sideways.
+        animation: reducedMotion ? 'fade' : 'shift',
       }}
       tabBar={(props) => (
         <View style={{ backgroundColor: colors.gray900 }}>

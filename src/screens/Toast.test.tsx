@@ -33,3 +33,19 @@ test('"Отменить" runs the undo action once and hides the toast', () => {
   act(() => jest.advanceTimersByTime(TOAST_MS));
   expect(onUndo).toHaveBeenCalledTimes(1);
 });
+
+test('the toast value stays the same object across renders and toasts, so an undo action never holds the toasts shown before it', () => {
+  const seen: ReturnType<typeof useToast>[] = [];
+  function Counter(_props: { tick: number }) {
+    const toast = useToast();
+    useEffect(() => {
+      seen.push(toast);
+    });
+    return toast.node;
+  }
+  const { rerender } = render(<Counter tick={0} />);
+  rerender(<Counter tick={1} />);
+  for (let i = 1; i <= 3; i++) act(() => seen[seen.length - 1].show(`Скрыто ${i}`, () => {}));
+  expect(screen.getByText('Скрыто 3')).toBeOnTheScreen();
+  expect(new Set(seen).size).toBe(1);
+});

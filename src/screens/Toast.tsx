@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TextButton, colors, motionEntrance, motionExit, type } from '../kit';
+import { Frosted, TextButton, colors, motionEntrance, motionExit, type } from '../kit';
 import { createToastController, type Toast, type ToastController } from './toastTimer';
 
 export { TOAST_MS } from './toastTimer';
@@ -11,7 +11,8 @@ export type { Toast } from './toastTimer';
 export const TOAST_BOTTOM = 16;
 export const UNDO_LABEL = 'Отменить';
 
-const blur: ViewStyle | null = Platform.OS === 'web' ? ({ backdropFilter: 'blur(14px)' } as ViewStyle) : null;
+/** How strongly the pill blurs what lies behind it. */
+export const TOAST_BLUR = 40;
 
 type ToastViewProps = {
   toast: Toast | null;
@@ -25,11 +26,13 @@ export function ToastView({ toast, onUndo, bottom = TOAST_BOTTOM }: ToastViewPro
   return (
     <View style={[styles.layer, { bottom }]}>
       {toast && (
-        <Animated.View key={toast.id} entering={motionEntrance()} exiting={motionExit} style={[styles.pill, blur]} testID="toast">
-          <Text style={[type.body14m, styles.text]} accessibilityLiveRegion="polite">
-            {toast.text}
-          </Text>
-          {toast.onUndo && <TextButton title={UNDO_LABEL} size={14} onPress={() => onUndo(toast.id)} testID="toast-undo" />}
+        <Animated.View key={toast.id} entering={motionEntrance()} exiting={motionExit} style={styles.shape} testID="toast">
+          <Frosted intensity={TOAST_BLUR} style={styles.pill}>
+            <Text style={[type.body14m, styles.text]} accessibilityLiveRegion="polite">
+              {toast.text}
+            </Text>
+            {toast.onUndo && <TextButton title={UNDO_LABEL} size={14} onPress={() => onUndo(toast.id)} testID="toast-undo" />}
+          </Frosted>
         </Animated.View>
       )}
     </View>
@@ -38,23 +41,56 @@ export function ToastView({ toast, onUndo, bottom = TOAST_BOTTOM }: ToastViewPro
 
 export type UseToastOptions = { bottom?: number };
 
+export type ScreenToast = { show: (text: string, onUndo?: () => void) => void; node: ReactElement };
+
+/** A screen's toast controller and the one listener (its drawn slot) that shows what it shows. */
+type ToastChannel = { controller: ToastController; listen: (listener: (toast: Toast | null) => void) => () => void };
+
+function createToastChannel(): ToastChannel {
+  let listener: ((toast: Toast | null) => void) | null = null;
+  const controller = createToastController((toast) => listener?.(toast));
+  return {
+    controller,
+    listen(next) {
+      listener = next;
+      next(controller.current());
+      return () => {
+        if (listener === next) listener = null;
+      };
+    },
+  };
+}
+
+/** Draws the screen's toast; holds the toast as its own state. */
+function ToastSlot({ channel, bottom }: { channel: ToastChannel; bottom?: number }) {
+  const [toast, setToast] = useState<Toast | null>(null);
+  useEffect(() => channel.listen(setToast), [channel]);
+  const undo = useCallback((id: number) => channel.controller.undo(id), [channel]);
+  return <ToastView toast={toast} onUndo={undo} bottom={bottom} />;
+}
+
 /**
  * A screen's own toast. `node` is drawn as the screen's last child; `show` replaces what
  * is showing. Leaving the screen cancels a waiting timer.
+ *
+ * The value stays the same object while `bottom` does, so callbacks and memoised children
+ * built on it stay put, and `node` holds no toast: a toast's undo action keeps the
+ * callbacks of the render that made it, and a value that held the toast shown before
+ * would chain every earlier toast, and every earlier render's data, to the one showing.
  */
-export function useToast(options?: UseToastOptions): { show: (text: string, onUndo?: () => void) => void; node: ReactElement } {
-  const [toast, setToast] = useState<Toast | null>(null);
-  const [controller] = useState<ToastController>(() => createToastController(setToast));
+export function useToast(options?: UseToastOptions): ScreenToast {
+  const [channel] = useState(createToastChannel);
+  const bottom = options?.bottom;
 
   useEffect(() => {
-    controller.attach();
-    return () => controller.detach();
-  }, [controller]);
+    channel.controller.attach();
+    return () => channel.controller.detach();
+  }, [channel]);
 
-  const show = useCallback((text: string, onUndo?: () => void) => controller.show(text, onUndo), [controller]);
-  const undo = useCallback((id: number) => controller.undo(id), [controller]);
-
-  return { show, node: <ToastView toast={toast} onUndo={undo} bottom={options?.bottom} /> };
+  return useMemo(
+    () => ({ show: (text: string, onUndo?: () => void) => channel.controller.show(text, onUndo), node: <ToastSlot channel={channel} bottom={bottom} /> }),
+    [channel, bottom],
+  );
 }
 
 // The app-wide toast, for work that outlives any one screen; drawn by ToastHost.
@@ -91,15 +127,15 @@ export function ToastHost({ bottom }: { bottom?: number }) {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 900, elevation: 900, pointerEvents: 'box-none' },
+  shape: { maxWidth: '94%', borderRadius: 999, overflow: 'hidden' },
   pill: {
-    maxWidth: '94%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
     paddingHorizontal: 18,
     paddingVertical: 12,
     borderRadius: 999,
-    backgroundColor: 'rgba(42,42,42,0.92)',
+    backgroundColor: 'rgba(42,42,42,0.6)',
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.white20,
   },

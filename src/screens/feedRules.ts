@@ -1,7 +1,7 @@
 /**
  * The feed screen's decisions, kept apart from the screen: the order the cards are
  * drawn in, the wildcard pick, which cards a city hides, the rerank counter, paging
- * near the end, the refresh rotation, the shake detector and the card's action.
+ * near the end, the refresh rotation and the card's action.
  */
 import { EMPTY_FILTERS, datePresetToRange, type Filters } from '../catalogue/filters';
 import type { Event } from '../core/event';
@@ -71,6 +71,25 @@ export function orderedFeed<E extends { id: string }>(feed: readonly E[], order:
     if (event) ordered.push(event);
   }
   return ordered.length === feed.length ? ordered : [...feed];
+}
+
+/**
+ * The feed with the cards brought back on screen that it no longer holds (a rerank
+ * may leave out an event whose swipe was then undone or refused): those follow the
+ * feed, so the display order can place them.
+ */
+export function withReturned<E extends { id: string; city: string }>(feed: readonly E[], returned: readonly E[], city: string): readonly E[] {
+  const inFeed = new Set(feed.map((event) => event.id));
+  const extra = returned.filter((event) => event.city === city && !inFeed.has(event.id));
+  return extra.length === 0 ? feed : [...feed, ...extra];
+}
+
+/** The display order with `id` moved in front of `beforeId` (to the end when that is not in it). */
+export function placeBefore(order: readonly string[], id: string, beforeId: string | undefined): string[] {
+  const rest = order.filter((other) => other !== id);
+  const at = beforeId === undefined ? -1 : rest.indexOf(beforeId);
+  if (at < 0) return [...rest, id];
+  return [...rest.slice(0, at), id, ...rest.slice(at)];
 }
 
 /** Ids swiped away, per city. */
@@ -235,35 +254,17 @@ export function tagFilters(event: Pick<Event, 'categoryId'>, kind: TagKind): Fil
   }
 }
 
-// ------------------------------------------------------------------ shake
+// ----------------------------------------------------------------- wobble
 
-export const SHAKE_READ_MS = 100;
-export const SHAKE_DELTA = 0.85;
-export const SHAKE_JOLT_GAP_MS = 450;
-export const SHAKE_JOLTS = 2;
-export const SHAKE_COOLDOWN_MS = 2000;
-
-export type ShakeState = { last: number; jolts: number; lastJoltAt: number; coolUntil: number };
-
-export const SHAKE_START: ShakeState = Object.freeze({ last: 1, jolts: 0, lastJoltAt: -Infinity, coolUntil: -Infinity });
-
-/**
- * One accelerometer reading (in g): a change of the magnitude of at least 0.85 is a
- * jolt; two jolts less than 450 ms apart are a shake, followed by a 2 s cool-down.
- */
-export function shakeStep(
-  state: ShakeState,
-  reading: { x: number; y: number; z: number },
-  now: number,
-): { state: ShakeState; shake: boolean } {
-  const magnitude = Math.sqrt(reading.x * reading.x + reading.y * reading.y + reading.z * reading.z);
-  const delta = Math.abs(magnitude - state.last);
-  const base = { ...state, last: magnitude };
-  if (now < state.coolUntil || delta < SHAKE_DELTA) return { state: base, shake: false };
-  const jolts = now - state.lastJoltAt < SHAKE_JOLT_GAP_MS ? state.jolts + 1 : 1;
-  if (jolts >= SHAKE_JOLTS) {
-    return { state: { ...base, jolts: 0, lastJoltAt: now, coolUntil: now + SHAKE_COOLDOWN_MS }, shake: true };
-  }
-  return { state: { ...base, jolts, lastJoltAt: now }, shake: false };
-}
-
+/** The refresh wobble: sideways steps, tilt steps (each a target and its duration), then a spring home. */
+export const WOBBLE_SHIFT_STEPS: readonly (readonly [number, number])[] = [
+  [-9, 60],
+  [9, 70],
+  [-5, 70],
+];
+export const WOBBLE_TILT_STEPS: readonly (readonly [number, number])[] = [
+  [-0.7, 60],
+  [0.7, 70],
+];
+// Mass 1 belongs to the feel: the animation library's own default mass is four times heavier.
+export const WOBBLE_SPRING = { damping: 13, stiffness: 260, mass: 1 } as const;

@@ -63,3 +63,16 @@ export function choiceFromSwipe(end: SwipeEnd, success: boolean, width: number):
   if (!isChoiceSwipe(translationX, translationY, width, numberOfPointers, velocityX)) return null;
   return translationX > 0;
 }
+
+/** Labels of the card's choices for screen readers (save and skip without a swipe). */
+export const CHOICE_ACTIONS = [
+  { name: 'save', label: 'Сохранить' },
+  { name: 'skip', label: 'Пропустить' },
+] as const;
+
+/** The choice a screen-reader action or a key on a focused card stands for: arrows right and left. */
+export function choiceFromCommand(command: string): boolean | null {
+  if (command === 'save' || command === 'ArrowRight') return true;
+  if (command === 'skip' || command === 'ArrowLeft') return false;
+  return null;
+}

@@ -213,6 +213,31 @@ describe('reactions through the outbox', () => {
     expect(like).not.toHaveProperty('undoOf');
   });
 
+  it('queues a skip reason like any decision; an undo then takes back the skip that carries it', async () => {
+    let down = true;
+    server.on((req) => (req.path === '/me/likes/e1' && down ? { status: 503 } : undefined));
+    await start(signedIn(), 'valid');
+    await act(() => app.setLiked('e1', false, true));
+    let queued = false;
+    await act(async () => {
+      queued = await app.setSkipReason('e1', 'too_far');
+    });
+    expect(queued).toBe(true);
+    const pending = await reactionOutbox.pending('u1');
+    expect(pending.map((e) => [e.reaction, e.reason])).toEqual([
+      ['skip', undefined],
+      ['skip', 'too_far'],
+    ]);
+
+    down = false;
+    await act(() => reactionOutbox.flush('u1'));
+    expect(server.calls('PUT', '/me/likes/e1').pop()!.body).toEqual({ reaction: 'skip', reason: 'too_far', interactionId: pending[1].id });
+    await act(() => app.undoReaction('e1'));
+    await waitFor(() =>
+      expect(server.calls('PUT', '/me/likes/e1').pop()!.body).toMatchObject({ reaction: 'none', undoOf: pending[1].id }),
+    );
+  });
+
   it('hands a guest’s queued decisions to the user at sign-in and delivers them', async () => {
     await start();
     await act(() => app.setLiked('g1', false, true));
@@ -368,6 +393,14 @@ describe('the session token', () => {
 
 describe('retry', () => {
   afterEach(() => jest.useRealTimers());
+
+  it('delivers what a restart found queued as soon as the session is settled, not after the first interval', async () => {
+    jest.useFakeTimers();
+    await reactionOutbox.enqueue({ id: 'held', owner: 'u1', eventId: 't0', reaction: 'like', previousReaction: 'none', createdAt: 1 });
+    await start(signedIn(), 'valid');
+    // waitFor moves the fake clock by at most a second: far from the 15 s interval.
+    await waitFor(() => expect(server.calls('PUT', '/me/likes/t0')).toHaveLength(1));
+  });
 
   it('delivers a held entry every 15 s in the foreground and stops with the store', async () => {
     jest.useFakeTimers();

@@ -67,6 +67,7 @@ export interface AppOperations {
   setCity(city: string): void;
   setLiked(eventId: string, liked: boolean, fromSwipe?: boolean): Promise<boolean>;
   undoReaction(eventId: string): Promise<boolean>;
+  setSkipReason(eventId: string, reason: string): Promise<boolean>;
   setPlanned(eventId: string, planned: boolean): Promise<boolean>;
   signIn(reply: SignInReply): void;
   signOut(): void;
@@ -113,6 +114,7 @@ export function AppStateProvider({ children }: { children: ReactNode }) {
   const storedToken = useRef<string | null | undefined>(undefined);
   const saveChain = useRef<Promise<void>>(Promise.resolve());
   const saveQueued = useRef(false);
+  const retryNow = useRef<() => void>(() => undefined);
 
   const update = useCallback((patch: Patch) => {
     const prev = current.current;
@@ -301,15 +303,23 @@ export function AppStateProvider({ children }: { children: ReactNode }) {
       reactionOutbox.flush(userId).catch((error: unknown) => logError('повторе оценок', error));
       planOutbox.flush(userId).catch((error: unknown) => logError('повторе «Пойду»', error));
     };
+    retryNow.current = retry;
     const timer = setInterval(retry, RETRY_INTERVAL_MS);
     const subscription = RNAppState.addEventListener('change', (next) => {
       if (next === 'active') retry();
     });
     return () => {
+      retryNow.current = () => undefined;
       clearInterval(timer);
       subscription.remove();
     };
   }, [hydrated]);
+
+  // What a restart found queued goes out at once, as soon as the session is settled
+  // (the start-up profile refresh has set the owners), not after the first interval.
+  useEffect(() => {
+    if (hydrated && !profileSyncing) retryNow.current();
+  }, [hydrated, profileSyncing]);
 
   // ------------------------------------------------------------ operations
 
@@ -386,6 +396,37 @@ export function AppStateProvider({ children }: { children: ReactNode }) {
         return true;
       } catch (error) {
         logError('отмене реакции', error);
+        return false;
+      }
+    };
+
+    /**
+     * Why the signed-in user skipped an event: queued like any decision (a skip that
+     * carries the reason), so it survives a lost connection and a restart. It becomes
+     * the decision an undo takes back.
+     */
+    const setSkipReason = async (eventId: string, reason: string): Promise<boolean> => {
+      const s = current.current;
+      const owner = s.token ? s.user?.id : undefined;
+      if (!owner) return false;
+      const last = undoable.current.get(eventId);
+      try {
+        const entry: ReactionEntry = {
+          id: reactionId(),
+          owner,
+          eventId,
+          reaction: 'skip',
+          reason,
+          previousReaction: last?.previous ?? 'none',
+          createdAt: Date.now(),
+        };
+        await reactionOutbox.enqueue(entry);
+        if (last) undoable.current.set(eventId, { entryId: entry.id, previous: last.previous });
+        latestReactionIds.current.set(eventId, entry.id);
+        reactionOutbox.flush(owner).catch((error: unknown) => logError('отправке причины пропуска', error));
+        return true;
+      } catch (error) {
+        logError('сохранении причины пропуска', error);
         return false;
       }
     };
@@ -531,6 +572,7 @@ export function AppStateProvider({ children }: { children: ReactNode }) {
       setCity,
       setLiked,
       undoReaction,
+      setSkipReason,
       setPlanned,
       signIn,
       signOut,

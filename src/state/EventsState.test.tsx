@@ -207,6 +207,64 @@ describe('paging', () => {
     expect(server.calls('GET', '/feed?').pop()!.path).toMatch(/&offset=50$/);
   });
 
+  it('drops a page asked for while a rerank was on its way, when it comes back after the rerank', async () => {
+    const reranked = gate();
+    const page = gate();
+    feedPages({ items: [item('a')], nextOffset: 50 }, reranked.promise, page.promise);
+    await start();
+    let reranking!: Promise<void>;
+    let paging!: Promise<void>;
+    act(() => {
+      reranking = events.rerank();
+    });
+    await waitFor(() => expect(server.calls('GET', '/feed?')).toHaveLength(2));
+    act(() => {
+      paging = events.loadMore();
+    });
+    await waitFor(() => expect(server.calls('GET', '/feed?')).toHaveLength(3));
+    await act(async () => {
+      reranked.open({ body: { items: [item('x'), item('y')], nextOffset: 50 } });
+      await reranking;
+    });
+    await act(async () => {
+      page.open({ body: { items: [item('old-ranking')], nextOffset: 100 } });
+      await paging;
+    });
+    expect(feedIds()).toEqual(['x', 'y']);
+  });
+
+  it('backs off after a failed page, logs once per run of failures and starts afresh on a pull', async () => {
+    feedPages({ items: [item('a')], nextOffset: 50 }, { items: [item('r')], nextOffset: 50 });
+    server.on((req) => (req.path.includes('&offset=') ? 'offline' : undefined));
+    await start();
+    const errors = console.error as jest.Mock;
+    errors.mockClear();
+    jest.useFakeTimers();
+    try {
+      const pages = () => server.calls('GET', '/feed?').filter((r) => r.path.includes('&offset='));
+      // Scrolling at the end asks again and again; only the first ask goes out.
+      for (let i = 0; i < 5; i++) await act(() => events.loadMore());
+      expect(pages()).toHaveLength(1);
+      // The next tries come by themselves after 1 s, then 2 s more.
+      await act(async () => jest.advanceTimersByTime(999));
+      expect(pages()).toHaveLength(1);
+      await act(async () => jest.advanceTimersByTime(1));
+      await waitFor(() => expect(pages()).toHaveLength(2));
+      await act(async () => jest.advanceTimersByTime(1999));
+      expect(pages()).toHaveLength(2);
+      await act(async () => jest.advanceTimersByTime(1));
+      await waitFor(() => expect(pages()).toHaveLength(3));
+      expect(errors.mock.calls.filter((call) => String(call[0]).includes('подгрузке ленты'))).toHaveLength(1);
+
+      // A pull reranks and pages again at once.
+      await act(() => events.rerank());
+      await act(() => events.loadMore());
+      expect(pages()).toHaveLength(4);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('delivers the user’s reactions before asking for a rerank', async () => {
     feedPages({ items: [item('a')] }, { items: [item('z')] });
     await start({ ...DEFAULT_STATE, user: USER }, 'valid');
@@ -226,16 +284,57 @@ describe('without a connection', () => {
     server.on((req) => (req.path.startsWith('/events') || req.path.startsWith('/feed') ? 'offline' : undefined));
   });
 
-  it('falls back to the built-in list of the city, interests first, and stops paging', async () => {
+  it('falls back to the built-in list of the city, interests first, and does not page it', async () => {
     await start({ ...DEFAULT_STATE, interests: { categories: ['quests'], subcategories: {} } });
     expect(events.source).toBe('local');
     expect(feedIds()).toEqual(['local-r2', 'local-r1']);
     expect(events.cityEvents.map((e) => e.id)).toEqual(['local-r2', 'local-r1']);
 
     const asked = server.requests.length;
-    await act(() => events.rerank());
     await act(() => events.loadMore());
     expect(server.requests.length).toBe(asked);
+  });
+
+  it('tries the server again by itself, sooner on return to the foreground, and on a refresh gesture', async () => {
+    let down = true;
+    server.on((req) => {
+      if (!req.path.startsWith('/feed') && !req.path.startsWith('/events?city=')) return undefined;
+      if (down) return 'offline';
+      return { body: { items: [item(req.path.startsWith('/feed') ? 'back' : 'c1')], nextOffset: null } };
+    });
+    const lifecycle = installLifecycle('active');
+    jest.useFakeTimers();
+    try {
+      await start();
+      expect(events.source).toBe('local');
+      const feeds = () => server.calls('GET', '/feed?').length;
+      // Still down: the tries come 1 s, then 2 s apart, without showing a load.
+      await act(async () => jest.advanceTimersByTime(1000));
+      await waitFor(() => expect(feeds()).toBe(2));
+      expect(events.loading).toBe(false);
+      await act(async () => jest.advanceTimersByTime(1999));
+      expect(feeds()).toBe(2);
+      await act(async () => jest.advanceTimersByTime(1));
+      await waitFor(() => expect(feeds()).toBe(3));
+
+      // Back in front: at once, without waiting for the 4 s.
+      act(() => lifecycle.set('background'));
+      act(() => lifecycle.set('active'));
+      await waitFor(() => expect(feeds()).toBe(4));
+    } finally {
+      jest.useRealTimers();
+    }
+    // A refresh gesture (which reranks) asks the server too, and ends when the load has.
+    down = false;
+    let reranked = false;
+    act(() => {
+      void events.rerank().then(() => {
+        reranked = true;
+      });
+    });
+    await waitFor(() => expect(reranked).toBe(true));
+    expect(events.source).toBe('api');
+    expect(feedIds()).toEqual(['back']);
   });
 
   it('finds a single built-in event when the server is out of reach', async () => {
@@ -266,20 +365,33 @@ describe('one event', () => {
 });
 
 describe('list members', () => {
-  it('fetches saved events missing from the cache and skips ids the server does not know', async () => {
+  it('asks once for each saved or going event missing from the cache, also across full loads', async () => {
     server.on((req) => (req.path.startsWith('/events?ids=') ? { body: { items: [item('saved1')] } } : undefined));
     feedPages({ items: [item('f1')] });
     await start({ ...DEFAULT_STATE, user: USER }, 'valid');
     server.on((req) =>
-      req.path === '/me' ? { body: { user: USER, likes: ['c1', 'saved1', 'gone'], plans: [], interests: null } } : undefined,
+      req.path === '/me' ? { body: { user: USER, likes: ['c1', 'saved1', 'gone'], plans: ['gone'], interests: null } } : undefined,
     );
-    act(() => app.signIn({ token: 'valid2', user: USER, likes: ['c1', 'saved1', 'gone'], isNew: false }));
+    act(() => app.signIn({ token: 'valid2', user: USER, likes: ['c1', 'saved1', 'gone'], plans: ['gone'], isNew: false }));
     await waitFor(() => expect(events.likedEvents.map((e) => e.id)).toEqual(['c1', 'saved1']));
-    // Asked for both, then again for the one still missing once the list of missing ids changed.
-    expect(server.calls('GET', '/events?ids=').map((r) => r.path)).toEqual([
-      `/events?ids=${encodeURIComponent('saved1,gone')}`,
-      '/events?ids=gone',
-    ]);
+    act(() => events.refresh());
+    await waitFor(() => expect(server.calls('GET', '/feed?')).toHaveLength(3));
+    await waitFor(() => expect(events.loading).toBe(false));
+    // The server answered without "gone": it no longer knows it, so it is not asked for again.
+    expect(server.calls('GET', '/events?ids=').map((r) => r.path)).toEqual([`/events?ids=${encodeURIComponent('saved1,gone')}`]);
     expect(events.getEvent('gone')).toBeUndefined();
+  });
+
+  it('asks again for a missing event after a failed request, at the next full load', async () => {
+    let failing = true;
+    server.on((req) => (req.path.startsWith('/events?ids=') ? (failing ? 'offline' : { body: { items: [item('saved1')] } }) : undefined));
+    server.on((req) => (req.path === '/me' ? { body: { user: USER, likes: ['saved1'], plans: [], interests: null } } : undefined));
+    feedPages({ items: [item('f1')] });
+    await start({ ...DEFAULT_STATE, user: USER, likes: ['saved1'] }, 'valid');
+    await waitFor(() => expect(server.calls('GET', '/events?ids=')).toHaveLength(1));
+    failing = false;
+    act(() => events.refresh());
+    await waitFor(() => expect(events.likedEvents.map((e) => e.id)).toEqual(['saved1']));
+    expect(server.calls('GET', '/events?ids=')).toHaveLength(2);
   });
 });

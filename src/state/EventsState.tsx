@@ -1,13 +1,17 @@
 /**
  * The events store: every event seen so far by id, the city's events, the
  * recommendation feed with its paging and scoring, and the events of the saved
- * and going lists. Falls back to the built-in list when the server is out of reach.
+ * and going lists. Falls back to the built-in list when the server is out of reach,
+ * and tries the server again by itself: after a growing wait, when the browser is
+ * back online and when the app returns to the foreground.
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppState as RNAppState } from 'react-native';
 
 import { api, ApiError } from '../core/api';
 import { EVENTS, type Event } from '../core/event';
 import { log, logError } from '../core/log';
+import { subscribeOnline } from '../core/online';
 import { useApp } from './AppState';
 import { GUEST, type Interests } from './appStateRules';
 import {
@@ -24,6 +28,7 @@ import {
   localFeed,
   missingIds,
   readFeedPage,
+  RetryRun,
   withEvents,
   type Scoring,
 } from './eventsRules';
@@ -105,6 +110,8 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
   const [reloads, setReloads] = useState(0);
   const [loadingMore, setLoadingMoreState] = useState(false);
   const [hasMore, setHasMore] = useState(false);
+  // Raised to try a failed full load again without showing it as loading.
+  const [attempt, setAttempt] = useState(0);
 
   const cacheRef = useRef(cache);
   const feedIdsRef = useRef<string[]>([]);
@@ -114,6 +121,16 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
   const generation = useRef(0);
   const loadSeq = useRef(0);
   const session = useRef<Session>({ city, token, userId, likes, interests });
+  // Failures in a row of the full load and of paging, with the timers of their next tries.
+  const loadRun = useRef(new RetryRun());
+  const pageRun = useRef(new RetryRun());
+  const loadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Callers waiting for the next full load to end.
+  const loadWaiters = useRef<(() => void)[]>([]);
+  // List members asked for and not yet answered, or that the server no longer knows.
+  const askedMembers = useRef(new Set<string>());
+  const loadMoreRef = useRef<() => Promise<void>>(async () => undefined);
 
   useEffect(() => {
     session.current = { city, token, userId, likes, interests };
@@ -140,6 +157,26 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
     setHasMore(value !== null);
   }, []);
 
+  /** Paging starts afresh: no wait left from earlier failures. */
+  const resetPaging = useCallback(() => {
+    pageRun.current.succeeded();
+    if (pageTimer.current) clearTimeout(pageTimer.current);
+    pageTimer.current = null;
+  }, []);
+
+  const stopLoadTimer = useCallback(() => {
+    if (loadTimer.current) clearTimeout(loadTimer.current);
+    loadTimer.current = null;
+  }, []);
+
+  useEffect(
+    () => () => {
+      stopLoadTimer();
+      resetPaging();
+    },
+    [stopLoadTimer, resetPaging],
+  );
+
   // ------------------------------------------------------------ full load
 
   const interestsKey = JSON.stringify(interests ?? null);
@@ -148,6 +185,7 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (!hydrated) return;
+    stopLoadTimer();
     const seq = ++loadSeq.current;
     // Pages and reranks asked for under the previous inputs no longer apply.
     const gen = ++generation.current;
@@ -165,52 +203,104 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
         setCityIds(idsOf(cityEvents));
         if (gen === generation.current) {
           generation.current += 1;
+          resetPaging();
           setNextOffset(page.nextOffset);
           setFeedIds(idsOf(page.events));
           setFeedScoring(page.scoring);
         }
         setSource('api');
+        loadRun.current.succeeded();
         log('события с сервера', { city: inputs.city, events: cityEvents.length, feed: page.events.length });
       } catch (error) {
         if (seq !== loadSeq.current) return;
-        logError('загрузке событий — показываю встроенные', error);
+        // One line per run of failures; the next try waits longer each time.
+        const { delay, first } = loadRun.current.failed(Date.now());
+        if (first) logError('загрузке событий — показываю встроенные', error);
         const ids = localFeed(EVENTS, inputs.city, inputs.interests);
         putEvents(EVENTS);
         setCityIds(ids);
         setFeedIds(ids);
         setSource('local');
+        loadTimer.current = setTimeout(() => {
+          loadTimer.current = null;
+          setAttempt((n) => n + 1);
+        }, delay);
       }
       setLoadedKey(loadKey);
+      const waiting = loadWaiters.current.splice(0);
+      for (const done of waiting) done();
     })();
-  }, [hydrated, city, token, interestsKey, loadKey, putEvents, setFeedIds, setNextOffset, setSource]);
+  }, [hydrated, city, token, interestsKey, loadKey, attempt, putEvents, resetPaging, setFeedIds, setNextOffset, setSource, stopLoadTimer]);
+
+  // Back online or back in front: a failed load or page is tried again at once.
+  useEffect(() => {
+    if (!hydrated) return;
+    const again = () => {
+      if (loadRun.current.failing) {
+        stopLoadTimer();
+        setAttempt((n) => n + 1);
+      }
+      if (pageRun.current.failing) {
+        resetPaging();
+        void loadMoreRef.current();
+      }
+    };
+    const offOnline = subscribeOnline(again);
+    const foreground = RNAppState.addEventListener('change', (next) => {
+      if (next === 'active') again();
+    });
+    return () => {
+      offOnline();
+      foreground.remove();
+    };
+  }, [hydrated, resetPaging, stopLoadTimer]);
 
   // ------------------------------------------------------------ list members not cached yet
 
   const missingLikes = useMemo(() => JSON.stringify(missingIds(likes, cache)), [likes, cache]);
   const missingPlans = useMemo(() => JSON.stringify(missingIds(plans, cache)), [plans, cache]);
 
-  useEffect(() => {
-    const ids = JSON.parse(missingLikes) as string[];
-    if (!hydrated || loading || source === 'local' || ids.length === 0) return;
-    api(eventsByIdsPath(ids))
-      .then((reply: unknown) => putEvents(eventsFromItems(reply)))
-      .catch((error: unknown) => logError('загрузке избранного', error));
-  }, [hydrated, loading, source, missingLikes, putEvents]);
+  // Each missing id is asked for once: again only after a failed request, never
+  // after the server answered without it (it no longer knows the event).
+  const fetchMembers = useCallback(
+    (ids: readonly string[], scope: string) => {
+      const asked = askedMembers.current;
+      const fresh = ids.filter((id) => !asked.has(id));
+      if (fresh.length === 0) return;
+      for (const id of fresh) asked.add(id);
+      api(eventsByIdsPath(fresh))
+        .then((reply: unknown) => putEvents(eventsFromItems(reply)))
+        .catch((error: unknown) => {
+          for (const id of fresh) asked.delete(id);
+          logError(scope, error);
+        });
+    },
+    [putEvents],
+  );
 
   useEffect(() => {
-    const ids = JSON.parse(missingPlans) as string[];
-    if (!hydrated || loading || source === 'local' || ids.length === 0) return;
-    api(eventsByIdsPath(ids))
-      .then((reply: unknown) => putEvents(eventsFromItems(reply)))
-      .catch((error: unknown) => logError('загрузке «Пойду»', error));
-  }, [hydrated, loading, source, missingPlans, putEvents]);
+    if (!hydrated || loading || source === 'local') return;
+    fetchMembers(JSON.parse(missingLikes) as string[], 'загрузке избранного');
+  }, [hydrated, loading, source, missingLikes, fetchMembers]);
+
+  useEffect(() => {
+    if (!hydrated || loading || source === 'local') return;
+    fetchMembers(JSON.parse(missingPlans) as string[], 'загрузке «Пойду»');
+  }, [hydrated, loading, source, missingPlans, fetchMembers]);
 
   // ------------------------------------------------------------ operations
 
   const refresh = useCallback(() => setReloads((n) => n + 1), []);
 
   const rerank = useCallback(async () => {
-    if (isLocal(sourceRef)) return;
+    if (isLocal(sourceRef)) {
+      // Showing the built-in list: a refresh is a new try of the server.
+      await new Promise<void>((resolve) => {
+        loadWaiters.current.push(resolve);
+        setReloads((n) => n + 1);
+      });
+      return;
+    }
     const s = session.current;
     if (s.token && s.userId) {
       // Let the server rank with the latest reactions; a failed delivery does not stop the rerank.
@@ -220,6 +310,9 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
     try {
       const reply = await api(await requestPath(session.current, null));
       if (gen !== generation.current || isLocal(sourceRef)) return;
+      // Pages asked for while this rerank was on its way belong to the old ranking.
+      generation.current += 1;
+      resetPaging();
       const page = readFeedPage(reply);
       putEvents(page.events);
       setNextOffset(page.nextOffset);
@@ -229,11 +322,13 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
     } catch (error) {
       logError('пересчёте ленты', error);
     }
-  }, [putEvents, setFeedIds, setNextOffset]);
+  }, [putEvents, resetPaging, setFeedIds, setNextOffset]);
 
   const loadMore = useCallback(async () => {
     const offset = nextOffset.current;
     if (sourceRef.current === 'local' || offset === null || loadingMoreRef.current) return;
+    // After a failure the next try waits its turn (its timer asks again), however often the list scrolls.
+    if (pageRun.current.waiting(Date.now())) return;
     loadingMoreRef.current = true;
     setLoadingMoreState(true);
     const gen = generation.current;
@@ -252,14 +347,26 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
         for (const id of added) if (page.scoring[id]) next[id] = page.scoring[id];
         return next;
       });
+      pageRun.current.succeeded();
       log('лента: следующая порция', { offset, added: added.length });
     } catch (error) {
-      logError('подгрузке ленты', error);
+      // A page of an older ranking is no longer wanted, failed or not.
+      if (gen !== generation.current) return;
+      const { delay, first } = pageRun.current.failed(Date.now());
+      if (first) logError('подгрузке ленты', error);
+      if (pageTimer.current) clearTimeout(pageTimer.current);
+      pageTimer.current = setTimeout(() => {
+        pageTimer.current = null;
+        void loadMoreRef.current();
+      }, delay);
     } finally {
       loadingMoreRef.current = false;
       setLoadingMoreState(false);
     }
   }, [putEvents, setFeedIds, setNextOffset]);
+  useEffect(() => {
+    loadMoreRef.current = loadMore;
+  }, [loadMore]);
 
   const loadEvent = useCallback(
     async (id: string): Promise<EventLoad> => {

@@ -81,6 +81,16 @@ export function readInterests(v: unknown): Interests | null | undefined {
   return { categories: [...v.categories], subcategories };
 }
 
+/**
+ * Whether a value is a chosen interests record: a record with a `categories`
+ * list (an empty list is the choice "all categories"). Null, `{}` and anything
+ * else malformed are no interests. The one rule for every such question: the
+ * sign-in's "interests needed", the hand-over of a guest's interests.
+ */
+export function hasInterests(v: unknown): boolean {
+  return !!readInterests(v ?? null);
+}
+
 /** A list read back from storage never holds an id twice. */
 function readIdList(v: unknown): string[] | undefined {
   return isTextList(v) ? [...new Set(v)] : undefined;
@@ -271,7 +281,7 @@ export function signInState(
 
 /** Local interests are handed to the account only when the reply brought none. */
 export function interestsToHandOver(reply: SignInReply, localInterests: Interests | null): Interests | null {
-  return reply.interests ? null : localInterests;
+  return hasInterests(reply.interests) ? null : localInterests;
 }
 
 export interface UserChanges {

@@ -27,6 +27,8 @@ export interface ReactionEntry {
   previousReaction?: 'like' | 'none';
   /** On an undo entry: the id of the entry it takes back. */
   undoOf?: string;
+  /** On a skip: why the user skipped, when they said. */
+  reason?: string;
   createdAt: number;
 }
 
@@ -40,7 +42,7 @@ export interface PlanEntry {
   createdAt: number;
 }
 
-interface QueueEntry {
+export interface QueueEntry {
   id: string;
   owner: string;
   undoOf?: string;
@@ -63,7 +65,7 @@ function copyOf<E>(entry: E): E {
   return JSON.parse(JSON.stringify(entry)) as E;
 }
 
-class OutboxQueue<E extends QueueEntry> {
+export class OutboxQueue<E extends QueueEntry> {
   private entries: E[] | null = null;
   private serial: Promise<void> = Promise.resolve();
   private readonly flushing = new Map<string, Promise<void>>();

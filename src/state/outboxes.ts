@@ -109,6 +109,7 @@ async function sendReaction(entry: ReactionEntry): Promise<OutboxReply> {
   }
   const body: Record<string, unknown> = { reaction: entry.reaction, interactionId: entry.id };
   if (typeof entry.undoOf === 'string') body.undoOf = entry.undoOf;
+  if (typeof entry.reason === 'string') body.reason = entry.reason;
   const reply: unknown = await api(`/me/likes/${encodeURIComponent(entry.eventId)}`, { method: 'PUT', body });
   return isRecord(reply) ? reply : {};
 }

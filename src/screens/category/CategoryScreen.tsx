@@ -5,7 +5,7 @@
  * controls are scrolled away and marks the section being read.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedRef, useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { router, useLocalSearchParams } from 'expo-router';
@@ -14,13 +14,14 @@ import { FiltersSheet } from '../../catalogue/FiltersSheet';
 import { isEmptyBesideCategories } from '../../catalogue/filterControlRules';
 import { oneLine } from '../../catalogue/categories';
 import type { Filters } from '../../catalogue/search';
-import { useContentWidth } from '../../core/layout';
+import { MAX_CONTENT_WIDTH, useContentWidth } from '../../core/layout';
 import { Button, IconBack, ScreenReveal, colors, type } from '../../kit';
 import { useEvents } from '../../state/EventsState';
 import { useTiles } from '../../state/TilesState';
 import { Header } from '../Header';
 import { StandaloneNavBar } from '../NavBar';
-import { SIDE, gridTileWidth } from '../tiles/tilesScreenRules';
+import { EventsUnavailable } from '../tiles/EventsUnavailable';
+import { SIDE, gridTileWidth, listState } from '../tiles/tilesScreenRules';
 import { AnchorChip, FiltersPill, SectionGrid } from './CategoryControls';
 import {
   BAR_H,
@@ -71,7 +72,8 @@ function UnknownCategory() {
 
 function CategoryPage({ categoryId }: { categoryId: string }) {
   const category = findCategory(categoryId)!;
-  const { cityEvents } = useEvents();
+  const { cityEvents, loading, source, refresh } = useEvents();
+  const state = listState(cityEvents.length, loading, source);
   const tiles = useTiles();
   const { width } = useContentWidth();
   const [filters, setFilters] = useState<Filters>(() => pageFilters(tiles.filters, categoryId));
@@ -125,6 +127,12 @@ function CategoryPage({ categoryId }: { categoryId: string }) {
   );
 
   const barRow = useRef<ScrollView>(null);
+  // Until it sticks the bar is see-through and takes no touches; on the web it also takes no keyboard focus.
+  const barRef = useRef<View>(null);
+  useEffect(() => {
+    const node = barRef.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && node) node.inert = !stuck;
+  }, [stuck]);
   const barChipX = useRef<number[]>([]);
   const followBar = useCallback((index: number) => {
     const x = barChipX.current[index];
@@ -214,7 +222,9 @@ function CategoryPage({ categoryId }: { categoryId: string }) {
               ))}
             </View>
           </View>
-          {sections.length === 0 ? (
+          {state !== 'ready' ? (
+            <EventsUnavailable state={state} onRetry={refresh} />
+          ) : sections.length === 0 ? (
             <View style={styles.sorry} testID="category-empty">
               <Text style={styles.sorryEmoji}>😓</Text>
               <Text style={[type.body15, styles.muted, styles.centred]}>Ничего не нашлось. Попробуйте ослабить фильтры</Text>
@@ -223,7 +233,14 @@ function CategoryPage({ categoryId }: { categoryId: string }) {
             sections.map((s: Section<Event>, i) => <SectionGrid key={s.id} section={s} tileWidth={tileWidth} onLayout={sectionLayouts[i]} />)
           )}
         </Animated.ScrollView>
-        <Animated.View style={[styles.bar, barStyle]} pointerEvents={stuck ? 'auto' : 'none'} testID="category-bar" aria-hidden={!stuck}>
+        <Animated.View
+          ref={barRef}
+          style={[styles.bar, barStyle]}
+          pointerEvents={stuck ? 'auto' : 'none'}
+          testID="category-bar"
+          importantForAccessibility={stuck ? 'auto' : 'no-hide-descendants'}
+          accessibilityElementsHidden={!stuck}
+        >
           <ScrollView ref={barRow} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.barRow}>
             {controls}
             <View style={styles.divider} />
@@ -250,8 +267,9 @@ function CategoryPage({ categoryId }: { categoryId: string }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray900 },
-  page: { flex: 1 },
-  unknown: { flex: 1, paddingHorizontal: 24, paddingTop: 48, gap: 14 },
+  // On a wide window the page keeps to the phone-shaped column, like the header.
+  page: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
+  unknown: { flex: 1, paddingHorizontal: 24, paddingTop: 48, gap: 14, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
   muted: { color: colors.gray400 },
   centred: { textAlign: 'center' },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, minHeight: 48 },

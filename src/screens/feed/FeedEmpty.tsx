@@ -1,5 +1,8 @@
-/** What the feed shows without cards: a spinner while loading, else why it is empty and a way to retry. */
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+/**
+ * What the feed shows without cards: a spinner while loading, else why it is empty
+ * and a way to retry (the button reloads; pulling down refreshes like on the cards).
+ */
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../core/i18n';
 import { Button, Icon, colors, img, type } from '../../kit';
@@ -9,9 +12,13 @@ export type FeedEmptyProps = {
   /** Where the lists came from: "local" means the server could not be reached. */
   source: 'api' | 'local';
   onRefresh: () => void;
+  /** Pull to refresh. */
+  onPull: () => void;
+  /** A pulled refresh is running. */
+  pulling: boolean;
 };
 
-export function FeedEmpty({ loading, source, onRefresh }: FeedEmptyProps) {
+export function FeedEmpty({ loading, source, onRefresh, onPull, pulling }: FeedEmptyProps) {
   const t = useT();
   if (loading) {
     return (
@@ -22,7 +29,11 @@ export function FeedEmpty({ loading, source, onRefresh }: FeedEmptyProps) {
   }
   const failed = source === 'local';
   return (
-    <View style={styles.centre} testID={failed ? 'feed-failed' : 'feed-empty'}>
+    <ScrollView
+      contentContainerStyle={styles.centre}
+      refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} tintColor={colors.purple} colors={[colors.purple]} />}
+      testID={failed ? 'feed-failed' : 'feed-empty'}
+    >
       <View style={styles.badge}>
         <Icon source={img.iconSearch} size={30} tintColor={colors.purple} />
       </View>
@@ -33,12 +44,12 @@ export function FeedEmpty({ loading, source, onRefresh }: FeedEmptyProps) {
       <View style={styles.button}>
         <Button title={t('feed.refresh')} onPress={onRefresh} testID="feed-refresh" />
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
   badge: {
     width: 72,
     height: 72,

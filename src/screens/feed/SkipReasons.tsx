@@ -1,13 +1,14 @@
 /** The optional question after a skip: why not? One chip per reason and "Не важно". */
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, ReduceMotion } from 'react-native-reanimated';
 
 import { useT } from '../../core/i18n';
-import { MotionPressable, TextButton, colors, fonts, type } from '../../kit';
+import { Frosted, MotionPressable, TextButton, colors, fonts, type } from '../../kit';
 import { SKIP_REASONS, type SkipReason } from '../feedRules';
 
 export const REASONS_BOTTOM = 82;
-const blur: ViewStyle | null = Platform.OS === 'web' ? ({ backdropFilter: 'blur(14px)' } as ViewStyle) : null;
+/** How strongly the panel blurs the card behind it. */
+const PANEL_BLUR = 50;
 const FADE_IN_MS = 180;
 const FADE_OUT_MS = 140;
 
@@ -24,7 +25,7 @@ export function SkipReasons({ onChoose, onClose }: SkipReasonsProps) {
       exiting={FadeOut.duration(FADE_OUT_MS).reduceMotion(ReduceMotion.System)}
       style={styles.layer}
     >
-      <View style={[styles.panel, blur]} testID="skip-reasons">
+      <Frosted intensity={PANEL_BLUR} style={styles.panel} testID="skip-reasons">
         <Text style={[type.title16, styles.title]} accessibilityRole="header">
           {t('feed.reasonTitle')}
         </Text>
@@ -42,7 +43,7 @@ export function SkipReasons({ onChoose, onClose }: SkipReasonsProps) {
           ))}
         </View>
         <TextButton title={t('feed.reasonSkip')} size={14} color={colors.gray400} onPress={onClose} testID="skip-reason-none" />
-      </View>
+      </Frosted>
     </Animated.View>
   );
 }
@@ -67,7 +68,8 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     paddingHorizontal: 16,
     borderRadius: 24,
-    backgroundColor: 'rgba(30,30,30,0.97)',
+    overflow: 'hidden',
+    backgroundColor: 'rgba(30,30,30,0.72)',
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.white20,
     shadowColor: '#000',

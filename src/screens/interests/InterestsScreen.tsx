@@ -14,7 +14,8 @@ import type { CategoryMap } from '../../catalogue/filters';
 import { MAX_CONTENT_WIDTH } from '../../core/layout';
 import { Button, IconBack, ScreenReveal, colors, type } from '../../kit';
 import { useApp } from '../../state/AppState';
-import { Sheet } from '../Sheet';
+import { hasInterests } from '../../state/appStateRules';
+import { Sheet } from '../../kit/Sheet';
 import { useToast } from '../Toast';
 
 export const SAVE_FAILED = 'Не удалось сохранить интересы. Проверьте связь.';
@@ -32,7 +33,8 @@ export function InterestsScreen() {
   const { interests, saveInterests } = useApp();
   const insets = useSafeAreaInsets();
   const toast = useToast();
-  const [value, setValue] = useState<CategoryMap>(() => choiceFromInterests(interests));
+  // No interests (or a damaged record) starts from an empty choice.
+  const [value, setValue] = useState<CategoryMap>(() => (hasInterests(interests) ? choiceFromInterests(interests) : {}));
   const [saving, setSaving] = useState(false);
   const [confirmed, setConfirmed] = useState(false);
   const busy = useRef(false);

@@ -11,7 +11,7 @@ import { CatSpot, PathCard, ProfileAvatar, ProfilePrizes } from '../../game/widg
 import { MotionPressable, colors, type } from '../../kit';
 import { useApp } from '../../state/AppState';
 import { Header } from '../Header';
-import { Sheet } from '../Sheet';
+import { Sheet } from '../../kit/Sheet';
 import { PROFILE_DOCUMENTS, avatarLetter, userCaption, versionLine } from './profileRules';
 import { Row, RowGroup } from './Rows';
 import { SettingsGroup } from './Settings';

@@ -15,7 +15,7 @@ import { Chip } from '../../catalogue/Tappable';
 import { oneLine } from '../../catalogue/categories';
 import { SEARCH_MIN_CHARS, eventsForQuery, eventsForSuggestion, isFiltersEmpty, suggest, type Filters, type Suggestion } from '../../catalogue/search';
 import { todayIso } from '../../core/event';
-import { useContentWidth } from '../../core/layout';
+import { MAX_CONTENT_WIDTH, useContentWidth } from '../../core/layout';
 import { useGame } from '../../game/GameState';
 import { colors } from '../../kit';
 import { useApp } from '../../state/AppState';
@@ -24,11 +24,13 @@ import { useTiles } from '../../state/TilesState';
 import { Header } from '../Header';
 import { FIELD_H, SearchField, SuggestionPanel, type FieldEnd } from './SearchBar';
 import { TilesList, type TilesView } from './TilesList';
-import { SIDE, browseList, searchResults, singleCategory, suggestionLabel, tileRows } from './tilesScreenRules';
+import { EventsUnavailable } from './EventsUnavailable';
+import { SIDE, browseList, listState, searchResults, singleCategory, suggestionLabel, tileRows } from './tilesScreenRules';
 
 export function TilesScreen() {
   const { filters, quick, search, setQuick, applyFilters, showSearch } = useTiles();
-  const { cityEvents } = useEvents();
+  const { cityEvents, loading, source, refresh } = useEvents();
+  const state = listState(cityEvents.length, loading, source);
   const { likes } = useApp();
   const { track } = useGame();
   const { width } = useContentWidth();
@@ -97,55 +99,71 @@ export function TilesScreen() {
 
   const end: FieldEnd = listOpen ? 'submit' : search ? 'clear' : 'search';
 
+  // Parts that a keystroke does not change, kept as the same elements so that typing skips them.
+  const header = useMemo(() => <Header />, []);
+  const quickRow = useMemo(
+    () => (
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.quick} keyboardShouldPersistTaps="handled">
+          <Chip testID="quick-all" label="Всё" active={quick === 'all'} onPress={() => setQuick('all')} />
+          <Chip testID="quick-today" label="🔥 Только сегодня" active={quick === 'today'} onPress={() => setQuick('today')} />
+          {search ? null : <ActiveFilters filters={filters} onChange={applyFilters} />}
+        </ScrollView>
+      </View>
+    ),
+    [quick, search, filters, setQuick, applyFilters],
+  );
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const sheet = useMemo(
+    () => <FiltersSheet visible={sheetOpen} initial={filters} onApply={onApply} onClose={closeSheet} />,
+    [sheetOpen, filters, onApply, closeSheet],
+  );
+
   return (
     <View style={styles.root} testID="tiles-screen">
-      <Header />
-      <View style={styles.block} onLayout={(e) => setBlockY(e.nativeEvent.layout.y)}>
-        <SearchField
-          inputRef={inputRef}
-          text={text}
-          focused={focused}
-          end={end}
-          filtersSet={!isFiltersEmpty(filters)}
-          onChangeText={setText}
-          onFocus={() => setFocused(true)}
-          onBlur={onBlur}
-          onSubmit={submit}
-          onClear={clear}
-          onFilters={() => setSheetOpen(true)}
-        />
-      </View>
-      {listOpen ? null : (
-        <View>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.quick} keyboardShouldPersistTaps="handled">
-            <Chip testID="quick-all" label="Всё" active={quick === 'all'} onPress={() => setQuick('all')} />
-            <Chip testID="quick-today" label="🔥 Только сегодня" active={quick === 'today'} onPress={() => setQuick('today')} />
-            {search ? null : <ActiveFilters filters={filters} onChange={applyFilters} />}
-          </ScrollView>
+      {header}
+      <View style={styles.column}>
+        <View style={styles.block} onLayout={(e) => setBlockY(e.nativeEvent.layout.y)}>
+          <SearchField
+            inputRef={inputRef}
+            text={text}
+            focused={focused}
+            end={end}
+            filtersSet={!isFiltersEmpty(filters)}
+            onChangeText={setText}
+            onFocus={() => setFocused(true)}
+            onBlur={onBlur}
+            onSubmit={submit}
+            onClear={clear}
+            onFilters={() => setSheetOpen(true)}
+          />
         </View>
-      )}
-      <View style={styles.list}>
-        <TilesList view={view} contentWidth={width} />
-      </View>
-      {listOpen ? (
-        <View style={[styles.overlay, { top: blockY }]}>
-          <Pressable style={styles.dim} onPress={hideKeyboard} accessibilityRole="button" accessibilityLabel="Закрыть подсказки" testID="suggestions-dim" />
-          <View style={[styles.panelBox, { top: 4 + FIELD_H + 4 }]}>
-            <SuggestionPanel
-              text={query}
-              suggestions={suggestions}
-              onPick={pick}
-            />
+        {listOpen ? null : quickRow}
+        <View style={styles.list}>
+          {state === 'ready' ? <TilesList view={view} contentWidth={width} /> : <EventsUnavailable state={state} onRetry={refresh} />}
+        </View>
+        {listOpen ? (
+          <View style={[styles.overlay, { top: blockY }]}>
+            <Pressable style={styles.dim} onPress={hideKeyboard} accessibilityRole="button" accessibilityLabel="Закрыть подсказки" testID="suggestions-dim" />
+            <View style={[styles.panelBox, { top: 4 + FIELD_H + 4 }]}>
+              <SuggestionPanel
+                text={query}
+                suggestions={suggestions}
+                onPick={pick}
+              />
+            </View>
           </View>
-        </View>
-      ) : null}
-      <FiltersSheet visible={sheetOpen} initial={filters} onApply={onApply} onClose={() => setSheetOpen(false)} />
+        ) : null}
+      </View>
+      {sheet}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray900 },
+  // On a wide window the tab keeps to the phone-shaped column, like the header.
+  column: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
   block: { paddingHorizontal: SIDE, paddingTop: 4, paddingBottom: 4, zIndex: 2 },
   quick: { paddingHorizontal: SIDE, paddingTop: 8, gap: 8, alignItems: 'center' },
   list: { flex: 1 },

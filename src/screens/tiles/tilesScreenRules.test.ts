@@ -1,6 +1,6 @@
 import { ev, ids } from '../../catalogue/testing';
 import { EMPTY_FILTERS } from '../../catalogue/search';
-import { browseList, eventCount, gridTileWidth, searchResults, singleCategory, suggestionLabel, tileRows, tileDelay } from './tilesScreenRules';
+import { browseList, eventCount, listState, gridTileWidth, searchResults, singleCategory, suggestionLabel, tileRows, tileDelay } from './tilesScreenRules';
 
 const TODAY = '2026-06-10';
 const today = { dates: { from: TODAY, to: TODAY } };
@@ -68,4 +68,13 @@ it('a chosen suggestion fills the field with the title or the text after the emo
 it('sizes and staggers tiles', () => {
   expect(gridTileWidth(375)).toBe(163);
   expect([tileDelay('a'), tileDelay('b'), tileDelay('d'), tileDelay('')]).toEqual([25, 50, 0, 0]);
+});
+
+it.each([
+  [3, true, 'local', 'ready'],
+  [0, true, 'api', 'loading'],
+  [0, false, 'local', 'offline'],
+  [0, false, 'api', 'ready'],
+] as const)('%i events, loading %s, source %s: %s', (n, loading, source, state) => {
+  expect(listState(n, loading, source)).toBe(state);
 });

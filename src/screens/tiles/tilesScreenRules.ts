@@ -87,3 +87,14 @@ export function tileDelay(id: string): number {
 export function gridTileWidth(contentWidth: number): number {
   return Math.floor((contentWidth - SIDE * 2 - GAP) / 2);
 }
+
+/**
+ * Whether the city's list can be shown: with no events yet, a load under way
+ * is "loading" and a failed one (the store fell back to its built-in list)
+ * is "offline", so that neither reads as "nothing matches".
+ */
+export function listState(eventCount: number, loading: boolean, source: 'api' | 'local'): 'ready' | 'loading' | 'offline' {
+  if (eventCount > 0) return 'ready';
+  if (loading) return 'loading';
+  return source === 'local' ? 'offline' : 'ready';
+}

@@ -1,9 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { ReduceMotion, useAnimatedStyle, useReducedMotion, useSharedValue, withSpring } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MAX_CONTENT_WIDTH } from '../core/layout';
-import { Button, colors, type } from '../kit';
+import { Button } from './controls';
+import { SheetBackdrop } from './SheetBackdrop';
+import { colors, type } from './theme';
 
 /** How far below its place the panel starts each time the sheet opens. */
 export const SHEET_RISE = 500;
@@ -12,8 +14,6 @@ export const SHEET_RISE = 500;
  * tension/friction terms, converted to stiffness and damping.
  */
 export const SHEET_SPRING = { stiffness: (70 - 30) * 3.62 + 194, damping: (9 - 8) * 3 + 25, mass: 1 } as const;
-
-const backdropBlur: ViewStyle | null = Platform.OS === 'web' ? ({ backdropFilter: 'blur(12px)' } as ViewStyle) : null;
 
 export type SheetProps = {
   visible: boolean;
@@ -26,8 +26,9 @@ export type SheetProps = {
 };
 
 /**
- * A modal panel anchored to the bottom over a darkened backdrop. A tap on the backdrop
- * or the system back action calls onClose.
+ * A modal panel anchored to the bottom over a blurred, darkened backdrop. A tap on the
+ * backdrop or the system back action calls onClose. Not in the kit's index: import it
+ * from 'kit/Sheet', so that screens without a sheet do not carry it.
  */
 export function Sheet({ visible, label, onClose, children, panelStyle, testID }: SheetProps) {
   const insets = useSafeAreaInsets();
@@ -58,13 +59,19 @@ export function Sheet({ visible, label, onClose, children, panelStyle, testID }:
     >
       <View style={styles.layer} testID={testID}>
         <Pressable
-          style={[styles.backdrop, backdropBlur]}
+          style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Закрыть"
           testID={testID ? `${testID}-backdrop` : 'sheet-backdrop'}
-        />
-        <Animated.View style={[styles.panel, { paddingBottom: 20 + insets.bottom }, panelStyle, rise]} accessibilityViewIsModal>
+        >
+          <SheetBackdrop />
+        </Pressable>
+        <Animated.View
+          style={[styles.panel, { paddingBottom: 20 + insets.bottom }, panelStyle, rise]}
+          accessibilityViewIsModal
+          testID={testID ? `${testID}-panel` : 'sheet-panel'}
+        >
           {children}
         </Animated.View>
       </View>
@@ -105,7 +112,6 @@ export function ConfirmSheet({ visible, title, emoji, text, onYes, onNo, testID 
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(26,26,26,0.72)' },
   panel: {
     alignSelf: 'center',
     width: '100%',

@@ -15,12 +15,14 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { Icon, NAME_LETTERS, img, type ImageSource } from './images';
 import { colors } from './theme';
 import { dismissWebSplash, webSplashShownAt } from './webSplash';
+import { dampedSpring } from './motion';
 
 export const LOADING_FADE_MS = 280;
 /** How long after the fade began onHidden is reported even if the fade's end never arrives. */
 const HIDDEN_FALLBACK_MS = LOADING_FADE_MS + 500;
 
 const LETTER_SPRING = { damping: 14, stiffness: 170, mass: 0.8 } as const;
+export const LOGO_SPRING = dampedSpring(16);
 const LETTER_STAGGER_MS = 90;
 /** Per letter: where it comes from (points down) and how far it is turned (degrees) at the start. */
 const LETTER_PATHS = [
@@ -83,7 +85,7 @@ export function LoadingScreen({ done = false, onHidden }: LoadingScreenProps) {
         <TumbleLetter source={NAME_LETTERS[0]} index={0} width={96} height={120} reducedMotion={still} />
         <TumbleLetter source={NAME_LETTERS[1]} index={1} width={104} height={120} reducedMotion={still} />
       </View>
-      <Animated.View entering={still ? undefined : ZoomIn.delay(180).springify().damping(16).reduceMotion(ReduceMotion.System)}>
+      <Animated.View entering={still ? undefined : ZoomIn.delay(180).springify().damping(LOGO_SPRING.damping).stiffness(LOGO_SPRING.stiffness).mass(LOGO_SPRING.mass).reduceMotion(ReduceMotion.System)}>
         <Icon source={img.logoLarge} width={147} height={40} />
       </Animated.View>
     </Animated.View>

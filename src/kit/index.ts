@@ -13,6 +13,6 @@ export {
   type InputProps,
   type IconBackProps,
 } from './controls';
-export { MotionPressable, motionEntrance, motionExit, ScreenReveal, type MotionPressableProps, type PressState } from './motion';
+export { MotionPressable, dampedSpring, motionEntrance, motionExit, ScreenReveal, type MotionPressableProps, type PressState } from './motion';
 export { LoadingScreen, type LoadingScreenProps } from './LoadingScreen';
 export { BlurHost, BlurTarget, Frosted, type FrostedProps } from './frosted';

@@ -93,7 +93,15 @@ export function systemReducesMotion(): boolean {
 export const ENTRANCE_MS = 320;
 /** The entrance under reduced motion: a plain fade. */
 export const ENTRANCE_FADE_MS = 200;
-export const ENTRANCE_SPRING = { damping: 19, stiffness: 210 } as const;
+export const ENTRANCE_SPRING = { damping: 19, stiffness: 210, mass: 1 } as const;
+
+/**
+ * A spring given only its damping: stiffness 100 and mass 1 stand for the rest. The animation
+ * library's own defaults (stiffness 900, mass 4) would make such a spring ring for seconds.
+ */
+export function dampedSpring(damping: number) {
+  return { damping, stiffness: 100, mass: 1 } as const;
+}
 export const EXIT_MS = 130;
 
 /**
@@ -108,6 +116,7 @@ export function motionEntrance(delay = 0) {
     .springify()
     .damping(ENTRANCE_SPRING.damping)
     .stiffness(ENTRANCE_SPRING.stiffness)
+    .mass(ENTRANCE_SPRING.mass)
     .reduceMotion(ReduceMotion.System);
 }
 

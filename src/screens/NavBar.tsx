@@ -15,7 +15,7 @@ import { requestFeedRefresh } from '../core/feedRefresh';
 import { haptic } from '../core/haptics';
 import { useT } from '../core/i18n';
 import { useApp } from '../state/AppState';
-import { Icon, colors, fonts, iconSize, img } from '../kit';
+import { Icon, colors, dampedSpring, fonts, iconSize, img } from '../kit';
 import {
   CAPSULE_HEIGHT,
   CAPSULE_PADDING,
@@ -44,7 +44,7 @@ const PRESS_ICON_MS = 90;
 const RELEASE_ICON_SCALE = 1.08;
 const PULSE_SCALE = 1.3;
 const PULSE_UP_MS = 120;
-const PULSE_DAMPING = 12;
+export const PULSE_SPRING = dampedSpring(12);
 
 export type NavBarProps = {
   /** Route name of the active tab; anything else leaves no slot active. */
@@ -145,7 +145,7 @@ function NavSlot({ tab, label, active, onPress, pulseCount, reducedMotion }: Nav
     pulse.set(
       withSequence(
         withTiming(PULSE_SCALE, { duration: PULSE_UP_MS, reduceMotion: ReduceMotion.System }),
-        withSpring(1, { damping: PULSE_DAMPING, reduceMotion: ReduceMotion.System }),
+        withSpring(1, { ...PULSE_SPRING, reduceMotion: ReduceMotion.System }),
       ),
     );
   }, [pulseCount, reducedMotion, pulse]);

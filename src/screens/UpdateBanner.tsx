@@ -21,7 +21,12 @@ import {
 import { currentVersionCode, downloadAndInstall } from '../core/updateInstaller';
 import { colors, MotionPressable, type } from '../kit';
 
-const ENTER = FadeInUp.springify().damping(16).stiffness(200).reduceMotion(ReduceMotion.System);
+export const BANNER_SPRING = { damping: 16, stiffness: 200, mass: 1 } as const;
+const ENTER = FadeInUp.springify()
+  .damping(BANNER_SPRING.damping)
+  .stiffness(BANNER_SPRING.stiffness)
+  .mass(BANNER_SPRING.mass)
+  .reduceMotion(ReduceMotion.System);
 const LEAVE = FadeOutUp.duration(160).reduceMotion(ReduceMotion.System);
 
 /** Watches the update manifest: at once, every 15 minutes and on each return to the foreground. */

@@ -1,9 +1,13 @@
 /**
- * The feed's springs settle in a few hundred milliseconds. Each names its mass: the
+ * The app's springs settle in a few hundred milliseconds. Each names its mass: the
  * animation library's default (4) would make them four times heavier and slow.
  */
 import { WOBBLE_SPRING } from './feedRules';
 import { SPRING_BACK } from './swipeRules';
+import { ENTRANCE_SPRING } from '../kit/motion';
+import { LOGO_SPRING } from '../kit/LoadingScreen';
+import { PULSE_SPRING } from './NavBar';
+import { BANNER_SPRING } from './UpdateBanner';
 
 const LIBRARY_DEFAULT_MASS = 4;
 
@@ -26,6 +30,10 @@ test.each([
   ['card spring-back after a drag', SPRING_BACK, 80, 0.5, 500],
   ['refresh wobble, sideways', WOBBLE_SPRING, -5, 0.5, 500],
   ['refresh wobble, tilt', WOBBLE_SPRING, 0.7, 0.05, 500],
+  ['list and panel entrance (24 points)', ENTRANCE_SPRING, 24, 0.5, 500],
+  ['loading screen logo zoom', LOGO_SPRING, 0.5, 0.01, 700],
+  ['saved-tab icon pulse', PULSE_SPRING, 0.3, 0.01, 700],
+  ['update banner entrance', BANNER_SPRING, 40, 0.5, 700],
 ] as const)('%s settles in a few hundred milliseconds', (_name, spring, from, within, limit) => {
   expect(settleMs(spring, from, within)).toBeLessThan(limit);
 });

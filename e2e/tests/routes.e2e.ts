@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expectAccessible } from '../axe';
+import { expectAccessible, expectTouchTargets } from '../axe';
 import { expect, test } from '../fixtures';
 import { openFeed, seedApp } from '../helpers';
 
@@ -87,6 +87,7 @@ test('a route whose file does not arrive shows the failure screen in its place, 
   // Only the route failed: the tab bar around it stays, and the feed is a tap away.
   await expect(page.getByTestId('nav-tab-(feed)')).toBeVisible();
   await expectAccessible(page, 'the route failure screen');
+  await expectTouchTargets(page, 'the route failure screen');
 
   // Still offline: the retry fails again and says so again.
   await page.getByText('Повторить').click();

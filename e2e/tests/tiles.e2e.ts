@@ -238,9 +238,48 @@ test('without the service the search tab says so instead of «nothing found», a
   const { context, page } = await env.newPage();
   await seedApp(context);
   await page.goto(`${env.appUrl}/tiles`);
-  await expect(page.getByTestId('events-offline')).toContainText('Не удалось загрузить мероприятия', { timeout: 30000 });
+  const offline = page.getByTestId('events-offline');
+  await expect(offline).toContainText('Не удалось загрузить мероприятия', { timeout: 30000 });
   await expect(page.getByTestId('empty-filters')).toHaveCount(0);
+  const retry = page.getByRole('button', { name: 'Повторить' });
+  const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/events', { timeout: 10000 });
+  await retry.click({ timeout: 10000 });
+  await asked;
+  await expect(offline, 'still refused: the message stays').toBeVisible({ timeout: 20000 });
+
   await env.service.fault(null);
-  await page.getByRole('button', { name: 'Повторить' }).click();
+  // The feed under the tab may reload on its own; press retry if the message is still there.
+  if (await retry.isVisible()) await retry.click({ timeout: 2000 }).catch(() => undefined);
   await expect(page.locator('[data-testid^="row-all-"]').first()).toBeVisible({ timeout: 20000 });
+});
+
+test('with reduced motion the filters sheet fades in instead of sliding up', async ({ env }) => {
+  const tops = async (reducedMotion: 'reduce' | 'no-preference') => {
+    const { context, page } = await env.newPage({ reducedMotion });
+    await seedApp(context);
+    await page.goto(`${env.appUrl}/tiles`);
+    await expect(page.getByTestId('filters-button')).toBeVisible({ timeout: 20000 });
+    await expect(page.getByTestId('loading-screen')).toHaveCount(0, { timeout: 15000 });
+    const sampling = page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const seen: number[] = [];
+          const frame = (now: number, start = now) => {
+            const el = document.querySelector('[data-testid="filters-sheet"]');
+            if (el) seen.push(Math.round(el.getBoundingClientRect().top));
+            if (seen.length > 0 && now - start > 500) resolve(seen);
+            else requestAnimationFrame((t) => frame(t, seen.length > 0 ? start : t));
+          };
+          requestAnimationFrame((t) => frame(t));
+        }),
+    );
+    await page.getByTestId('filters-button').click();
+    const seen = await sampling;
+    await context.close();
+    return seen;
+  };
+  const moving = await tops('no-preference');
+  expect(new Set(moving).size, 'normally the sheet slides up').toBeGreaterThan(1);
+  const still = await tops('reduce');
+  expect(new Set(still).size, `with reduced motion it stays in place (tops ${[...new Set(still)].join(', ')})`).toBe(1);
 });

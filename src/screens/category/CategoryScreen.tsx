@@ -4,17 +4,17 @@
  * and never handed back), anchor chips, and a bar that sticks once the
  * controls are scrolled away and marks the section being read.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Animated, { useAnimatedRef, useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import Animated from 'react-native-reanimated';
 import { router, useLocalSearchParams } from 'expo-router';
 import { ActiveFilters, SortButton } from '../../catalogue/ActiveFilters';
 import { FiltersSheet } from '../../catalogue/FiltersSheet';
 import { isEmptyBesideCategories } from '../../catalogue/filterControlRules';
 import { oneLine } from '../../catalogue/categories';
 import type { Filters } from '../../catalogue/search';
-import { MAX_CONTENT_WIDTH, useContentWidth } from '../../core/layout';
+import type { Event } from '../../core/event';
+import { useContentWidth } from '../../core/layout';
 import { Button, IconBack, ScreenReveal, colors, type } from '../../kit';
 import { useEvents } from '../../state/EventsState';
 import { useTiles } from '../../state/TilesState';
@@ -23,21 +23,8 @@ import { StandaloneNavBar } from '../NavBar';
 import { EventsUnavailable } from '../tiles/EventsUnavailable';
 import { SIDE, gridTileWidth, listState } from '../tiles/tilesScreenRules';
 import { AnchorChip, FiltersPill, SectionGrid } from './CategoryControls';
-import {
-  BAR_H,
-  START_TOP_HEIGHT,
-  activeIndexAt,
-  anchorTarget,
-  barChipTarget,
-  barProgress,
-  categorySections,
-  findCategory,
-  isStuck,
-  pageFilters,
-  sectionOffsets,
-  type Section,
-} from './categoryRules';
-import type { Event } from '../../core/event';
+import { BAR_H, categorySections, findCategory, pageFilters, type Section } from './categoryRules';
+import { useSectionScroll } from './useSectionScroll';
 
 function goBack() {
   if (router.canGoBack()) router.back();
@@ -79,107 +66,12 @@ function CategoryPage({ categoryId }: { categoryId: string }) {
   const [filters, setFilters] = useState<Filters>(() => pageFilters(tiles.filters, categoryId));
   const [sortId, setSortId] = useState('default');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [active, setActive] = useState(-1);
-  const [stuck, setStuck] = useState(false);
 
   const sections = useMemo(() => categorySections(category, cityEvents, filters, sortId), [category, cityEvents, filters, sortId]);
   const count = sections.reduce((n, s) => n + s.events.length, 0);
   const tileWidth = gridTileWidth(width);
 
-  // Measurements, published to the scroll worklet as shared values.
-  const topHeight = useSharedValue(START_TOP_HEIGHT);
-  const offsets = useSharedValue<number[]>([]);
-  const lastY = useSharedValue(0);
-  const topBlock = useRef(0);
-  const heights = useRef(new Map<string, number>());
-  const shown = useRef(sections);
-  const offsetsNow = useRef<number[]>([]);
-
-  const remeasure = useCallback(() => {
-    const next = sectionOffsets(
-      topBlock.current,
-      shown.current.map((s) => heights.current.get(s.id)),
-    );
-    offsetsNow.current = next;
-    offsets.set(next);
-  }, [offsets]);
-
-  useEffect(() => {
-    shown.current = sections;
-    remeasure();
-  }, [sections, remeasure]);
-
-  const onTopLayout = useCallback(
-    (e: LayoutChangeEvent) => {
-      topBlock.current = e.nativeEvent.layout.height;
-      topHeight.set(topBlock.current + 16);
-      remeasure();
-    },
-    [remeasure, topHeight],
-  );
-  const sectionLayouts = useMemo(
-    () =>
-      sections.map((s) => (e: LayoutChangeEvent) => {
-        heights.current.set(s.id, e.nativeEvent.layout.height);
-        remeasure();
-      }),
-    [sections, remeasure],
-  );
-
-  const barRow = useRef<ScrollView>(null);
-  // Until it sticks the bar is see-through and takes no touches; on the web it also takes no keyboard focus.
-  const barRef = useRef<View>(null);
-  useEffect(() => {
-    const node = barRef.current as unknown as { inert?: boolean } | null;
-    if (Platform.OS === 'web' && node) node.inert = !stuck;
-  }, [stuck]);
-  const barChipX = useRef<number[]>([]);
-  const followBar = useCallback((index: number) => {
-    const x = barChipX.current[index];
-    if (x !== undefined) barRow.current?.scrollTo({ x: barChipTarget(x), animated: true });
-  }, []);
-  const onActive = useCallback(
-    (index: number, nowStuck: boolean) => {
-      setActive(index);
-      if (nowStuck && index >= 0) followBar(index);
-    },
-    [followBar],
-  );
-  const onStuck = useCallback(
-    (value: boolean, index: number) => {
-      setStuck(value);
-      if (value && index >= 0) followBar(index);
-    },
-    [followBar],
-  );
-
-  const onScroll = useAnimatedScrollHandler({
-    onScroll: (e) => {
-      const y = e.contentOffset.y;
-      const prev = lastY.get();
-      lastY.set(y);
-      const content = e.contentSize.height;
-      const visible = e.layoutMeasurement.height;
-      const list = offsets.get();
-      const index = activeIndexAt(y, list, content, visible);
-      const stuckNow = isStuck(y, topHeight.get());
-      if (index !== activeIndexAt(prev, list, content, visible)) scheduleOnRN(onActive, index, stuckNow);
-      if (stuckNow !== isStuck(prev, topHeight.get())) scheduleOnRN(onStuck, stuckNow, index);
-    },
-  });
-  const barStyle = useAnimatedStyle(() => {
-    const p = barProgress(lastY.get(), topHeight.get());
-    return { opacity: p, transform: [{ translateY: (p - 1) * 10 }] };
-  });
-
-  const list = useAnimatedRef<Animated.ScrollView>();
-  const jump = useCallback(
-    (index: number) => {
-      const offset = offsetsNow.current[index];
-      if (offset !== undefined) list.current?.scrollTo({ y: anchorTarget(offset), animated: true });
-    },
-    [list],
-  );
+  const { active, stuck, list, onScroll, onTopLayout, sectionLayouts, jump, barRef, barRow, barStyle, barChipLayout } = useSectionScroll(sections);
 
   const onApply = useCallback(
     (next: Filters) => {
@@ -252,9 +144,7 @@ function CategoryPage({ categoryId }: { categoryId: string }) {
                 active={i === active}
                 withCount={false}
                 onPress={() => jump(i)}
-                onLayout={(e) => {
-                  barChipX.current[i] = e.nativeEvent.layout.x;
-                }}
+                onLayout={(e) => barChipLayout(i, e)}
               />
             ))}
           </ScrollView>
@@ -267,9 +157,8 @@ function CategoryPage({ categoryId }: { categoryId: string }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray900 },
-  // On a wide window the page keeps to the phone-shaped column, like the header.
-  page: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
-  unknown: { flex: 1, paddingHorizontal: 24, paddingTop: 48, gap: 14, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
+  page: { flex: 1 },
+  unknown: { flex: 1, paddingHorizontal: 24, paddingTop: 48, gap: 14 },
   muted: { color: colors.gray400 },
   centred: { textAlign: 'center' },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, minHeight: 48 },

@@ -114,6 +114,27 @@ describe('the list', () => {
     expect(mockApp.setPlanned).toHaveBeenLastCalledWith('p1', true);
   });
 
+  it.each([
+    { kind: 'saved', label: 'Убрать из избранного: Событие e1', toast: 'Удалено из избранного', undo: () => expect(mockApp.undoReaction).toHaveBeenCalledWith('e1') },
+    { kind: 'going', label: 'Убрать из «Пойду»: Событие e1', toast: 'Убрали из «Пойду»', undo: () => expect(mockApp.setPlanned).toHaveBeenLastCalledWith('e1', true) },
+  ])('keeps the toast and its undo when the $kind row removed was the last one', async ({ kind, label, toast, undo }) => {
+    const only = [sampleEvent('e1')];
+    const view = show(kind === 'saved' ? { liked: only } : { planned: only });
+    fireEvent.press(screen.getByLabelText(label));
+    // The app state drops the row at once, so the screen turns to its empty body.
+    Object.assign(mockApp, { likes: [], plans: [] });
+    Object.assign(mockEvents, { likedEvents: [], plannedEvents: [] });
+    view.rerender(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <FavoritesScreen />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByTestId('fav-empty')).toBeTruthy();
+    expect(await screen.findByText(toast)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('toast-undo'));
+    undo();
+  });
+
   it('says so when a removal could not be queued', async () => {
     mockApp.setLiked.mockResolvedValueOnce(false);
     show({ liked: [sampleEvent('l1')] });

@@ -40,6 +40,12 @@ export default function FavoritesScreen() {
   const lists = favoritesLists(likedEvents, plannedEvents);
   const unloaded = signedIn ? unloadedCount(likes, plans, (id) => !!getEvent(id)) : 0;
   const body = favoritesBody(signedIn, lists, unloaded);
+  // The toast belongs to the whole tab: removing the last row swaps the list for the
+  // empty body, and its "Отменить" must stay on screen all the same.
+  const toast = useToast();
+  const { show } = toast;
+  const refused = useCallback(() => show(t('err.favSave')), [show, t]);
+  useRefusals(signedIn ? (user?.id ?? null) : null, refused);
 
   return (
     <View style={styles.root} testID="favorites">
@@ -54,7 +60,8 @@ export default function FavoritesScreen() {
         <EmptyBody emoji="🫶" text={t('fav.empty')} action={t('fav.emptyAction')} onAction={() => router.navigate('/')} testID="fav-empty" />
       )}
       {body === 'waiting' && <WaitingBody offline={source === 'local'} onRetry={refresh} />}
-      {body === 'list' && <ListBody lists={lists} offlineNote={unloaded > 0 && source === 'local'} onRetry={refresh} />}
+      {body === 'list' && <ListBody lists={lists} offlineNote={unloaded > 0 && source === 'local'} onRetry={refresh} showToast={show} />}
+      {toast.node}
     </View>
   );
 }
@@ -86,13 +93,11 @@ function WaitingBody({ offline, onRetry }: { offline: boolean; onRetry: () => vo
   );
 }
 
-function ListBody({ lists, offlineNote, onRetry }: { lists: FavoritesLists; offlineNote: boolean; onRetry: () => void }) {
+type ShowToast = (text: string, onUndo?: () => void) => void;
+
+function ListBody({ lists, offlineNote, onRetry, showToast }: { lists: FavoritesLists; offlineNote: boolean; onRetry: () => void; showToast: ShowToast }) {
   const t = useT();
-  const { user, setLiked, setPlanned, undoReaction } = useApp();
-  const toast = useToast();
-  const { show } = toast;
-  const refused = useCallback(() => show(t('err.favSave')), [show, t]);
-  useRefusals(user?.id ?? null, refused);
+  const { setLiked, setPlanned, undoReaction } = useApp();
   const [pastOpen, setPastOpen] = useState(false);
   const sections = favoritesSections(lists);
 
@@ -101,13 +106,13 @@ function ListBody({ lists, offlineNote, onRetry }: { lists: FavoritesLists; offl
   const heart = async (event: Event, kind: RowKind) => {
     if (kind === 'going') {
       const ok = await setPlanned(event.id, false);
-      if (ok) toast.show(t('fav.planRemoved'), () => void setPlanned(event.id, true));
-      else toast.show(t('err.favSave'));
+      if (ok) showToast(t('fav.planRemoved'), () => void setPlanned(event.id, true));
+      else showToast(t('err.favSave'));
       return;
     }
     const ok = await setLiked(event.id, false);
-    if (ok) toast.show(t('fav.removed'), () => void undoReaction(event.id));
-    else toast.show(t('err.favSave'));
+    if (ok) showToast(t('fav.removed'), () => void undoReaction(event.id));
+    else showToast(t('err.favSave'));
   };
 
   const row = (kind: RowKind, entering?: typeof pastEnter) =>
@@ -152,7 +157,6 @@ function ListBody({ lists, offlineNote, onRetry }: { lists: FavoritesLists; offl
         )}
         <Cat />
       </ScrollView>
-      {toast.node}
     </View>
   );
 }

@@ -11,7 +11,6 @@ import { InterestPicker } from '../../catalogue/InterestPicker';
 import { CategoryCard } from '../../catalogue/Tappable';
 import { choiceFromInterests, holdsAllCategories, interestsFromChoice, toggleAllCategories } from '../../catalogue/interestRules';
 import type { CategoryMap } from '../../catalogue/filters';
-import { MAX_CONTENT_WIDTH } from '../../core/layout';
 import { Button, IconBack, ScreenReveal, colors, type } from '../../kit';
 import { useApp } from '../../state/AppState';
 import { hasInterests } from '../../state/appStateRules';
@@ -114,11 +113,11 @@ export function InterestsScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray900 },
-  content: { paddingHorizontal: 18, gap: 16, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
+  content: { paddingHorizontal: 18, gap: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48 },
   title: { flexShrink: 1 },
   note: { color: colors.gray400, lineHeight: 20 },
-  footer: { paddingHorizontal: 18, paddingTop: 12, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
+  footer: { paddingHorizontal: 18, paddingTop: 12 },
   centred: { textAlign: 'center' },
   muted: { color: colors.gray300 },
   sparkles: { fontSize: 36, lineHeight: 44, textAlign: 'center' },

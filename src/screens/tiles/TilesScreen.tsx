@@ -15,7 +15,7 @@ import { Chip } from '../../catalogue/Tappable';
 import { oneLine } from '../../catalogue/categories';
 import { SEARCH_MIN_CHARS, eventsForQuery, eventsForSuggestion, isFiltersEmpty, suggest, type Filters, type Suggestion } from '../../catalogue/search';
 import { todayIso } from '../../core/event';
-import { MAX_CONTENT_WIDTH, useContentWidth } from '../../core/layout';
+import { useContentWidth } from '../../core/layout';
 import { useGame } from '../../game/GameState';
 import { colors } from '../../kit';
 import { useApp } from '../../state/AppState';
@@ -122,39 +122,37 @@ export function TilesScreen() {
   return (
     <View style={styles.root} testID="tiles-screen">
       {header}
-      <View style={styles.column}>
-        <View style={styles.block} onLayout={(e) => setBlockY(e.nativeEvent.layout.y)}>
-          <SearchField
-            inputRef={inputRef}
-            text={text}
-            focused={focused}
-            end={end}
-            filtersSet={!isFiltersEmpty(filters)}
-            onChangeText={setText}
-            onFocus={() => setFocused(true)}
-            onBlur={onBlur}
-            onSubmit={submit}
-            onClear={clear}
-            onFilters={() => setSheetOpen(true)}
-          />
-        </View>
-        {listOpen ? null : quickRow}
-        <View style={styles.list}>
-          {state === 'ready' ? <TilesList view={view} contentWidth={width} /> : <EventsUnavailable state={state} onRetry={refresh} />}
-        </View>
-        {listOpen ? (
-          <View style={[styles.overlay, { top: blockY }]}>
-            <Pressable style={styles.dim} onPress={hideKeyboard} accessibilityRole="button" accessibilityLabel="Закрыть подсказки" testID="suggestions-dim" />
-            <View style={[styles.panelBox, { top: 4 + FIELD_H + 4 }]}>
-              <SuggestionPanel
-                text={query}
-                suggestions={suggestions}
-                onPick={pick}
-              />
-            </View>
-          </View>
-        ) : null}
+      <View style={styles.block} onLayout={(e) => setBlockY(e.nativeEvent.layout.y)}>
+        <SearchField
+          inputRef={inputRef}
+          text={text}
+          focused={focused}
+          end={end}
+          filtersSet={!isFiltersEmpty(filters)}
+          onChangeText={setText}
+          onFocus={() => setFocused(true)}
+          onBlur={onBlur}
+          onSubmit={submit}
+          onClear={clear}
+          onFilters={() => setSheetOpen(true)}
+        />
       </View>
+      {listOpen ? null : quickRow}
+      <View style={styles.list}>
+        {state === 'ready' ? <TilesList view={view} contentWidth={width} /> : <EventsUnavailable state={state} onRetry={refresh} />}
+      </View>
+      {listOpen ? (
+        <View style={[styles.overlay, { top: blockY }]}>
+          <Pressable style={styles.dim} onPress={hideKeyboard} accessibilityRole="button" accessibilityLabel="Закрыть подсказки" testID="suggestions-dim" />
+          <View style={[styles.panelBox, { top: 4 + FIELD_H + 4 }]}>
+            <SuggestionPanel
+              text={query}
+              suggestions={suggestions}
+              onPick={pick}
+            />
+          </View>
+        </View>
+      ) : null}
       {sheet}
     </View>
   );
@@ -162,8 +160,6 @@ export function TilesScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray900 },
-  // On a wide window the tab keeps to the phone-shaped column, like the header.
-  column: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
   block: { paddingHorizontal: SIDE, paddingTop: 4, paddingBottom: 4, zIndex: 2 },
   quick: { paddingHorizontal: SIDE, paddingTop: 8, gap: 8, alignItems: 'center' },
   list: { flex: 1 },

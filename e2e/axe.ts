@@ -42,7 +42,13 @@ export const TOUCH_TARGET = 48;
  * under `skip` (selectors) are left out, e.g. parts another check covers.
  */
 export async function expectTouchTargets(page: Page, what: string, scope: { within?: string; skip?: string[] } = {}): Promise<void> {
-  const small = await page.evaluate(
+  // Measured again for up to 3 s: a control still springing back from a bump is drawn smaller
+  // for a few frames; one that stays small fails.
+  await expect.poll(() => smallTargets(page, scope), { message: `${what}: every control has a touch target of at least 48 × 48`, timeout: 3000 }).toEqual([]);
+}
+
+function smallTargets(page: Page, scope: { within?: string; skip?: string[] }): Promise<string[]> {
+  return page.evaluate(
     ({ within, skip, min }) => {
       const roots = Array.from(document.querySelectorAll(within));
       const controls = roots.flatMap((root) =>
@@ -65,5 +71,4 @@ export async function expectTouchTargets(page: Page, what: string, scope: { with
     },
     { within: scope.within ?? 'body', skip: scope.skip ?? [], min: TOUCH_TARGET },
   );
-  expect(small, `${what}: every control has a touch target of at least 48 × 48`).toEqual([]);
 }

@@ -1,10 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { ReduceMotion, useAnimatedStyle, useReducedMotion, useSharedValue, withSpring } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MAX_CONTENT_WIDTH } from '../core/layout';
 import { Button } from './controls';
 import { SheetBackdrop } from './SheetBackdrop';
+import { SheetLayer } from './sheetLayer';
 import { colors, type } from './theme';
 
 /** How far below its place the panel starts each time the sheet opens. */
@@ -26,8 +27,9 @@ export type SheetProps = {
 };
 
 /**
- * A modal panel anchored to the bottom over a blurred, darkened backdrop. A tap on the
- * backdrop or the system back action calls onClose. Not in the kit's index: import it
+ * A modal panel anchored to the bottom over a blurred, darkened backdrop, drawn over
+ * the whole window (see sheetLayer). A tap on the backdrop or the system back action
+ * calls onClose. Not in the kit's index: import it
  * from 'kit/Sheet', so that screens without a sheet do not carry it.
  */
 export function Sheet({ visible, label, onClose, children, panelStyle, testID }: SheetProps) {
@@ -48,15 +50,7 @@ export function Sheet({ visible, label, onClose, children, panelStyle, testID }:
   const rise = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
 
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
-      aria-label={label}
-    >
+    <SheetLayer visible={visible} label={label} onClose={onClose}>
       <View style={styles.layer} testID={testID}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -75,7 +69,7 @@ export function Sheet({ visible, label, onClose, children, panelStyle, testID }:
           {children}
         </Animated.View>
       </View>
-    </Modal>
+    </SheetLayer>
   );
 }
 

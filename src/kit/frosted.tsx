@@ -12,17 +12,34 @@ import type { StyleProp, View, ViewProps, ViewStyle } from 'react-native';
 
 const BlurTargetContext = createContext<RefObject<View | null> | null>(null);
 
-/** Holds the blur target for the frosted panels drawn inside it. */
-export function BlurHost({ children }: { children: ReactNode }) {
-  const target = useRef<View | null>(null);
-  return <BlurTargetContext.Provider value={target}>{children}</BlurTargetContext.Provider>;
+/**
+ * Holds the blur target for the frosted panels drawn inside it: its own, or the one given
+ * (a `BlurTarget` given the same ref elsewhere, so that only these panels blur it).
+ */
+export function BlurHost({ children, target }: { children: ReactNode; target?: RefObject<View | null> }) {
+  const own = useRef<View | null>(null);
+  return <BlurTargetContext.Provider value={target ?? own}>{children}</BlurTargetContext.Provider>;
 }
 
 /** The content that the host's frosted panels blur; the panels are drawn beside it, not in it. */
-export function BlurTarget({ children, style, testID }: { children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
-  const target = useContext(BlurTargetContext);
+export function BlurTarget({
+  children,
+  style,
+  testID,
+  importantForAccessibility,
+  target: given,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  importantForAccessibility?: ViewProps['importantForAccessibility'];
+  /** The target's ref, when its host is not around it. */
+  target?: RefObject<View | null>;
+}) {
+  const fromHost = useContext(BlurTargetContext);
+  const target = given ?? fromHost;
   return (
-    <BlurTargetView ref={target ?? undefined} style={style} testID={testID} collapsable={false}>
+    <BlurTargetView ref={target ?? undefined} style={style} testID={testID} importantForAccessibility={importantForAccessibility} collapsable={false}>
       {children}
     </BlurTargetView>
   );

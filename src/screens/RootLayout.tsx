@@ -13,6 +13,7 @@ import { EventsStateProvider } from '../state/EventsState';
 import { TilesStateProvider } from '../state/TilesState';
 import { colors, FONT_ASSETS, LoadingScreen } from '../kit';
 import { webSplashShownAt } from '../kit/webSplash';
+import { SheetLayerHost } from '../kit/sheetLayer';
 import { CelebrationHost } from '../game/celebrations/CelebrationHost';
 import { AuthSheetHost } from './AuthSheetHost';
 import { boundedScreen } from './RouteError';
@@ -51,18 +52,20 @@ export function RootLayout() {
           <GameStateProvider>
             <EventsStateProvider>
               <TilesStateProvider>
-                <StatusBar style="light" />
-                <RouteTrace />
-                <View style={styles.columnOuter}>
-                  <View style={styles.column} testID="content-column">
-                    <RouteStack />
+                <SheetLayerHost>
+                  <StatusBar style="light" />
+                  <RouteTrace />
+                  <View style={styles.columnOuter}>
+                    <View style={styles.column} testID="content-column">
+                      <RouteStack />
+                    </View>
                   </View>
-                </View>
-                <AuthSheetHost />
-                <ToastHost />
-                <UpdateBanner />
-                <CelebrationHost />
-                <SplashOverlay />
+                  <AuthSheetHost />
+                  <ToastHost />
+                  <UpdateBanner />
+                  <CelebrationHost />
+                  <SplashOverlay />
+                </SheetLayerHost>
               </TilesStateProvider>
             </EventsStateProvider>
           </GameStateProvider>

@@ -187,7 +187,7 @@ async function countRenders(page: Page): Promise<void> {
   })()`);
 }
 
-test('one swipe redraws the pages it changes and the header, not the whole feed', async ({ env }) => {
+test('one swipe redraws the pages it changes and the header once at most, not the whole feed', async ({ env }) => {
   const service = env.service;
   const session = await signInByApi(service, '+79104000005', 'Счёт');
   const { context, page } = await env.newPage();
@@ -218,11 +218,14 @@ test('one swipe redraws the pages it changes and the header, not the whole feed'
         .length,
     pages,
   );
-  // The counter sees the app's commits: the header follows the saved list and the points.
-  expect(counts.header ?? 0, `the header is redrawn: ${JSON.stringify(counts)}`).toBeGreaterThan(0);
-  // Only pages whose card, preview or place changed are redrawn (the new first page, the
-  // pages around the wildcard that keeps the fourth place); the others stay as they were.
+  // The header reads only the city and the prize switches: the saved list, the points and
+  // the toast of a swipe leave it alone, once at most (a prize won on this swipe).
+  expect(counts.header ?? 0, `header redraws in one swipe: ${JSON.stringify(counts)}`).toBeLessThanOrEqual(1);
+  // Only pages whose card, preview or place changed are redrawn (the page before the swiped one
+  // gets a new preview; the pages around the wildcard that keeps the fourth place); the others
+  // stay as they were. That some are redrawn shows the counter sees the app's commits.
   expect(pages.includes(`feed-page-${swiped}`), 'the swiped page is gone, not redrawn').toBeFalsy();
+  expect(pages.length, `pages redrawn by one swipe: ${JSON.stringify(counts)}`).toBeGreaterThan(0);
   expect(pages.length, `pages redrawn by one swipe: ${JSON.stringify(counts)}`).toBeLessThanOrEqual(3);
   expect(stayed, `pages drawn and left alone by the swipe (of ${mounted}): ${JSON.stringify(counts)}`).toBeGreaterThanOrEqual(2);
   await context.close();

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { AppState as AppLifecycle } from 'react-native';
 
 import { api, ApiError } from '../core/api';
 import { logError } from '../core/log';
 import { useApp } from '../state/AppState';
-import { GameStateProvider, useGame, type GameContextValue } from './GameState';
+import { GameStateProvider, useGame, useGameTrack, usePrizes, type GameContextValue } from './GameState';
 import { CELEBRATIONS_STORAGE_KEY } from './celebrations/celebrationQueue';
 import { GAME_STORAGE_KEY } from './gameStorage';
 import { REWARD_CLAIMS_KEY } from './rewardClaims';
@@ -30,11 +30,20 @@ function Probe() {
   return null;
 }
 
+// What the header and the card's buttons read, as each render of theirs saw it.
+const slices: { prizes: GameContextValue['prizes']; track: GameContextValue['track'] }[] = [];
+function SliceProbe() {
+  slices.push({ prizes: usePrizes(), track: useGameTrack() });
+  return null;
+}
+const MemoSliceProbe = memo(SliceProbe);
+
 function mount(city = 'rostov') {
   mockedUseApp.mockReturnValue({ city, hydrated: true, token: null, user: null });
   const view = render(
     <GameStateProvider>
       <Probe />
+      <MemoSliceProbe />
     </GameStateProvider>,
   );
   return {
@@ -44,6 +53,7 @@ function mount(city = 'rostov') {
       view.rerender(
         <GameStateProvider>
           <Probe />
+          <MemoSliceProbe />
         </GameStateProvider>,
       );
     },
@@ -56,6 +66,7 @@ async function stored(): Promise<GameStats> {
 
 beforeEach(async () => {
   seen.current = null;
+  slices.length = 0;
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
   await AsyncStorage.clear();
@@ -64,6 +75,30 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.useRealTimers();
+});
+
+test('points leave the prize switches and track as they were; a switch that changes gives new switches', async () => {
+  await AsyncStorage.setItem(GAME_STORAGE_KEY, JSON.stringify({ secrets: { 'secret.picky': { found: true, done: true, n: 0, ids: [] } } }));
+  mount();
+  await waitFor(() => expect(game().hydrated).toBe(true));
+  await act(async () => {
+    jest.advanceTimersByTime(2000);
+  });
+  const before = slices.length;
+  const { prizes, track } = slices.at(-1)!;
+  const xp = game().stats.xp;
+  act(() => {
+    for (const id of ['a', 'b', 'c']) game().track({ type: 'swipe', event: { id, city: 'rostov', categoryId: 'concerts' } as never, liked: true });
+  });
+  expect(game().stats.xp).toBeGreaterThan(xp);
+  // Nothing they read changed: the readers were not drawn again.
+  expect(slices.length).toBe(before);
+
+  act(() => game().setEffect('critic', false));
+  expect(slices.length).toBe(before + 1);
+  expect(slices.at(-1)!.prizes).not.toBe(prizes);
+  expect(slices.at(-1)!.prizes.critic).toBe(false);
+  expect(slices.at(-1)!.track).toBe(track);
 });
 
 test('a fresh installation counts the open at start and the visit 1.6 s later, and saves it', async () => {

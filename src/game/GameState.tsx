@@ -26,7 +26,7 @@ import {
   type GameStats,
   type Metrics,
 } from './reducer';
-import { levelInfo, type LevelInfo, type PrizeKey, type RewardId } from './rules';
+import { levelInfo, PRIZE_KEYS, type LevelInfo, type PrizeKey, type RewardId } from './rules';
 import { activePrizes, completedCount, secretCounts, storeStep, type UndoMemory, type XpPulse } from './storeRules';
 
 /** The daily visit is counted this long after the record has loaded. */
@@ -308,7 +308,41 @@ export function GameStateProvider({ children }: { children: ReactNode }) {
     reset,
   ]);
 
-  return <GameContext.Provider value={value}>{children}</GameContext.Provider>;
+  // Narrow, stable slices for what draws on every screen (the header, the card's buttons):
+  // they change only when what they hold does, not with every point.
+  const switchedOn = PRIZE_KEYS.filter((key) => value.prizes[key]).join(',');
+  const prizes = useMemo(() => prizeSwitches(switchedOn), [switchedOn]);
+
+  return (
+    <GameContext.Provider value={value}>
+      <GameTrackContext.Provider value={track}>
+        <PrizesContext.Provider value={prizes}>{children}</PrizesContext.Provider>
+      </GameTrackContext.Provider>
+    </GameContext.Provider>
+  );
+}
+
+/** The prize switches from the comma-separated list of those that are on. */
+function prizeSwitches(switchedOn: string): Record<PrizeKey, boolean> {
+  const on = new Set(switchedOn.split(','));
+  return Object.fromEntries(PRIZE_KEYS.map((key) => [key, on.has(key)])) as Record<PrizeKey, boolean>;
+}
+
+const GameTrackContext = createContext<GameContextValue['track'] | null>(null);
+const PrizesContext = createContext<Record<PrizeKey, boolean> | null>(null);
+
+/** The game's `track` alone: the same function for the whole run. */
+export function useGameTrack(): GameContextValue['track'] {
+  const value = useContext(GameTrackContext);
+  if (!value) throw new Error('useGameTrack must be used inside GameStateProvider');
+  return value;
+}
+
+/** The prize switches alone: a new record only when a switch changes. */
+export function usePrizes(): Record<PrizeKey, boolean> {
+  const value = useContext(PrizesContext);
+  if (!value) throw new Error('usePrizes must be used inside GameStateProvider');
+  return value;
 }
 
 export function useGame(): GameContextValue {

@@ -7,7 +7,8 @@ import { EventCard, type EventCardProps } from './EventCard';
 
 const mockPrizes = { pawStamp: false };
 jest.mock('../game/GameState', () => ({
-  useGame: () => ({ prizes: mockPrizes, track: jest.fn() }),
+  usePrizes: () => mockPrizes,
+  useGameTrack: () => jest.fn(),
 }));
 
 const event: Event = {

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useApp } from '../state/AppState';
-import { useGame } from '../game/GameState';
+import { useCity } from '../state/AppState';
+import { useGame, useGameTrack, usePrizes } from '../game/GameState';
 import { PRIZE_KEYS, levelInfo, type PrizeKey } from '../game/rules';
 import { EMPTY_STATS } from '../game/reducer';
 import { Header } from './Header';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('../state/AppState', () => ({ useApp: jest.fn() }));
-jest.mock('../game/GameState', () => ({ useGame: jest.fn() }));
+jest.mock('../state/AppState', () => ({ useCity: jest.fn() }));
+jest.mock('../game/GameState', () => ({ useGame: jest.fn(), useGameTrack: jest.fn(), usePrizes: jest.fn() }));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }), usePathname: () => '/' }));
 
@@ -15,14 +15,12 @@ const setCity = jest.fn();
 const track = jest.fn();
 
 function mount({ city = 'rostov', prizes = [] as PrizeKey[], showLevel = true, onBack = undefined as (() => void) | undefined } = {}) {
-  (useApp as jest.Mock).mockReturnValue({ city, setCity });
-  (useGame as jest.Mock).mockReturnValue({
-    hydrated: true,
-    stats: { ...EMPTY_STATS, xp: 70 },
-    level: levelInfo(70),
-    prizes: Object.fromEntries(PRIZE_KEYS.map((k) => [k, prizes.includes(k)])),
-    track,
-  });
+  const switches = Object.fromEntries(PRIZE_KEYS.map((k) => [k, prizes.includes(k)]));
+  (useCity as jest.Mock).mockReturnValue({ city, setCity });
+  (usePrizes as jest.Mock).mockReturnValue(switches);
+  (useGameTrack as jest.Mock).mockReturnValue(track);
+  // The level chip inside reads the whole game store.
+  (useGame as jest.Mock).mockReturnValue({ hydrated: true, stats: { ...EMPTY_STATS, xp: 70 }, level: levelInfo(70), prizes: switches, track });
   return render(<Header showLevel={showLevel} onBack={onBack} />);
 }
 

@@ -3,16 +3,16 @@
  * button and the game's small decorations) on the left, the level chip and
  * the city switch on the right. Choosing a city here changes it app-wide.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Animated, { FadeIn, FadeOut, ReduceMotion } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CITIES } from '../core/event';
 import { useContentWidth } from '../core/layout';
-import { useGame } from '../game/GameState';
+import { useGameTrack, usePrizes } from '../game/GameState';
 import { LevelChip, PrizeArt } from '../game/widgets';
 import { IconBack, Icon, MotionPressable, TOUCH_TARGET, colors, fonts, iconSize, img, motionEntrance, touchTarget } from '../kit';
-import { useApp } from '../state/AppState';
+import { useCity } from '../state/AppState';
 import { CITY_MENU_TOP, CITY_MENU_WIDTH, HEADER_HEIGHT, HEADER_SIDE, cityName, isNightHour, logoSize } from './headerRules';
 
 export type HeaderProps = {
@@ -37,12 +37,18 @@ function useHour(): number {
 
 type Anchor = { top: number; right: number };
 
-export function Header({ showLevel = true, onBack }: HeaderProps) {
+/**
+ * Drawn on every main screen, so it reads only what it shows (the city, the prize switches)
+ * and redraws when that changes, not with every saved event or point; the level chip follows
+ * the points on its own.
+ */
+export const Header = memo(function Header({ showLevel = true, onBack }: HeaderProps) {
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
   const { width: columnWidth } = useContentWidth();
-  const { city, setCity } = useApp();
-  const { prizes, track } = useGame();
+  const { city, setCity } = useCity();
+  const prizes = usePrizes();
+  const track = useGameTrack();
   const hour = useHour();
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const pillRef = useRef<View>(null);
@@ -74,6 +80,7 @@ export function Header({ showLevel = true, onBack }: HeaderProps) {
   }, [insets.top, windowWidth, columnWidth, measurePill]);
 
   const closeMenu = useCallback(() => setAnchor(null), []);
+  const tapLogo = useCallback(() => track({ type: 'logoTap' }), [track]);
 
   const choose = useCallback(
     (id: string) => {
@@ -93,7 +100,7 @@ export function Header({ showLevel = true, onBack }: HeaderProps) {
             accessibilityRole="button"
             accessibilityLabel="Зимола"
             style={touchTarget(logo.height, logo.width)}
-            onPress={() => track({ type: 'logoTap' })}
+            onPress={tapLogo}
           >
             <Icon source={img.logoSmall} width={logo.width} height={logo.height} />
           </Pressable>
@@ -147,7 +154,7 @@ export function Header({ showLevel = true, onBack }: HeaderProps) {
       </Modal>
     </View>
   );
-}
+});
 
 function CityPill({ name, onPress, testID }: { name: string; onPress: () => void; testID: string }) {
   return (

@@ -5,7 +5,7 @@ import type { Event } from '../core/event';
 import { ShareButton } from './ShareButton';
 
 const mockTrack = jest.fn();
-jest.mock('../game/GameState', () => ({ useGame: () => ({ track: mockTrack }) }));
+jest.mock('../game/GameState', () => ({ useGameTrack: () => mockTrack }));
 
 const event = { id: 'e7', title: 'Гамлет', info: ['12 мая', 'Театр'] } as unknown as Event;
 

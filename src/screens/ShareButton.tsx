@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Event } from '../core/event';
 import { log, logError } from '../core/log';
-import { useGame } from '../game/GameState';
+import { useGameTrack } from '../game/GameState';
 import { colors, Icon, img, iconSize, MotionPressable, TOUCH_TARGET, touchTarget, type ImageSource } from '../kit';
 import { shareMessage } from './eventDisplayRules';
 import { openShareSheet } from './shareSheet';
@@ -14,7 +14,7 @@ export const SHARE_COPIED_TEXT = 'Ссылка скопирована';
 export const SHARE_UNAVAILABLE_TEXT = 'Этот браузер не умеет делиться: скопируйте адрес страницы';
 
 export function ShareButton({ event }: { event: Event }) {
-  const { track } = useGame();
+  const track = useGameTrack();
   const { id, title, info } = event;
 
   const share = useCallback(async () => {

@@ -1,7 +1,7 @@
 /**
  * Pieces of the feed card: the tag pill, the "want" and "skip" stamps and the
- * preview of the next card beneath. The "want" stamp alone follows the game store
- * (its paw prize), so a change of points redraws the stamp, not the card.
+ * preview of the next card beneath. The "want" stamp alone follows the game store's
+ * prize switches (its paw), so neither points nor prizes redraw the card.
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
@@ -10,7 +10,7 @@ import Animated, { type useAnimatedStyle } from 'react-native-reanimated';
 
 import type { Event } from '../core/event';
 import { useT } from '../core/i18n';
-import { useGame } from '../game/GameState';
+import { usePrizes } from '../game/GameState';
 import { PrizeArt } from '../game/widgets';
 import { colors, fonts, titleFont, TOUCH_TARGET, touchTarget, type } from '../kit';
 import { EventCoverArtwork } from './EventCover';
@@ -54,7 +54,7 @@ export function SkipStamp() {
 /** The "want" stamp, or the paw when that prize is on: only this part follows the game store. */
 export function WantStamp() {
   const t = useT();
-  const { prizes } = useGame();
+  const prizes = usePrizes();
   if (prizes.pawStamp) return <PrizeArt id="prize.pawStamp" size={96} testID="card-paw-stamp" />;
   return (
     <View style={[styles.stampBox, { borderColor: colors.purple }]}>

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 
 import { TOKEN_KEY } from '../core/tokenStore';
-import { AppStateProvider, useApp, type AppStateValue } from './AppState';
+import { AppStateProvider, useApp, useCity, type AppStateValue, type CityValue } from './AppState';
 import { DEFAULT_STATE, STATE_KEY } from './appStateRules';
 import { groupKey } from './groupStorage';
 import { planOutbox, reactionOutbox } from './outboxes';
@@ -140,6 +140,33 @@ describe('start-up', () => {
     expect(app).toMatchObject({ user: null, likes: [], token: null });
     expect(server.requests).toEqual([]);
   });
+});
+
+test('the city slice is drawn again for a city change only, not for a saved event', async () => {
+  const drawn: CityValue[] = [];
+  const CityProbe = memo(function CityProbe() {
+    drawn.push(useCity());
+    return null;
+  });
+  await AsyncStorage.setItem(STATE_KEY, JSON.stringify(signedIn()));
+  secureItems.set(TOKEN_KEY, 'valid');
+  render(
+    <AppStateProvider>
+      <Probe />
+      <CityProbe />
+    </AppStateProvider>,
+  );
+  await waitFor(() => expect(app.hydrated).toBe(true));
+  await waitFor(() => expect(app.profileSyncing).toBe(false));
+  const before = drawn.length;
+  await act(() => app.setLiked('e1', true));
+  await waitFor(() => expect(server.calls('PUT', '/me/likes/e1')).toHaveLength(1));
+  expect(app.likes).toContain('e1');
+  expect(drawn.length).toBe(before);
+
+  act(() => drawn[before - 1].setCity('bataysk'));
+  expect(drawn.length).toBe(before + 1);
+  expect(drawn.at(-1)).toMatchObject({ city: 'bataysk', setCity: drawn[before - 1].setCity });
 });
 
 describe('reactions through the outbox', () => {

@@ -591,7 +591,26 @@ export function AppStateProvider({ children }: { children: ReactNode }) {
     [record, hydrated, authMode, profileSyncing, operations],
   );
 
-  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+  // The city alone, for what draws on every screen (the header): it changes with the city only.
+  const { setCity } = operations;
+  const cityValue = useMemo<CityValue>(() => ({ city: record.city, setCity }), [record.city, setCity]);
+
+  return (
+    <AppContext.Provider value={value}>
+      <CityContext.Provider value={cityValue}>{children}</CityContext.Provider>
+    </AppContext.Provider>
+  );
+}
+
+export type CityValue = { city: string; setCity: AppOperations['setCity'] };
+
+const CityContext = createContext<CityValue | null>(null);
+
+/** The current city and `setCity`, without the rest of the app state. */
+export function useCity(): CityValue {
+  const value = useContext(CityContext);
+  if (!value) throw new Error('useCity must be used inside AppStateProvider');
+  return value;
 }
 
 function setOwners(owner: string | null): void {

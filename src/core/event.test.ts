@@ -123,8 +123,14 @@ describe('fromServerEvent with a damaged record', () => {
   });
 
   it('logs each kind of damage once, however often it arrives', () => {
+    // A fresh copy of the reader: the property tests above may already have logged this kind.
+    let fresh: typeof fromServerEvent = fromServerEvent;
+    jest.isolateModules(() => {
+      fresh = (require('./event') as typeof import('./event')).fromServerEvent;
+    });
+    consoleError.mockClear();
     const marker = { info: 'сломано', age: 16 };
-    for (let i = 0; i < 5; i++) fromServerEvent(damaged({ ...marker, id: `e${i}` }));
+    for (let i = 0; i < 5; i++) fresh(damaged({ ...marker, id: `e${i}` }));
     const lines = consoleError.mock.calls.map((call) => String(call[0])).filter((line) => line.includes('age по умолчанию'));
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('ОШИБКА в чтении ответа сервера');

@@ -97,8 +97,23 @@ test('a route whose file does not arrive shows the failure screen in its place, 
   await page.getByText('Повторить').click();
   await expect(page.getByText('Что-то сломалось')).toHaveCount(0);
   await expect(page.getByTestId('nav-tab-profile')).toHaveAttribute('aria-selected', 'true');
-  expect(scripts.filter((s) => routeFile('profile').test(s.path)).map((s) => s.status)).toEqual([0, 0, 200]);
+  await expect.poll(() => scripts.filter((s) => routeFile('profile').test(s.path)).map((s) => s.status)).toEqual([0, 0, 200]);
 
   await page.getByTestId('nav-tab-(feed)').click();
   await expect(page.getByTestId('feed-list')).toBeVisible();
+});
+
+test('a little after start the other screens are fetched, so a tab not yet opened still opens offline', async ({ newPage, appUrl }) => {
+  const { context, page } = await newPage();
+  await seedApp(context);
+  const scripts = scriptsOf(page);
+  await openFeed(page, appUrl);
+  await expect
+    .poll(() => scripts.some((s) => routeFile('favorites').test(s.path) && s.status === 200), { message: 'the saved list’s file is fetched in the background', timeout: 40000 })
+    .toBe(true);
+  await context.setOffline(true);
+  await page.getByTestId('nav-tab-favorites').click();
+  await expect(page.getByTestId('nav-tab-favorites')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Что-то сломалось')).toHaveCount(0);
+  await expect(page.getByText(FAILED)).toHaveCount(0);
 });

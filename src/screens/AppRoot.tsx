@@ -1,7 +1,8 @@
 import { ExpoRoot } from 'expo-router';
 // The router's table of route files ("expo-router/_ctx" is resolved per platform by the bundler).
 import { ctx } from 'expo-router/_ctx';
-import { withRouteLoading, type RouteContext } from './routeLoading';
+import { useEffect } from 'react';
+import { prefetchRoutesLater, withRouteLoading, type RouteContext } from './routeLoading';
 
 // The first screen's routes come with the first bundle, so that the feed needs no
 // second download; every other route is a file of its own on the web, loaded when
@@ -12,9 +13,11 @@ import '../app/(tabs)/_layout';
 import '../app/(tabs)/(feed)/_layout';
 import '../app/(tabs)/(feed)/index';
 
-const context = withRouteLoading(ctx as unknown as RouteContext);
+const raw = ctx as unknown as RouteContext;
+const context = withRouteLoading(raw);
 
-/** The app: the router over the route files of src/app. */
+/** The app: the router over the route files of src/app. A little after start the other screens' files are fetched. */
 export function AppRoot() {
+  useEffect(() => prefetchRoutesLater(raw), []);
   return <ExpoRoot context={context as unknown as typeof ctx} />;
 }

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import type { ErrorBoundaryProps } from 'expo-router';
 // The router's own boundary around a route that exports an ErrorBoundary.
 import { Try } from 'expo-router/build/views/Try';
-import { LOADING_SHOWN_AFTER_MS, ROUTE_DOWNLOAD_FAILED, withRouteLoading, type RouteContext } from './routeLoading';
+import { LOADING_SHOWN_AFTER_MS, ROUTE_DOWNLOAD_FAILED, prefetchRoutesLater, withRouteLoading, type RouteContext } from './routeLoading';
 
 type Module = { default?: ComponentType<object>; ErrorBoundary?: ComponentType<ErrorBoundaryProps> };
 
@@ -133,4 +133,25 @@ test('a route whose code fails after it arrived shows that failure as it is', as
   renderRoute(withRouteLoading(ctx)('./groups.tsx') as Module);
   await settle(() => file.reject(new TypeError('groups is not defined')));
   expect(screen.getByText('groups is not defined')).toBeTruthy();
+});
+
+test('a little after start every route file is fetched, a failed one quietly, and the route still opens once it arrives', async () => {
+  const groups = { default: Groups };
+  const lost = Promise.reject(downloadError());
+  lost.catch(() => undefined);
+  const { ctx, calls } = contextOf({
+    './groups.tsx': [lost, groups],
+    './badges.tsx': [Promise.resolve({ default: Groups })],
+  });
+  const stop = prefetchRoutesLater(ctx, 1000);
+  await settle(() => jest.advanceTimersByTime(999));
+  expect(calls).toEqual([]);
+  await settle(() => jest.advanceTimersByTime(1));
+  expect(calls.sort()).toEqual(['./badges.tsx', './groups.tsx']);
+  stop();
+
+  // The failed prefetch leaves nothing behind: the route fetches its file when it is shown.
+  const route = withRouteLoading(ctx)('./groups.tsx') as Module;
+  expect(route).toBe(groups);
+  expect(errors).not.toHaveBeenCalled();
 });

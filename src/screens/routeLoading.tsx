@@ -156,6 +156,36 @@ export function withRouteLoading(context: RouteContext): RouteContext {
   return wrapped;
 }
 
+/** How long after start the other screens' files are fetched, so they open later without a connection. */
+export const PREFETCH_AFTER_MS = 12000;
+
+/**
+ * Fetches every route file that is not loaded yet, quietly: a file that does not
+ * arrive now is simply fetched again when its route is first shown. Resolves when
+ * every fetch has settled.
+ */
+export function prefetchRoutes(context: RouteContext): Promise<void> {
+  const fetches = context.keys().map((key) => {
+    try {
+      const result = importQuietly(() => context(key));
+      return Promise.resolve(result).then(
+        () => undefined,
+        () => undefined,
+      );
+    } catch {
+      return Promise.resolve();
+    }
+  });
+  return Promise.all(fetches).then(() => undefined);
+}
+
+/** Starts `prefetchRoutes` once the app has had its start to itself, and when the browser is idle. */
+export function prefetchRoutesLater(context: RouteContext, delayMs: number = PREFETCH_AFTER_MS): () => void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => number }).requestIdleCallback;
+  const timer = setTimeout(() => (idle ? idle(() => void prefetchRoutes(context)) : void prefetchRoutes(context)), delayMs);
+  return () => clearTimeout(timer);
+}
+
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: colors.gray900, alignItems: 'center', justifyContent: 'center' },
 });

@@ -230,3 +230,16 @@ test('with reduced motion the cookie notice, the tab highlight and the sign-in s
   expect(Math.max(...sheet.map((s) => s.shift)), 'the sheet does not rise').toBe(0);
   await context.close();
 });
+
+test('on a narrow phone the cookie notice keeps its buttons’ titles whole', async ({ env }) => {
+  const { page } = await onboard(env, { width: 360, height: 640 });
+  await waitFor(() => visible(page, 'cookie-alert'), 'the cookie notice is drawn');
+  for (const title of ['Только нужные', 'Разрешить всё']) {
+    const text = page.getByTestId('cookie-alert').getByText(title, { exact: true });
+    await expect(text).toBeVisible();
+    const cut = await text.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+    expect(cut, `«${title}» is not cut short`).toBe(false);
+  }
+  await page.waitForTimeout(1500);
+  await env.screenshot(page, 'shell-cookie-360');
+});

@@ -147,12 +147,15 @@ const styles = StyleSheet.create({
     color: colors.purple,
     textDecorationLine: 'underline',
   },
+  // Side by side while both titles fit; on a narrow phone they stack.
   buttons: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: 10,
   },
   slot: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 160,
   },
   // Two buttons share the card's width, so their titles get more of it.
   button: {

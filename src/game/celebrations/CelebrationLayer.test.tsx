@@ -10,7 +10,8 @@ import { LevelUpOverlay } from './LevelUpOverlay';
 
 jest.mock('../GameState', () => ({ useGame: jest.fn() }));
 jest.mock('../../core/haptics', () => ({ haptic: { light: jest.fn(), selection: jest.fn(), success: jest.fn() } }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+const pathname = { current: '/' };
+jest.mock('expo-router', () => ({ router: { push: jest.fn() }, usePathname: () => pathname.current }));
 
 const dismiss = jest.fn();
 
@@ -33,6 +34,7 @@ function Framed({ children }: { children: React.ReactNode }) {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  pathname.current = '/';
 });
 
 afterEach(() => jest.useRealTimers());
@@ -80,4 +82,14 @@ test('the level overlay stays until a button, and the first press wins', () => {
   fireEvent.press(screen.getByText('Продолжить'));
   act(() => jest.advanceTimersByTime(200));
   expect(done.mock.calls).toEqual([[true]]);
+});
+
+test.each([
+  ['/', 1],
+  ['/onboarding', 0],
+])('the points badge floats on %s %i time(s): onboarding has no level chip to float from', (route, count) => {
+  pathname.current = route;
+  (useGame as jest.Mock).mockReturnValue({ celebration: null, dismissCelebration: dismiss, xpPulse: { key: 1, amount: 5 }, critic: null, level: levelInfo(30) });
+  render(<CelebrationLayer />, { wrapper: Framed });
+  expect(screen.queryAllByTestId('points-float', { includeHiddenElements: true })).toHaveLength(count);
 });

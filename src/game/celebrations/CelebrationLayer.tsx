@@ -16,7 +16,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { router } from 'expo-router';
+import { router, usePathname } from 'expo-router';
 import { MAX_CONTENT_WIDTH } from '../../core/layout';
 import { colors, fonts } from '../../kit';
 import { importQuietly } from '../../core/lazyModule';
@@ -47,6 +47,8 @@ export function CelebrationLayer() {
   const toast = celebration ? toastModel(celebration, level) : null;
   const overlay = celebration && !toast ? levelOverlayModel(celebration) : null;
   const done = useCallback(() => dismissCelebration(key), [dismissCelebration, key]);
+  // The badge floats from the header's level chip; onboarding has no header to float from.
+  const showsPoints = usePathname() !== '/onboarding';
 
   // A celebration this app cannot show is dropped unseen.
   useEffect(() => {
@@ -57,7 +59,7 @@ export function CelebrationLayer() {
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <View style={styles.column} pointerEvents="box-none">
         {toast && key && <CelebrationToast key={key} model={toast} celebrationKey={key} onOpen={() => openPath(toast.route)} onDone={done} />}
-        {xpPulse && <PointsFloat key={xpPulse.key} amount={xpPulse.amount} />}
+        {xpPulse && showsPoints && <PointsFloat key={xpPulse.key} amount={xpPulse.amount} />}
         {critic !== null && <CriticCat key={critic} />}
       </View>
       {overlay && key && (

@@ -20,6 +20,28 @@ function remember(ctx: Ctx, userId: string, id: string, kind: string, eventId: s
     .run(userId, id, kind, eventId, type, JSON.stringify(body), JSON.stringify(reply), sessionHeader(ctx), Date.now());
 }
 
+/**
+ * One decision on an event, once per `interactionId`, in one transaction: a repeat of the id gets the
+ * first reply; otherwise `apply` changes the tables and gives the reply (and the type kept with it).
+ */
+function decideOnce(
+  ctx: Ctx,
+  owner: string,
+  id: string,
+  kind: string,
+  eventId: string,
+  body: unknown,
+  apply: () => { reply: unknown; type?: string | null },
+): Result {
+  return ctx.db.transaction((): Result => {
+    const first = previous(ctx, owner, id, kind, eventId);
+    if (first) return ok(first);
+    const { reply, type = null } = apply();
+    remember(ctx, owner, id, kind, eventId, type, body, reply);
+    return ok(reply);
+  })();
+}
+
 export const decisionRoutes: Route[] = [
   route({
     method: 'PUT',
@@ -31,9 +53,7 @@ export const decisionRoutes: Route[] = [
       const body = ctx.body;
       const id = body.interactionId;
       const event = eventOr404(ctx, ctx.params.eventId);
-      return ctx.db.transaction((): Result => {
-        const first = previous(ctx, user.id, id, 'reaction', event.id);
-        if (first) return ok(first);
+      return decideOnce(ctx, user.id, id, 'reaction', event.id, body, () => {
         const row = ctx.db.prepare('SELECT reaction, interaction_id FROM likes WHERE user_id = ? AND event_id = ?').get(user.id, event.id) as
           | { reaction: string; interaction_id: string }
           | undefined;
@@ -65,9 +85,8 @@ export const decisionRoutes: Route[] = [
           | undefined;
         const reply: Record<string, unknown> = { eventId: event.id, interactionId: id, reaction: body.reaction, currentReaction: now?.reaction ?? 'none' };
         if (body.undoOf !== undefined) reply.undone = undone;
-        remember(ctx, user.id, id, 'reaction', event.id, body.reaction, body, reply);
-        return ok(reply);
-      })();
+        return { reply, type: body.reaction };
+      });
     },
   }),
   route({
@@ -80,9 +99,7 @@ export const decisionRoutes: Route[] = [
       const body = ctx.body;
       const id = body.interactionId;
       const event = eventOr404(ctx, ctx.params.eventId);
-      return ctx.db.transaction((): Result => {
-        const first = previous(ctx, user.id, id, 'plan', event.id);
-        if (first) return ok(first);
+      return decideOnce(ctx, user.id, id, 'plan', event.id, body, () => {
         const had = !!ctx.db.prepare('SELECT 1 FROM plans WHERE user_id = ? AND event_id = ?').get(user.id, event.id);
         if (body.planned && !had) {
           ctx.db.prepare('INSERT INTO plans (user_id, event_id, interaction_id, created_at) VALUES (?, ?, ?, ?)').run(user.id, event.id, id, Date.now());
@@ -93,9 +110,8 @@ export const decisionRoutes: Route[] = [
           ctx.db.prepare("UPDATE interactions SET undone_by = ? WHERE user_id = ? AND id = ? AND kind = 'plan'").run(id, user.id, body.undoOf);
         }
         const reply = { eventId: event.id, interactionId: id, planned: body.planned, currentPlan: body.planned, duplicate: had === body.planned };
-        remember(ctx, user.id, id, 'plan', event.id, body.planned ? 'plan' : 'unplan', body, reply);
-        return ok(reply);
-      })();
+        return { reply, type: body.planned ? 'plan' : 'unplan' };
+      });
     },
   }),
   route({ method: 'GET', path: '/me/attendances', handler: (ctx) => ok({ items: idList(ctx.db, 'attendances', requireUser(ctx).id) }) }),
@@ -109,18 +125,15 @@ export const decisionRoutes: Route[] = [
       const body = ctx.body;
       const id = body.interactionId;
       const event = eventOr404(ctx, ctx.params.eventId);
-      return ctx.db.transaction((): Result => {
-        const first = previous(ctx, user.id, id, 'attendance', event.id);
-        if (first) return ok(first);
+      return decideOnce(ctx, user.id, id, 'attendance', event.id, body, () => {
         if (body.attended) {
           ctx.db
             .prepare('INSERT INTO attendances (user_id, event_id, interaction_id, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
             .run(user.id, event.id, id, Date.now());
         } else ctx.db.prepare('DELETE FROM attendances WHERE user_id = ? AND event_id = ?').run(user.id, event.id);
         const reply = { eventId: event.id, interactionId: id, attended: body.attended, currentAttendance: body.attended };
-        remember(ctx, user.id, id, 'attendance', event.id, null, body, reply);
-        return ok(reply);
-      })();
+        return { reply };
+      });
     },
   }),
   route({
@@ -133,9 +146,7 @@ export const decisionRoutes: Route[] = [
       const body = ctx.body;
       const id = body.interactionId;
       const event = eventOr404(ctx, ctx.params.eventId);
-      return ctx.db.transaction((): Result => {
-        const first = previous(ctx, user.id, id, 'feedback', event.id);
-        if (first) return ok(first);
+      return decideOnce(ctx, user.id, id, 'feedback', event.id, body, () => {
         ctx.db
           .prepare(
             'INSERT INTO feedback (user_id, event_id, rating, interaction_id, updated_at) VALUES (?, ?, ?, ?, ?) ' +
@@ -143,9 +154,8 @@ export const decisionRoutes: Route[] = [
           )
           .run(user.id, event.id, body.rating, id, Date.now());
         const reply = { eventId: event.id, interactionId: id, rating: body.rating, currentRating: body.rating };
-        remember(ctx, user.id, id, 'feedback', event.id, null, body, reply);
-        return ok(reply);
-      })();
+        return { reply };
+      });
     },
   }),
   route({
@@ -157,13 +167,9 @@ export const decisionRoutes: Route[] = [
       const id = body.id;
       const event = eventOr404(ctx, body.eventId);
       const owner = optionalUser(ctx)?.id ?? '';
-      return ctx.db.transaction((): Result => {
-        const first = previous(ctx, owner, id, 'signal', event.id);
-        if (first) return ok(first);
-        const reply = { ok: true, id };
-        remember(ctx, owner, id, 'signal', event.id, body.type, body, reply);
-        return ok(reply);
-      })();
+      return decideOnce(ctx, owner, id, 'signal', event.id, body, () => {
+        return { reply: { ok: true, id }, type: body.type };
+      });
     },
   }),
 

@@ -21,13 +21,33 @@ const WEB_GESTURES = path.join(__dirname, 'src', 'kit', 'webGestureHandlers.ts')
 // valibot comes as the parts the app imports (scripts/valibot-subset.mjs): the whole library is one module
 // that tree shaking cannot thin out.
 const VALIBOT_SUBSET = path.join(__dirname, 'src', 'core', 'valibotSubset.js');
+// On the web, Reanimated comes as the parts the app uses (scripts/reanimated-subset.mjs): the library's
+// index marks itself as having side effects, which keeps all it re-exports.
+const REANIMATED_SUBSET = path.join(__dirname, 'src', 'kit', 'reanimatedSubset.js');
+// On the web, the app's modules take what they use of expo-router from the router's own modules
+// (scripts/router-subset.mjs): its index is CommonJS that re-exports everything.
+const APP_SOURCES = path.join(__dirname, 'src') + path.sep;
+const ROUTER_SUBSET = path.join(__dirname, 'src', 'core', 'routerSubset.js');
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === './web/Gestures' && context.originModulePath.endsWith(GESTURE_MODULE)) {
     return { type: 'sourceFile', filePath: WEB_GESTURES };
   }
+  if (platform === 'web' && moduleName === 'react-native-reanimated') {
+    return { type: 'sourceFile', filePath: REANIMATED_SUBSET };
+  }
+  if (platform === 'web' && moduleName === 'expo-router' && context.originModulePath.startsWith(APP_SOURCES)) {
+    return { type: 'sourceFile', filePath: ROUTER_SUBSET };
+  }
   if (moduleName === 'valibot') return { type: 'sourceFile', filePath: VALIBOT_SUBSET };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// The app's texts are Russian: written as they are (UTF-8) rather than as \u escapes, six bytes for each
+// letter, they take a good part less room in the scripts.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
 };
 
 module.exports = config;

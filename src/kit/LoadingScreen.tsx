@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
   ReduceMotion,
-  ZoomIn,
   useAnimatedStyle,
   useReducedMotion,
   useSharedValue,
@@ -24,6 +23,7 @@ const HIDDEN_FALLBACK_MS = LOADING_FADE_MS + 500;
 const LETTER_SPRING = { damping: 14, stiffness: 170, mass: 0.8 } as const;
 export const LOGO_SPRING = dampedSpring(16);
 const LETTER_STAGGER_MS = 90;
+const LOGO_DELAY_MS = 180;
 /** Per letter: where it comes from (points down) and how far it is turned (degrees) at the start. */
 const LETTER_PATHS = [
   { rise: 60, turn: -18 },
@@ -73,6 +73,13 @@ export function LoadingScreen({ done = false, onHidden }: LoadingScreenProps) {
 
   const veilStyle = useAnimatedStyle(() => ({ opacity: veil.get() }));
 
+  // The logo springs up from nothing a moment after the letters set off.
+  const zoom = useSharedValue(still ? 1 : 0);
+  useEffect(() => {
+    if (!still) zoom.set(withDelay(LOGO_DELAY_MS, withSpring(1, { ...LOGO_SPRING, reduceMotion: ReduceMotion.System })));
+  }, [still, zoom]);
+  const logoStyle = useAnimatedStyle(() => ({ transform: [{ scale: zoom.get() }] }));
+
   return (
     <Animated.View
       style={[styles.cover, { pointerEvents: done ? 'none' : 'auto' }, veilStyle]}
@@ -86,7 +93,7 @@ export function LoadingScreen({ done = false, onHidden }: LoadingScreenProps) {
         <TumbleLetter source={NAME_LETTERS[0]} index={0} width={96} height={120} reducedMotion={still} />
         <TumbleLetter source={NAME_LETTERS[1]} index={1} width={104} height={120} reducedMotion={still} />
       </View>
-      <Animated.View entering={still ? undefined : ZoomIn.delay(180).springify().damping(LOGO_SPRING.damping).stiffness(LOGO_SPRING.stiffness).mass(LOGO_SPRING.mass).reduceMotion(ReduceMotion.System)}>
+      <Animated.View style={logoStyle}>
         <Icon source={img.logoLarge} width={147} height={40} />
       </Animated.View>
     </Animated.View>

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from './Picture';
 import { SVG_DATA, type SvgName } from './svgData';
 import { tintSvg } from './svgTint';
 import { iconSize } from './theme';
@@ -98,6 +98,8 @@ export const NAME_LETTERS: readonly VectorImage[] = [onboarding.z, onboarding.i,
 /** The pictures the letter burst throws, in turn: the name's letters, then the exclamation mark. */
 export const BURST_LETTERS: readonly VectorImage[] = [...NAME_LETTERS, onboarding.excl];
 
+const FILL = { width: '100%', height: '100%' } as const;
+
 export type IconProps = {
   source: ImageSource;
   /** Width and height when they are not given one by one. */
@@ -127,15 +129,8 @@ export function Icon({ source, size = iconSize.navigation, width, height, tintCo
       {xml !== null ? (
         <VectorPicture xml={xml} />
       ) : (
-        <Image
-          source={source.kind === 'bitmap' ? source.asset : undefined}
-          contentFit="contain"
-          tintColor={tintColor}
-          style={{ width: '100%', height: '100%' }}
-          // The label, if any, is on the box; the picture itself is decoration.
-          // An empty label gives the web picture alt="" (the main picture ignores `alt`).
-          accessibilityLabel=""
-        />
+        // The label, if any, is on the box; the picture itself is decoration.
+        <Picture source={source.kind === 'bitmap' ? source.asset : null} fit="contain" tintColor={tintColor} style={FILL} />
       )}
     </View>
   );

@@ -9,16 +9,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
-import Animated, {
-  cancelAnimation,
-  interpolate,
-  ReduceMotion,
-  useAnimatedStyle,
-  useSharedValue,
-  withSpring,
-  withTiming,
-} from 'react-native-reanimated';
+import type { GestureType } from 'react-native-gesture-handler';
+import Animated, { cancelAnimation, interpolate, ReduceMotion, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
 import type { Event } from '../core/event';
@@ -26,20 +18,13 @@ import { haptic } from '../core/haptics';
 import { useT } from '../core/i18n';
 import { Button, colors, img, titleFont, type } from '../kit';
 import { ChoiceCommitter } from './cardChoice';
+import { CardDrag } from './CardDrag';
+import { SPRING_CONFIG, type CardDragState } from './cardDragSteps';
 import { EventCoverArtwork } from './EventCover';
 import { cardTitleSize, hotDay } from './eventDisplayRules';
 import { BOTTOM_SHADE, CARD_FACE, NextPreview, SkipStamp, Tag, WantStamp } from './cardParts';
 import { RoundButton, ShareButton } from './ShareButton';
-import {
-  CHOICE_ACTIONS,
-  choiceFromCommand,
-  choiceFromSwipe,
-  FLY_OUT_MS,
-  FLY_OUT_WIDTHS,
-  SPRING_BACK,
-  SWIPE_ACTIVE_X,
-  SWIPE_FAIL_Y,
-} from './swipeRules';
+import { CHOICE_ACTIONS, choiceFromCommand, FLY_OUT_MS, FLY_OUT_WIDTHS } from './swipeRules';
 
 export { Tag } from './cardParts';
 
@@ -83,7 +68,6 @@ export interface EventCardProps {
   scrollGesture?: GestureType;
 }
 
-const SPRING_CONFIG = { ...SPRING_BACK, reduceMotion: ReduceMotion.System } as const;
 /** The stamps are fully shown once the card has moved this share of its width. */
 const STAMP_WIDTHS = 0.18;
 const MAX_TILT_DEG = 8;
@@ -143,41 +127,7 @@ export function EventCard(props: EventCardProps) {
     [commit, locked, position, width],
   );
 
-  const pan = useMemo(() => {
-    const gesture = Gesture.Pan()
-      .maxPointers(1)
-      .activeOffsetX([-SWIPE_ACTIVE_X, SWIPE_ACTIVE_X])
-      .failOffsetY([-SWIPE_FAIL_Y, SWIPE_FAIL_Y])
-      .onBegin(() => {
-        dragged.set(false);
-      })
-      .onStart(() => {
-        dragged.set(true);
-        if (locked.get()) return;
-        cancelAnimation(position);
-      })
-      .onChange((e) => {
-        if (locked.get()) return;
-        position.set(position.get() + e.changeX);
-      })
-      .onEnd((e, success) => {
-        if (locked.get()) return;
-        const choice = choiceFromSwipe(
-          { translationX: e.translationX, translationY: e.translationY, numberOfPointers: e.numberOfPointers, velocityX: e.velocityX },
-          success,
-          width,
-        );
-        if (choice === null) return;
-        flyOut(choice);
-      })
-      .onFinalize(() => {
-        if (locked.get()) return;
-        position.set(withSpring(0, SPRING_CONFIG));
-      })
-      .withTestId(`event-card-pan-${event.id}`);
-    if (scrollGesture) gesture.blocksExternalGesture(scrollGesture);
-    return gesture;
-  }, [dragged, event.id, flyOut, locked, position, scrollGesture, width]);
+  const drag = useMemo<CardDragState>(() => ({ position, dragged, locked, width, flyOut }), [dragged, flyOut, locked, position, width]);
 
   const cardStyle = useAnimatedStyle(() => {
     const x = position.get();
@@ -235,7 +185,7 @@ export function EventCard(props: EventCardProps) {
   return (
     <View style={{ width, height }} testID={`card-frame-${event.id}`}>
       {nextEvent ? <NextPreview event={nextEvent} scaleStyle={previewStyle} /> : null}
-      <GestureDetector gesture={pan} touchAction="pan-y">
+      <CardDrag state={drag} testID={`event-card-pan-${event.id}`} scrollGesture={scrollGesture}>
         <Animated.View
           testID={`event-card-${event.id}`}
           style={[StyleSheet.absoluteFill, styles.card, liked && styles.liked, cardStyle]}
@@ -309,7 +259,7 @@ export function EventCard(props: EventCardProps) {
             <Button title={actionLabel} onPress={action} testID="event-card-action" />
           </View>
         </Animated.View>
-      </GestureDetector>
+      </CardDrag>
     </View>
   );
 }

@@ -4,7 +4,6 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
-import { Image } from 'expo-image';
 import Animated, {
   cancelAnimation,
   interpolate,
@@ -19,7 +18,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { Event } from '../core/event';
-import { BlurHost, BlurTarget, colors, fonts, Frosted, Icon, img, TextButton, type } from '../kit';
+import { BlurHost, BlurTarget, colors, fonts, Frosted, Icon, img, Picture, TextButton, type } from '../kit';
 import { coverTap, DOUBLE_TAP_MS } from './eventDisplayRules';
 import { UNDO_LABEL } from './Toast';
 
@@ -58,18 +57,8 @@ export function EventCoverArtwork({ event }: { event: CoverEvent }) {
     );
   }
   return (
-    <Image
-      source={uri ? { uri } : null}
-      style={styles.fill}
-      contentFit="cover"
-      transition={COVER_FADE_MS}
-      cachePolicy="memory-disk"
-      recyclingKey={uri ?? null}
-      accessible={false}
-      // Decoration: the card or cover around it carries the event's name.
-      // An empty label gives the web picture alt="" (the main picture ignores `alt`).
-      accessibilityLabel=""
-    />
+    // Decoration: the card or cover around it carries the event's name.
+    <Picture source={uri ? { uri } : null} style={styles.fill} fit="cover" fadeMs={COVER_FADE_MS} keep />
   );
 }
 

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Stack, usePathname, SplashScreen } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { installGlobalErrorLogging, log } from '../core/log';
 import { MAX_CONTENT_WIDTH } from '../core/layout';
@@ -14,6 +13,7 @@ import { TilesStateProvider } from '../state/TilesState';
 import { colors, FONT_ASSETS, LoadingScreen } from '../kit';
 import { webSplashShownAt } from '../kit/webSplash';
 import { SheetLayerHost } from '../kit/sheetLayer';
+import { GestureRoot } from '../kit/GestureRoot';
 import { CelebrationHost } from '../game/celebrations/CelebrationHost';
 import { AuthSheetHost } from './AuthSheetHost';
 import { boundedScreen } from './RouteError';
@@ -47,7 +47,7 @@ export function RootLayout() {
 
   return (
     <SafeAreaProvider>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <AppStateProvider>
           <GameStateProvider>
             <EventsStateProvider>
@@ -70,7 +70,7 @@ export function RootLayout() {
             </EventsStateProvider>
           </GameStateProvider>
         </AppStateProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </SafeAreaProvider>
   );
 }

@@ -3,7 +3,7 @@
  * are computed, never measured), few cards kept alive, pull to refresh, scroll
  * positions at most every 64 ms, and the whole list wobbling on a refresh.
  */
-import { useCallback, useMemo, type RefObject } from 'react';
+import { useCallback, type RefObject } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -13,7 +13,6 @@ import {
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
 import type { Event } from '../../core/event';
@@ -21,6 +20,7 @@ import { colors } from '../../kit';
 import type { CardImpressions } from '../../state/impressions';
 import type { ShownCard } from '../feedRules';
 import { FeedPage, type CardActions } from './FeedPage';
+import { ListGesture, useListGesture } from './ListGesture';
 
 export type Card = ShownCard<Event>;
 
@@ -49,7 +49,7 @@ function keyOf(card: Card): string {
 
 export function FeedList(props: FeedListProps) {
   const { listRef, city, cards, pageHeight, cardWidth, cardHeight, liked, actions, refreshing, onPull, onScroll, impressions, wobbleStyle } = props;
-  const scrollGesture = useMemo(() => Gesture.Native(), []);
+  const scrollGesture = useListGesture();
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Card>) => (
@@ -76,7 +76,7 @@ export function FeedList(props: FeedListProps) {
 
   return (
     <Animated.View style={[styles.fill, wobbleStyle]}>
-      <GestureDetector gesture={scrollGesture}>
+      <ListGesture gesture={scrollGesture}>
         <FlatList
           key={city}
           ref={listRef}
@@ -108,7 +108,7 @@ export function FeedList(props: FeedListProps) {
             />
           }
         />
-      </GestureDetector>
+      </ListGesture>
     </Animated.View>
   );
 }

@@ -42,7 +42,7 @@ export type FeedPageProps = {
   cardHeight: number;
   liked: boolean;
   actions: CardActions;
-  scrollGesture: GestureType;
+  scrollGesture?: GestureType;
 };
 
 export const FeedPage = memo(function FeedPage(props: FeedPageProps) {

@@ -18,7 +18,7 @@ import { CelebrationHost } from '../game/celebrations/CelebrationHost';
 import { AuthSheetHost } from './AuthSheetHost';
 import { boundedScreen } from './RouteError';
 import { ToastHost } from './Toast';
-import { UpdateBanner } from './UpdateBanner';
+import { useLater } from './later';
 import { splashWaitAfterHydration } from './splashTiming';
 import { installTestHooks } from './testHooks';
 
@@ -62,7 +62,7 @@ export function RootLayout() {
                   </View>
                   <AuthSheetHost />
                   <ToastHost />
-                  <UpdateBanner />
+                  <UpdateBannerLater />
                   <CelebrationHost />
                   <SplashOverlay />
                 </SheetLayerHost>
@@ -124,3 +124,12 @@ const styles = StyleSheet.create({
   columnOuter: { flex: 1, alignItems: 'center', backgroundColor: colors.gray900 },
   column: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH },
 });
+
+/** The update check and its banner start a moment after the app: nothing of them is needed for the first card. */
+const UPDATE_BANNER_DELAY_MS = 2000;
+const loadUpdateBanner = () => import('./UpdateBanner');
+
+function UpdateBannerLater() {
+  const module = useLater(loadUpdateBanner, UPDATE_BANNER_DELAY_MS);
+  return module ? <module.UpdateBanner /> : null;
+}

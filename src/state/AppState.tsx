@@ -97,6 +97,17 @@ export function useApp(): AppStateValue {
 
 type Patch = Partial<StateRecord> | ((state: StateRecord) => Partial<StateRecord>);
 
+type HydrationListener = (state: StateRecord) => void;
+const hydrationListeners = new Set<HydrationListener>();
+
+/** Called with the stored state as soon as it has been read at start, before it is drawn. */
+export function onHydrated(listener: HydrationListener): () => void {
+  hydrationListeners.add(listener);
+  return () => {
+    hydrationListeners.delete(listener);
+  };
+}
+
 export function AppStateProvider({ children }: { children: ReactNode }) {
   const [record, setRecord] = useState<StateRecord>(defaultState);
   const [hydrated, setHydrated] = useState(false);
@@ -193,6 +204,9 @@ export function AppStateProvider({ children }: { children: ReactNode }) {
       if (!alive) return;
       setApiToken(state.token);
       setOwners(state.token && state.user ? state.user.id : null);
+      // Before the app draws itself again with the stored state (the events store asks for the
+      // start's replies here).
+      for (const listener of [...hydrationListeners]) listener(state);
       current.current = state;
       setRecord(state);
       if (state.token) refreshProfile(state.token);

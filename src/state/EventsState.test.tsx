@@ -56,9 +56,7 @@ function Probe() {
   return null;
 }
 
-async function start(stored?: object, token?: string) {
-  if (stored) await AsyncStorage.setItem(STATE_KEY, JSON.stringify(stored));
-  if (token) secureItems.set(TOKEN_KEY, token);
+function mount() {
   render(
     <AppStateProvider>
       <EventsStateProvider>
@@ -66,6 +64,12 @@ async function start(stored?: object, token?: string) {
       </EventsStateProvider>
     </AppStateProvider>,
   );
+}
+
+async function start(stored?: object, token?: string) {
+  if (stored) await AsyncStorage.setItem(STATE_KEY, JSON.stringify(stored));
+  if (token) secureItems.set(TOKEN_KEY, token);
+  mount();
   await waitFor(() => expect(events.loading).toBe(false));
 }
 
@@ -119,6 +123,8 @@ describe('feed path', () => {
     feedPages({ items: [item('f1')] });
     await start({ ...DEFAULT_STATE, interests });
 
+    // Asked for once each at start (the early requests are the ones taken).
+    expect(server.calls('GET', '/feed?')).toHaveLength(1);
     const [feed] = server.calls('GET', '/feed?');
     expect(feed.path).toBe(
       `/feed?city=rostov&limit=50&seen=${encodeURIComponent('s1,s2')}&skips=k1&interests=${encodeURIComponent(JSON.stringify(interests))}`,
@@ -137,6 +143,22 @@ describe('feed path', () => {
     await start({ ...DEFAULT_STATE, city: 'bataysk', user: USER, likes: ['f1'], interests: { categories: ['fun'], subcategories: {} } }, 'valid');
     const feeds = server.calls('GET', '/feed?');
     expect(feeds[feeds.length - 1]).toMatchObject({ path: '/feed?city=bataysk&limit=50&seen=s1', token: 'valid' });
+  });
+
+  it('shows the feed’s page before the city’s whole list has arrived, and ends the load with the list', async () => {
+    const cityList = gate();
+    server.on((req) => (req.path.startsWith('/events?city=') ? cityList.promise : undefined));
+    feedPages({ items: [item('f1'), item('c1')] });
+    mount();
+    await waitFor(() => expect(feedIds()).toEqual(['f1', 'c1']));
+    expect(events.loading).toBe(true);
+    expect(events.cityEvents).toEqual([]);
+    await act(async () => cityList.open({ body: { items: [{ ...item('c1'), title: 'Из списка города' }, item('c2')] } }));
+    await waitFor(() => expect(events.loading).toBe(false));
+    expect(events.cityEvents.map((e) => e.id)).toEqual(['c1', 'c2']);
+    // The feed's own copy of an event it shares with the list is the one kept.
+    expect(events.getEvent('c1')?.title).not.toBe('Из списка города');
+    expect(events.source).toBe('api');
   });
 
   it('reloads for another city', async () => {

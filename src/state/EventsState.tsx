@@ -12,8 +12,8 @@ import { api, ApiError } from '../core/api';
 import { EVENTS, type Event } from '../core/event';
 import { log, logError } from '../core/log';
 import { subscribeOnline } from '../core/online';
-import { useApp } from './AppState';
-import { GUEST, type Interests } from './appStateRules';
+import { onHydrated, useApp } from './AppState';
+import type { Interests } from './appStateRules';
 import {
   appendPage,
   cityEventsPath,
@@ -22,8 +22,6 @@ import {
   eventsByIdsPath,
   eventsFromItems,
   eventsOf,
-  feedPath,
-  guestSignals,
   idsOf,
   localFeed,
   missingIds,
@@ -33,6 +31,7 @@ import {
   type Scoring,
 } from './eventsRules';
 import { reactionOutbox } from './outboxes';
+import { askEarly, requestPath, replyTo, type Session } from './feedRequest';
 import { markSeen, seenIds } from './seenCards';
 
 export type EventsSource = 'api' | 'local';
@@ -70,31 +69,11 @@ export function useEvents(): EventsStateValue {
   return value;
 }
 
-interface Session {
-  city: string;
-  token: string | null;
-  userId: string | null;
-  likes: string[];
-  interests: Interests | null;
-}
-
 function isLocal(source: { current: EventsSource }): boolean {
   return source.current === 'local';
 }
 
 /** The feed request for a session: seen cards for everyone, the guest's own signals without a token. */
-async function requestPath(session: Session, offset: number | null): Promise<string> {
-  const seen = await seenIds();
-  const pendingGuest = session.token
-    ? []
-    : await reactionOutbox.pending(GUEST).catch((error: unknown) => {
-        logError('чтении гостевых оценок', error);
-        return [];
-      });
-  const guest = guestSignals({ token: session.token, likes: session.likes, interests: session.interests, pendingGuest });
-  return feedPath({ city: session.city, seen, guest, offset });
-}
-
 export function EventsStateProvider({ children }: { children: ReactNode }) {
   const app = useApp();
   const { hydrated, city, token, interests, likes, plans } = app;
@@ -135,6 +114,12 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     session.current = { city, token, userId, likes, interests };
   }, [city, token, userId, likes, interests]);
+
+  // Runs before the app state's own start-up effect (a child's effects run first).
+  useEffect(
+    () => onHydrated((state) => askEarly({ city: state.city, token: state.token, userId: state.user?.id ?? null, likes: state.likes, interests: state.interests })),
+    [],
+  );
 
   const putEvents = useCallback((events: readonly Event[]) => {
     if (events.length === 0) return;
@@ -192,15 +177,13 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
     const inputs: Session = { ...session.current, city, token, interests: JSON.parse(interestsKey) as Interests | null };
     (async () => {
       try {
-        const [cityReply, feedReply] = await Promise.all([
-          api(cityEventsPath(inputs.city)),
-          requestPath(inputs, null).then((path) => api(path)),
-        ]);
+        // Both are asked for at once; the feed's page carries its own events, so its cards are
+        // drawn as soon as it is there, and the city's whole list (the larger reply) follows.
+        const cityRequest = replyTo(cityEventsPath(inputs.city));
+        cityRequest.catch(() => undefined); // awaited below; a failure is handled there
+        const page = readFeedPage(await requestPath(inputs, null).then(replyTo));
         if (seq !== loadSeq.current) return;
-        const cityEvents = eventsFromItems(cityReply);
-        const page = readFeedPage(feedReply);
-        putEvents([...cityEvents, ...page.events]);
-        setCityIds(idsOf(cityEvents));
+        putEvents(page.events);
         if (gen === generation.current) {
           generation.current += 1;
           resetPaging();
@@ -209,6 +192,11 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
           setFeedScoring(page.scoring);
         }
         setSource('api');
+        const cityEvents = eventsFromItems(await cityRequest);
+        if (seq !== loadSeq.current) return;
+        // The feed's own copies stay the ones kept.
+        putEvents([...cityEvents, ...page.events]);
+        setCityIds(idsOf(cityEvents));
         loadRun.current.succeeded();
         log('события с сервера', { city: inputs.city, events: cityEvents.length, feed: page.events.length });
       } catch (error) {

@@ -1,18 +1,21 @@
 // Shared by the generators: write a generated file, or with --check fail when the
 // committed copy differs from what the generator would write now.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const CHECK = process.argv.includes('--check');
 
-/** Writes `content` to `file`, or in --check mode exits 1 when the file differs. True when written. */
+/** Writes `content` (text, or bytes as a Buffer) to `file`, or in --check mode exits 1 when the file differs. True when written. */
 export function writeGenerated(file, content, command) {
   const name = relative(ROOT, file);
   if (CHECK) {
-    const current = existsSync(file) ? readFileSync(file, 'utf8') : '';
-    if (current !== content) {
+    const same =
+      typeof content === 'string'
+        ? (existsSync(file) ? readFileSync(file, 'utf8') : '') === content
+        : existsSync(file) && readFileSync(file).equals(content);
+    if (!same) {
       console.error(`${name} is out of date: run ${command}`);
       process.exit(1);
     }
@@ -22,4 +25,15 @@ export function writeGenerated(file, content, command) {
   writeFileSync(file, content);
   console.log(`wrote ${name}`);
   return true;
+}
+
+/** The TypeScript sources under `dir`, tests aside, in a fixed order. */
+export function sourceFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true })
+    .flatMap((entry) => {
+      const file = join(dir, entry.name);
+      if (entry.isDirectory()) return sourceFiles(file);
+      return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
+    })
+    .sort();
 }

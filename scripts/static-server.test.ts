@@ -24,6 +24,7 @@ describe('the web build server', () => {
   let server: Server;
   let base: string;
   const script = 'console.log("zimola");\n'.repeat(400);
+  const font = Buffer.concat([Buffer.from('wOF2'), Buffer.alloc(2000)]);
 
   beforeAll(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'zimola-static-'));
@@ -31,6 +32,8 @@ describe('the web build server', () => {
     writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Зимола</title>');
     writeFileSync(path.join(dir, '_expo', 'app.js'), script);
     writeFileSync(path.join(dir, 'cover.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    mkdirSync(path.join(dir, 'fonts'));
+    writeFileSync(path.join(dir, 'fonts', 'Manrope.0a1b.woff2'), font);
     server = await serveStatic(dir, 0);
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
@@ -67,10 +70,16 @@ describe('the web build server', () => {
     expect(plain.body.toString()).toBe(script);
   });
 
-  it('leaves bitmaps as they are and answers unknown paths with the page', async () => {
+  it('leaves bitmaps and WOFF2 fonts as they are (compressed already) and answers unknown paths with the page', async () => {
     const png = await get('/cover.png', 'gzip');
     expect(png.headers['content-encoding']).toBeUndefined();
     expect(png.body).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+
+    const woff2 = await get('/fonts/Manrope.0a1b.woff2', 'gzip');
+    expect(woff2.headers['content-type']).toBe('font/woff2');
+    expect(woff2.headers['content-encoding']).toBeUndefined();
+    expect(woff2.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(woff2.body).toEqual(font);
 
     const route = await get('/event/42', 'gzip');
     expect(route.status).toBe(200);

@@ -27,6 +27,9 @@ const TYPES: Record<string, string> = {
 /** Types worth compressing: text, and fonts in the TrueType format (bitmaps and woff are compressed already). */
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf']);
 
+/** Folders of the build whose files are named after their contents. */
+const IMMUTABLE = ['_expo', 'assets', 'fonts'];
+
 export function serveStatic(dir: string, port: number, host = '127.0.0.1'): Promise<Server> {
   const root = path.resolve(dir);
   const compressed = new Map<string, { mtimeMs: number; body: Buffer }>();
@@ -54,9 +57,9 @@ export function serveStatic(dir: string, port: number, host = '127.0.0.1'): Prom
     const ext = path.extname(file).toLowerCase();
     const headers: Record<string, string> = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      // The export names scripts and assets after their contents: they never change under
-      // their address. The page itself is checked again on every visit.
-      'Cache-Control': file.startsWith(path.join(root, '_expo') + path.sep) || file.startsWith(path.join(root, 'assets') + path.sep) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      // The export names scripts and assets, and scripts/gen-fonts.mjs the web fonts, after their
+      // contents: they never change under their address. The page itself is checked again on every visit.
+      'Cache-Control': IMMUTABLE.some((dir) => file.startsWith(path.join(root, dir) + path.sep)) ? 'public, max-age=31536000, immutable' : 'no-cache',
       Vary: 'Accept-Encoding',
     };
     if (COMPRESSIBLE.has(ext) && acceptsGzip(req)) {

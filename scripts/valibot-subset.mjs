@@ -3,26 +3,16 @@
 // `export { … }` list, which the production tree shaking cannot thin out, so the whole library (about
 // 15 KiB gzip) would otherwise ride along with the first screen. The service, jest and tsc use valibot itself.
 // `node scripts/valibot-subset.mjs --check` (part of lint) fails when the file is out of date.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { build } from 'esbuild';
-import { ROOT, writeGenerated } from './generated.mjs';
+import { ROOT, sourceFiles, writeGenerated } from './generated.mjs';
 
 const OUT = join(ROOT, 'src', 'core', 'valibotSubset.js');
 
-/** The app's sources: schema/ (what the app reads) and src/, tests aside. */
-function sources(dir) {
-  const out = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const file = join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...sources(file));
-    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) out.push(file);
-  }
-  return out;
-}
-
 const names = new Set();
-for (const file of [...sources(join(ROOT, 'src')), ...sources(join(ROOT, 'schema'))]) {
+// The app's sources: schema/ (what the app reads) and src/, tests aside.
+for (const file of [...sourceFiles(join(ROOT, 'src')), ...sourceFiles(join(ROOT, 'schema'))]) {
   const text = readFileSync(file, 'utf8');
   for (const m of text.matchAll(/import\s+(type\s+)?(\*\s+as\s+\w+|\{[^}]*\})\s+from\s+'valibot'/g)) {
     if (m[1]) continue;

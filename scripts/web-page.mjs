@@ -16,8 +16,9 @@ import { fileURLToPath } from 'node:url';
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 const MARK = 'data-zimola-start';
 const SHARED = /\/__common-[^/]+\.js$/;
-/** The fonts of src/kit/fonts.ts (FONT_ASSETS), as the export names their files. */
-const START_FONTS = /^(Manrope_500Medium|Manrope_700Bold|Manrope_800ExtraBold|Acme_400Regular)\.[0-9a-f]+\.ttf$/;
+/** The web's start fonts (src/kit/fonts.web.ts), as scripts/gen-fonts.mjs names their files. */
+const START_FAMILIES = ['Acme_400Regular', 'Manrope_500Medium', 'Manrope_700Bold', 'Manrope_800ExtraBold'];
+const START_FONTS = new RegExp(`^(${START_FAMILIES.join('|')})\\.[0-9a-f]+\\.woff2$`);
 
 /** Every file under `dir`, as a path from `root` with forward slashes. */
 function filesUnder(root, dir) {
@@ -29,7 +30,7 @@ function filesUnder(root, dir) {
 }
 
 export function startFonts(dist) {
-  return filesUnder(dist, path.join(dist, 'assets'))
+  return filesUnder(dist, path.join(dist, 'fonts'))
     .filter((file) => START_FONTS.test(path.posix.basename(file)))
     .map((file) => `/${file}`)
     .sort();
@@ -43,6 +44,8 @@ export function finishWebPage(dist) {
   if (sources.length === 0) throw new Error(`${file}: no deferred app script found`);
   const start = sources.filter((src) => !SHARED.test(src));
   const deferred = sources.filter((src) => SHARED.test(src));
+  const fonts = startFonts(dist);
+  if (fonts.length !== START_FAMILIES.length) throw new Error(`${dist}: expected one file for each of ${START_FAMILIES.join(', ')}, found ${JSON.stringify(fonts)}`);
   const preload = start.map((src) => `<link rel="preload" href="${src}" as="script" />`).join('\n    ');
   const loader = `<script ${MARK}>
       // Loaded with the first route file that needs them (src/core/sharedChunks.web.ts).
@@ -52,11 +55,11 @@ export function finishWebPage(dist) {
       requestAnimationFrame(function () {
         requestAnimationFrame(function () {
           window.__zimolaSplashShownAt = window.__zimolaSplashShownAt || Date.now();
-          ${JSON.stringify(startFonts(dist))}.forEach(function (href) {
+          ${JSON.stringify(fonts)}.forEach(function (href) {
             var font = document.createElement('link');
             font.rel = 'preload';
             font.as = 'font';
-            font.type = 'font/ttf';
+            font.type = 'font/woff2';
             font.crossOrigin = 'anonymous';
             font.href = href;
             document.head.appendChild(font);

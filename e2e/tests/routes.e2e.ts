@@ -50,6 +50,45 @@ test('the feed is drawn from the page’s own scripts, with no file fetched for 
   expect(fetchedBeforeCard.filter((p) => !/\/(AuthSheet|__common)-/.test(p)).sort()).toEqual(pageScripts().sort());
 });
 
+/** The start fonts and text each must draw itself, not through a fallback: Manrope sets the Russian text, Acme Latin titles. */
+const START_FONTS = [
+  ['Manrope_500Medium', 'Ёлка и ёжик — «Щука», №5, 1 500 ₽… Fiji'],
+  ['Manrope_700Bold', 'Ёлка и ёжик — «Щука», №5, 1 500 ₽… Fiji'],
+  ['Manrope_800ExtraBold', 'Ёлка и ёжик — «Щука», №5, 1 500 ₽… Fiji'],
+  ['Acme_400Regular', 'Jazz & Rock Fest 2026: Queen, Wax!'],
+] as const;
+
+test('the first screen’s fonts come as one WOFF2 file each and draw Russian text, ё, № and ₽ with their own glyphs', async ({ newPage, appUrl }) => {
+  const { context, page } = await newPage();
+  await seedApp(context);
+  const fonts = new Map<string, string>();
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (/\.(ttf|otf|woff2?)$/.test(url.pathname)) fonts.set(url.pathname, response.headers()['content-type'] ?? '');
+  });
+  await openFeed(page, appUrl);
+  const families = START_FONTS.map(([family]) => family).sort();
+  expect([...fonts.keys()].map((p) => /^\/fonts\/(\w+)\.[0-9a-f]+\.woff2$/.exec(p)?.[1] ?? p).sort()).toEqual(families);
+  expect(new Set(fonts.values())).toEqual(new Set(['font/woff2']));
+
+  const drawn = await page.evaluate(async (samples) => {
+    await document.fonts.ready;
+    const faces = [...document.fonts];
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    const width = (font: string, char: string) => {
+      canvas.font = font;
+      return canvas.measureText(char).width;
+    };
+    return samples.map(([family, text]) => ({
+      family,
+      loaded: faces.some((face) => face.family.replace(/"/g, '') === family && face.status === 'loaded'),
+      // A character the font lacks is drawn by the fallback, whose width changes with the fallback named.
+      missing: [...new Set(text)].filter((char) => width(`40px ${family}, monospace`, char) !== width(`40px ${family}, serif`, char)).join(''),
+    }));
+  }, START_FONTS);
+  expect(drawn).toEqual(START_FONTS.map(([family]) => ({ family, loaded: true, missing: '' })));
+});
+
 for (const { address, file, shows } of [
   {
     address: '/favorites',

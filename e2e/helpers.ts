@@ -59,6 +59,8 @@ export type SeedOptions = {
   city?: 'rostov' | 'bataysk';
   onboarded?: boolean;
   cookiesAccepted?: boolean;
+  /** The stored language ("zimola:language"); none unless told. */
+  language?: string;
 };
 
 /**
@@ -86,14 +88,15 @@ export async function seedApp(context: BrowserContext, options: SeedOptions = {}
     plans: [],
   };
   await context.addInitScript(
-    ({ stateKey, tokenKey, state, token }) => {
+    ({ stateKey, tokenKey, state, token, language }) => {
       if (sessionStorage.getItem('zimola:e2e-seeded')) return;
       sessionStorage.setItem('zimola:e2e-seeded', '1');
       localStorage.setItem(stateKey, state);
       if (token) localStorage.setItem(tokenKey, token);
       else localStorage.removeItem(tokenKey);
+      if (language) localStorage.setItem('zimola:language', language);
     },
-    { stateKey: STATE_KEY, tokenKey: TOKEN_KEY, state: JSON.stringify(record), token: session?.token ?? null },
+    { stateKey: STATE_KEY, tokenKey: TOKEN_KEY, state: JSON.stringify(record), token: session?.token ?? null, language: options.language ?? null },
   );
 }
 

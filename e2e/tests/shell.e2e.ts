@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, expectTouchTargets } from '../axe';
 import { expect, test, waitFor, type TestEnv } from '../fixtures';
+import { seedApp } from '../helpers';
 
 const TAB_IDS = ['nav-tab-(feed)', 'nav-tab-tiles', 'nav-tab-favorites', 'nav-tab-profile'];
 const LABELS = {
@@ -159,6 +160,79 @@ test('switching the language relabels the bar at once and after a reload', async
   await env.screenshot(page, 'shell-7-zoomer');
   await page.getByTestId('lang-ru').click();
   await waitForLabels(page, LABELS.ru, 'the bar is back in Russian');
+  await context.close();
+});
+
+/** Records, inside the page, every text the feed tab's label has had, in order. */
+const WATCH_FEED_LABEL = `
+  window.__feedLabels = [];
+  new MutationObserver(() => {
+    const text = document.querySelector('[data-testid="nav-tab-(feed)"]')?.textContent?.trim();
+    const seen = window.__feedLabels;
+    if (text && seen[seen.length - 1] !== text) seen.push(text);
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+`;
+
+const dictionaryFile = /\/(en|zoomer)-[0-9a-f]{32}\.js$/;
+
+/** A seeded start in `language` (none: a fresh one in Russian), the page watched from its first script on. */
+async function startIn(env: TestEnv, language?: 'en' | 'zoomer') {
+  const { context, page } = await env.newPage();
+  await seedApp(context, { language });
+  await page.addInitScript(WATCH_FEED_LABEL);
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const name = new URL(request.url()).pathname.match(dictionaryFile)?.[1];
+    if (name) fetched.push(name);
+  });
+  const errors: string[] = [];
+  page.on('console', (line) => line.type() === 'error' && errors.push(line.text()));
+  return { context, page, fetched, errors, labels: () => page.evaluate(() => (window as unknown as { __feedLabels: string[] }).__feedLabels) };
+}
+
+test('a stored language is fetched at start and is the first one drawn; Russian fetches nothing', async ({ env }) => {
+  for (const [language, feed] of [[undefined, 'Лента'], ['en', 'Feed'], ['zoomer', 'Движ']] as const) {
+    const { context, page, fetched, errors, labels } = await startIn(env, language);
+    // A slow file: the app must wait for it rather than draw Russian first.
+    await page.route(dictionaryFile, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await page.goto(env.appUrl);
+    await loadingGone(page);
+    await waitForLabels(page, LABELS[language ?? 'ru'], `the bar speaks ${language ?? 'ru'}`);
+    expect(await labels(), 'the tab was never labelled in another language').toEqual([feed]);
+    expect(fetched, 'only the stored language’s texts are fetched').toEqual(language ? [language] : []);
+    expect(errors.filter((line) => line.includes('словаря'))).toEqual([]);
+    await env.screenshot(page, `shell-start-${language ?? 'ru'}`);
+    await context.close();
+  }
+});
+
+test('without its dictionary file a stored English starts in Russian and logs it; a switch then says so and stays, and works once the file comes', async ({ env }) => {
+  const { context, page, errors, labels } = await startIn(env, 'en');
+  let blocked = true;
+  await page.route(dictionaryFile, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+  await page.goto(env.appUrl);
+  await loadingGone(page);
+  await waitForLabels(page, LABELS.ru, 'the bar speaks Russian');
+  expect(await labels()).toEqual(['Лента']);
+  expect(errors.filter((line) => line.includes('словаря')), 'one line is logged').toEqual([expect.stringContaining('ОШИБКА в загрузке словаря «en»')]);
+  expect(await page.evaluate(() => localStorage.getItem('zimola:language')), 'the stored choice is kept').toBe('en');
+
+  await page.getByTestId('nav-tab-profile').click();
+  await waitFor(() => visible(page, 'lang-en'), 'the profile offers the language choice');
+  await page.getByTestId('lang-en').click();
+  await expect(page.getByTestId('toast')).toHaveText('Не удалось сменить язык. Проверьте связь и попробуйте ещё раз.');
+  await expect(page.getByTestId('lang-ru'), 'Russian stays chosen').toHaveAttribute('aria-checked', 'true');
+  await waitForLabels(page, LABELS.ru, 'the bar still speaks Russian');
+  await page.waitForTimeout(500); // the toast's entrance settles
+  await env.screenshot(page, 'shell-language-blocked');
+
+  blocked = false;
+  await page.getByTestId('lang-en').click();
+  await waitForLabels(page, LABELS.en, 'the bar turns English once the file arrives');
+  await expect(page.getByTestId('lang-en')).toHaveAttribute('aria-checked', 'true');
   await context.close();
 });
 

@@ -2,7 +2,8 @@ import { ExpoRoot } from 'expo-router';
 // The router's table of route files ("expo-router/_ctx" is resolved per platform by the bundler).
 import { ctx } from 'expo-router/_ctx';
 import { useEffect } from 'react';
-import { prefetchRoutesLater, withRouteLoading, type RouteContext } from './routeLoading';
+import { prefetchDictionaries } from '../core/i18n';
+import { afterStart, prefetchRoutesLater, withRouteLoading, type RouteContext } from './routeLoading';
 
 // The first screen's routes come with the first bundle, so that the feed needs no
 // second download; every other route is a file of its own on the web, loaded when
@@ -16,8 +17,13 @@ import '../app/(tabs)/(feed)/index';
 const raw = ctx as unknown as RouteContext;
 const context = withRouteLoading(raw);
 
-/** The app: the router over the route files of src/app. A little after start the other screens' files are fetched. */
+/**
+ * The app: the router over the route files of src/app. A little after start the other
+ * screens' files and the other languages' texts are fetched, so that they are at hand
+ * later without a connection.
+ */
 export function AppRoot() {
   useEffect(() => prefetchRoutesLater(raw), []);
+  useEffect(() => afterStart(() => void prefetchDictionaries()), []);
   return <ExpoRoot context={context as unknown as typeof ctx} />;
 }

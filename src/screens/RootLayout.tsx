@@ -4,6 +4,7 @@ import { Stack, usePathname, SplashScreen } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useLanguageReady } from '../core/i18n';
 import { installGlobalErrorLogging, log } from '../core/log';
 import { MAX_CONTENT_WIDTH } from '../core/layout';
 import { AppStateProvider, useApp } from '../state/AppState';
@@ -32,7 +33,10 @@ const FONT_WAIT_LIMIT_MS = 4000;
 export function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(FONT_ASSETS);
   const [gaveUpWaiting, setGaveUpWaiting] = useState(false);
-  const ready = fontsLoaded || !!fontError || gaveUpWaiting;
+  // The first frame is drawn in the stored language: its texts are fetched at start
+  // (within their own time limit), so nothing shows Russian first and then switches.
+  const languageReady = useLanguageReady();
+  const ready = (fontsLoaded || !!fontError || gaveUpWaiting) && languageReady;
 
   useEffect(() => {
     const timer = setTimeout(() => setGaveUpWaiting(true), FONT_WAIT_LIMIT_MS);

@@ -179,11 +179,16 @@ export function prefetchRoutes(context: RouteContext): Promise<void> {
   return Promise.all(fetches).then(() => undefined);
 }
 
+/** Runs `work` once the app has had its start to itself, and when the browser is idle; gives the cancel. */
+export function afterStart(work: () => void, delayMs: number = PREFETCH_AFTER_MS): () => void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => number }).requestIdleCallback;
+  const timer = setTimeout(() => (idle ? idle(work) : work()), delayMs);
+  return () => clearTimeout(timer);
+}
+
 /** Starts `prefetchRoutes` once the app has had its start to itself, and when the browser is idle. */
 export function prefetchRoutesLater(context: RouteContext, delayMs: number = PREFETCH_AFTER_MS): () => void {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => number }).requestIdleCallback;
-  const timer = setTimeout(() => (idle ? idle(() => void prefetchRoutes(context)) : void prefetchRoutes(context)), delayMs);
-  return () => clearTimeout(timer);
+  return afterStart(() => void prefetchRoutes(context), delayMs);
 }
 
 const styles = StyleSheet.create({

@@ -152,6 +152,36 @@ describe('translate with gaps in the dictionaries', () => {
   });
 });
 
+describe('translate while a dictionary is being fetched (the web)', () => {
+  test('speaks Russian until the dictionary is at hand, then its own texts, the same fallbacks kept', async () => {
+    let lookup: typeof translate = translate;
+    let load: (language: 'en' | 'zoomer') => Promise<void> = async () => undefined;
+    jest.isolateModules(() => {
+      // The real texts, whatever an earlier block mocked.
+      for (const name of ['./ru', './en', './zoomer']) jest.dontMock(name);
+      jest.doMock('./dictionaries', () => {
+        const web = jest.requireActual<typeof import('./dictionaries.web')>('./dictionaries.web');
+        return web.dictionaryLoader({ en: async () => en, zoomer: async () => zoomer });
+      });
+      lookup = jest.requireActual<typeof import('./translate')>('./translate').translate;
+      load = jest.requireMock<typeof import('./dictionaries')>('./dictionaries').loadDictionary;
+    });
+    const cases: [TKey, Language][] = [
+      ['nav.feed', 'en'],
+      ['nav.feed', 'zoomer'],
+      ['guest.note', 'zoomer'],
+      ['err.reactionSave', 'zoomer'],
+      ['err.reactionSave', 'en'],
+    ];
+    const texts = () => cases.map(([key, language]) => lookup(key, { n: 1 }, language));
+
+    expect(texts()).toEqual(cases.map(([key]) => translate(key, { n: 1 }, 'ru')));
+    await Promise.all([load('en'), load('zoomer')]);
+    expect(texts()).toEqual(cases.map(([key, language]) => translate(key, { n: 1 }, language)));
+    expect(texts()).toEqual(['Feed', 'Движ', 'Бесплатно · Яндекс ID или номер телефона', 'Не удалось сохранить. Повторите свайп.', 'Couldn’t save. Please swipe again.']);
+  });
+});
+
 describe('rules', () => {
   test.each<[string, boolean]>([
     ['err.favSave', true],

@@ -1,7 +1,10 @@
 /**
- * Dictionary lookup and the language rules, free of any state. The current
- * language and its persistence live in ../i18n.tsx.
+ * Dictionary lookup and the language rules. The current language and its
+ * persistence live in ../i18n.tsx; which dictionaries are at hand, in
+ * ./dictionaries.ts (on the web the English and zoomer ones are fetched when
+ * first needed, and a lookup before that shows the Russian text).
  */
+import { dictionaryAtHand, type Table } from './dictionaries';
 import { en } from './en';
 import { ru, type Dictionary, type TKey } from './ru';
 import { zoomer } from './zoomer';
@@ -18,6 +21,11 @@ export const DEFAULT_LANGUAGE: Language = 'ru';
 /** Key groups that never speak slang: the zoomer register shows the Russian text for them. */
 export const STRICT: readonly string[] = ['err.', 'legal.', 'price.', 'auth.'];
 
+/**
+ * All three dictionaries, for tests and tools. The app looks texts up through
+ * `translate` only: a screen that imported this would put the English and
+ * zoomer texts back into the web build's first script.
+ */
 export const DICTIONARIES: Readonly<{
   ru: Dictionary;
   en: Dictionary;
@@ -51,8 +59,8 @@ export function storedLanguage(language: string | null | undefined, tone: string
 const hasOwn = (table: object, key: string): boolean => Object.prototype.hasOwnProperty.call(table, key);
 
 /** A non-empty own text of the table, so that inherited names such as "constructor" are never texts. */
-function textIn(table: Readonly<Partial<Record<string, string>>>, key: string): string | undefined {
-  if (!hasOwn(table, key)) return undefined;
+function textIn(table: Table | null, key: TKey): string | undefined {
+  if (table === null || !hasOwn(table, key)) return undefined;
   const text = table[key];
   return typeof text === 'string' && text !== '' ? text : undefined;
 }
@@ -71,12 +79,13 @@ export function fillPlaceholders(text: string, params?: TParams): string {
 
 /**
  * The text of a key in a language, placeholders filled from params. A key that is
- * in no dictionary yields the key itself.
+ * in no dictionary yields the key itself; a language whose dictionary is not
+ * loaded yet speaks Russian.
  */
 export function translate(key: TKey, params?: TParams, language: Language = DEFAULT_LANGUAGE): string {
   const base = textIn(ru, key);
   let text: string | undefined;
-  if (language === 'en') text = textIn(en, key);
-  else if (language === 'zoomer' && !isStrictKey(key)) text = textIn(zoomer, key);
+  if (language === 'en') text = textIn(dictionaryAtHand('en'), key);
+  else if (language === 'zoomer' && !isStrictKey(key)) text = textIn(dictionaryAtHand('zoomer'), key);
   return fillPlaceholders(text ?? base ?? key, params);
 }

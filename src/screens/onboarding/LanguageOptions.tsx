@@ -13,6 +13,7 @@ import Animated, {
 import { haptic } from '../../core/haptics';
 import { useLanguage, type Language } from '../../core/i18n';
 import { colors, fonts, type } from '../../kit';
+import { chooseLanguage } from '../chooseLanguage';
 import { LANGUAGE_OPTIONS, languageLabel, type LanguageOption } from './onboardingRules';
 
 const SELECT_MS = 180;
@@ -25,11 +26,11 @@ const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 /** The three language cards: a radio group, the current language selected. */
 export function LanguageOptions() {
-  const { language, setLanguage } = useLanguage();
+  const { language } = useLanguage();
   const choose = (id: Language) => {
     if (id === language) return;
     haptic.selection();
-    setLanguage(id);
+    chooseLanguage(id);
   };
   return (
     <View style={styles.group} accessibilityRole="radiogroup" testID="language-options">

@@ -11,6 +11,7 @@ import { CatSpot, PathCard, ProfileAvatar, ProfilePrizes } from '../../game/widg
 import { MotionPressable, colors, type } from '../../kit';
 import { useApp } from '../../state/AppState';
 import { Header } from '../Header';
+import { useToast } from '../Toast';
 import { Sheet } from '../../kit/Sheet';
 import { PROFILE_DOCUMENTS, avatarLetter, userCaption, versionLine } from './profileRules';
 import { Row, RowGroup } from './Rows';
@@ -28,6 +29,7 @@ export function ProfileScreen() {
   const t = useT();
   const { user, token, openAuth } = useApp();
   const [documentsOpen, setDocumentsOpen] = useState(false);
+  const toast = useToast();
   const signedIn = token && user ? user : null;
 
   const share = () => {
@@ -76,7 +78,7 @@ export function ProfileScreen() {
           </>
         )}
 
-        <SettingsGroup />
+        <SettingsGroup showToast={toast.show} />
 
         <RowGroup label="Помощь">
           <Row label="Документы" onPress={() => setDocumentsOpen(true)} last testID="profile-documents" />
@@ -105,6 +107,7 @@ export function ProfileScreen() {
           ))}
         </View>
       </Sheet>
+      {toast.node}
     </View>
   );
 }

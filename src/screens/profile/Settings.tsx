@@ -9,6 +9,7 @@ import { useGame } from '../../game/GameState';
 import { PRIZE_LABELS, TOGGLEABLE_PRIZES } from '../../game/rules';
 import { MotionPressable, colors, type } from '../../kit';
 import { useApp } from '../../state/AppState';
+import { chooseLanguage } from '../chooseLanguage';
 import { effectRows } from './profileRules';
 import { Row, RowGroup, SwitchRow } from './Rows';
 
@@ -19,8 +20,9 @@ const LANGUAGE_CHOICES: readonly { id: Language; label: string }[] = [
   { id: 'zoomer', label: 'Зумерский' },
 ];
 
-export function ToneSwitch() {
-  const { language, setLanguage } = useLanguage();
+/** `showToast`: the screen's toast, which tells a language that could not be fetched. */
+export function ToneSwitch({ showToast }: { showToast?: (text: string) => void }) {
+  const { language } = useLanguage();
   const t = useT();
   return (
     <View style={styles.tone}>
@@ -39,7 +41,7 @@ export function ToneSwitch() {
               onPress={() => {
                 if (active) return;
                 haptic.selection();
-                setLanguage(choice.id);
+                chooseLanguage(choice.id, showToast);
               }}
               style={[styles.segment, active && styles.segmentActive]}
             >
@@ -96,11 +98,11 @@ function openAppSettings() {
   }
 }
 
-export function SettingsGroup() {
+export function SettingsGroup({ showToast }: { showToast?: (text: string) => void }) {
   return (
     <RowGroup label="Настройки" testID="profile-settings">
       <Row label="Уведомления" note="Разрешения в настройках телефона" onPress={openAppSettings} last testID="settings-notifications" />
-      <ToneSwitch />
+      <ToneSwitch showToast={showToast} />
       <HapticsToggle />
       <AnalyticsToggle />
       <EffectToggles />

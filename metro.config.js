@@ -45,9 +45,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // The app's texts are Russian: written as they are (UTF-8) rather than as \u escapes, six bytes for each
 // letter, they take a good part less room in the scripts.
+// A second compression pass finds what the first one uncovered (folded constants, dead branches).
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
+  compress: { ...config.transformer.minifierConfig?.compress, passes: 2 },
 };
 
 module.exports = config;

@@ -3,7 +3,9 @@ import { join } from 'node:path';
 import type { ReactElement } from 'react';
 import * as Svg from 'react-native-svg';
 import { BURST_LETTERS, NAME_LETTERS, img, type ImageSource } from './images';
+import { onboardingArt } from './onboardingArt';
 import { SVG_DATA } from './svgData';
+import { ONBOARDING_SVG } from './svgOnboarding';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -37,7 +39,7 @@ const IMAGE_SET: [keyof typeof img, string][] = [
   ['logoYandex', 'assets/figma/logo-yandex.svg'],
 ];
 
-const ONBOARDING: [keyof typeof img.onboarding, string][] = [
+const ONBOARDING: [keyof typeof onboardingArt, string][] = [
   ['skater', 'assets/figma/ob1-skater.png'],
   ['catBlend', 'assets/figma/ob2-cat-blend.png'],
   ['cat', 'assets/figma/ob2-cat.png'],
@@ -86,7 +88,7 @@ describe('the image set', () => {
   });
 
   test.each(ONBOARDING)('onboarding %s shows %s', (key, file) => {
-    const source = img.onboarding[key];
+    const source = onboardingArt[key];
     expect(source.file).toBe(file);
     expectDrawable(source);
   });
@@ -94,16 +96,18 @@ describe('the image set', () => {
   test('the name letters spell ЗИМОЛА, and the burst adds the exclamation mark', () => {
     expect(NAME_LETTERS.map((l) => l.file.replace(/^assets\/figma\/ob1-|\.svg$/g, ''))).toEqual(['z', 'i', 'm', 'o', 'l', 'a']);
     NAME_LETTERS.forEach(expectDrawable);
-    expect(BURST_LETTERS).toEqual([...NAME_LETTERS, img.onboarding.excl]);
+    expect(BURST_LETTERS).toEqual([...NAME_LETTERS, onboardingArt.excl]);
   });
 
   test('the generated markup matches the SVG files on disk', () => {
     const dir = join(ROOT, 'assets', 'figma');
     const onDisk = readdirSync(dir).filter((f) => f.endsWith('.svg'));
-    expect(Object.keys(SVG_DATA).sort()).toEqual(onDisk.map((f) => f.replace(/\.svg$/, '')).sort());
+    const generated: Record<string, { xml: string }> = { ...SVG_DATA, ...ONBOARDING_SVG };
+    expect(Object.keys(SVG_DATA).length + Object.keys(ONBOARDING_SVG).length).toBe(onDisk.length);
+    expect(Object.keys(generated).sort()).toEqual(onDisk.map((f) => f.replace(/\.svg$/, '')).sort());
     for (const file of onDisk) {
       const xml = readFileSync(join(dir, file), 'utf8').trim().replace(/>\s+</g, '><');
-      expect(SVG_DATA[file.replace(/\.svg$/, '') as keyof typeof SVG_DATA].xml).toBe(xml);
+      expect(generated[file.replace(/\.svg$/, '')].xml).toBe(xml);
     }
   });
 });

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Picture } from './Picture';
-import { SVG_DATA, type SvgName } from './svgData';
+import { SVG_DATA, type SvgAsset, type SvgName } from './svgData';
 import { tintSvg } from './svgTint';
 import { iconSize } from './theme';
 import { VectorPicture } from './VectorPicture';
@@ -26,37 +26,28 @@ export type BitmapImage = {
 
 export type ImageSource = VectorImage | BitmapImage;
 
-function vector(name: SvgName): VectorImage {
-  const data = SVG_DATA[name];
+/** A vector picture of the set held as `data` (its file is assets/figma/<name>.svg). */
+export function vectorOf(name: string, data: SvgAsset): VectorImage {
   return { kind: 'vector', file: `assets/figma/${name}.svg`, xml: data.xml, width: data.width, height: data.height };
 }
 
-function bitmap(file: string, asset: number, width: number, height: number): BitmapImage {
+function vector(name: SvgName): VectorImage {
+  return vectorOf(name, SVG_DATA[name]);
+}
+
+export function bitmap(file: string, asset: number, width: number, height: number): BitmapImage {
   return { kind: 'bitmap', file: `assets/figma/${file}`, asset, width, height };
 }
 
-/** The pieces of the three onboarding pictures, also used by the letter burst and the loading screen. */
-const onboarding = {
-  // First picture: the skater among the letters of «ЗИМОЛА».
-  skater: bitmap('ob1-skater.png', require('../../assets/figma/ob1-skater.png'), 191, 189),
+/** The letters of «ЗИМОЛА» and the exclamation mark: the first onboarding picture, the letter burst and the loading screen. */
+const letters = {
   z: vector('ob1-z'),
   i: vector('ob1-i'),
   m1: vector('ob1-m'),
   o: vector('ob1-o'),
   l: vector('ob1-l'),
   a: vector('ob1-a'),
-  // Second picture: the cat over «МЯУ».
-  catBlend: bitmap('ob2-cat-blend.png', require('../../assets/figma/ob2-cat-blend.png'), 295, 185),
-  cat: bitmap('ob2-cat.png', require('../../assets/figma/ob2-cat.png'), 295, 185),
-  ya: vector('ob2-ya'),
-  m: vector('ob2-m'),
-  u2: vector('ob2-u'),
-  // Third picture: the speech balloon with «ТУТ!».
-  balloon: bitmap('ob3-balloon.png', require('../../assets/figma/ob3-balloon.png'), 208, 264),
   excl: vector('ob3-excl'),
-  t1: vector('ob3-t1'),
-  t2: vector('ob3-t2'),
-  u3: vector('ob3-u'),
 } as const;
 
 export const img = {
@@ -87,16 +78,17 @@ export const img = {
   pushkinCard: vector('pushkin-card'),
   logoVk: vector('logo-vk'),
   logoYandex: vector('logo-yandex'),
-  onboarding,
 } as const;
 
-export type ImageName = Exclude<keyof typeof img, 'onboarding'>;
+export type ImageName = keyof typeof img;
 
 /** The letter pictures of the app's name, «ЗИМОЛА», in reading order. */
-export const NAME_LETTERS: readonly VectorImage[] = [onboarding.z, onboarding.i, onboarding.m1, onboarding.o, onboarding.l, onboarding.a];
+export const NAME_LETTERS: readonly VectorImage[] = [letters.z, letters.i, letters.m1, letters.o, letters.l, letters.a];
 
 /** The pictures the letter burst throws, in turn: the name's letters, then the exclamation mark. */
-export const BURST_LETTERS: readonly VectorImage[] = [...NAME_LETTERS, onboarding.excl];
+export const BURST_LETTERS: readonly VectorImage[] = [...NAME_LETTERS, letters.excl];
+
+export { letters as NAME_ART };
 
 const FILL = { width: '100%', height: '100%' } as const;
 

@@ -177,11 +177,12 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
     const inputs: Session = { ...session.current, city, token, interests: JSON.parse(interestsKey) as Interests | null };
     (async () => {
       try {
-        // Both are asked for at once; the feed's page carries its own events, so its cards are
-        // drawn as soon as it is there, and the city's whole list (the larger reply) follows.
+        // The feed's page carries its own events, so its cards are drawn as soon as it is
+        // there; the city's whole list (the larger reply) follows.
+        const feedRequest = requestPath(inputs, null).then(replyTo);
         const cityRequest = replyTo(cityEventsPath(inputs.city));
         cityRequest.catch(() => undefined); // awaited below; a failure is handled there
-        const page = readFeedPage(await requestPath(inputs, null).then(replyTo));
+        const page = readFeedPage(await feedRequest);
         if (seq !== loadSeq.current) return;
         putEvents(page.events);
         if (gen === generation.current) {

@@ -48,10 +48,11 @@ function ask(path: string): Early {
 
 /** Asks for the start's two replies now; the token must already be set on the API client. */
 export function askEarly(session: Session): void {
-  early = [
-    Promise.resolve(ask(cityEventsPath(session.city))),
-    requestPath(session, null).then(ask, () => null),
-  ];
+  const feed = requestPath(session, null).then(ask, () => null);
+  // The city's list (the larger reply) goes out once the feed's page has come, so that the
+  // page, which the first card waits for, has the connection to itself.
+  const settled = (entry: Early | null) => entry?.reply.then(() => undefined, () => undefined);
+  early = [feed, feed.then(settled).then(() => ask(cityEventsPath(session.city)))];
   if (dropTimer) clearTimeout(dropTimer);
   dropTimer = setTimeout(() => {
     early = [];

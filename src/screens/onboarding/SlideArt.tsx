@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, img } from '../../kit';
+import { Icon } from '../../kit';
+import { onboardingArt } from '../../kit/onboardingArt';
 import { artScale, type Slide } from './onboardingRules';
 
 /** A slide's picture at its design size, scaled to the measured area and centred; it takes no touches. */
@@ -27,7 +28,7 @@ export function SlideArt({ slide, area }: { slide: Slide; area: { width: number;
             },
           ]}
         >
-          <Icon source={img.onboarding[piece.image]} width={piece.width} height={piece.height} />
+          <Icon source={onboardingArt[piece.image]} width={piece.width} height={piece.height} />
         </View>
       ))}
     </View>

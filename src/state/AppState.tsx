@@ -10,7 +10,7 @@ import { AppState as RNAppState } from 'react-native';
 
 import { api, ApiError, setApiToken, trackInteraction } from '../core/api';
 import { log, logError } from '../core/log';
-import { loadToken, saveToken } from '../core/tokenStore';
+import { saveToken } from '../core/tokenStore';
 import { fromServerUser, type ServerUser } from '../core/user';
 import {
   damagedStateCopy,
@@ -56,6 +56,7 @@ import {
   subscribeReactionRejection,
 } from './outboxes';
 import { forgetStoredGroup, groupOwner } from './groupStorage';
+import { takeRead } from './startRead';
 import { applyPendingPlans, applyPendingReactions, type PlanEntry, type ReactionEntry } from './outboxQueue';
 
 export type AuthMode = 'register';
@@ -96,17 +97,6 @@ export function useApp(): AppStateValue {
 }
 
 type Patch = Partial<StateRecord> | ((state: StateRecord) => Partial<StateRecord>);
-
-type HydrationListener = (state: StateRecord) => void;
-const hydrationListeners = new Set<HydrationListener>();
-
-/** Called with the stored state as soon as it has been read at start, before it is drawn. */
-export function onHydrated(listener: HydrationListener): () => void {
-  hydrationListeners.add(listener);
-  return () => {
-    hydrationListeners.delete(listener);
-  };
-}
 
 export function AppStateProvider({ children }: { children: ReactNode }) {
   const [record, setRecord] = useState<StateRecord>(defaultState);
@@ -177,19 +167,11 @@ export function AppStateProvider({ children }: { children: ReactNode }) {
     };
 
     (async () => {
-      let protectedToken: string | null = null;
-      try {
-        protectedToken = await loadToken();
-        storedToken.current = protectedToken;
-      } catch (error) {
-        logError('загрузке состояния', error);
-      }
-      let text: string | null = null;
-      try {
-        text = await AsyncStorage.getItem(STATE_KEY);
-      } catch (error) {
-        logError('загрузке состояния', error);
-      }
+      const read = await takeRead();
+      const { protectedToken, text } = read;
+      if (read.tokenError === undefined) storedToken.current = protectedToken;
+      else logError('загрузке состояния', read.tokenError);
+      if (read.textError !== undefined) logError('загрузке состояния', read.textError);
       const loaded = loadStoredState(text, protectedToken);
       if (loaded.problem) {
         logError('загрузке состояния', loaded.problem);
@@ -204,9 +186,6 @@ export function AppStateProvider({ children }: { children: ReactNode }) {
       if (!alive) return;
       setApiToken(state.token);
       setOwners(state.token && state.user ? state.user.id : null);
-      // Before the app draws itself again with the stored state (the events store asks for the
-      // start's replies here).
-      for (const listener of [...hydrationListeners]) listener(state);
       current.current = state;
       setRecord(state);
       if (state.token) refreshProfile(state.token);

@@ -12,7 +12,7 @@ import { api, ApiError } from '../core/api';
 import { EVENTS, type Event } from '../core/event';
 import { log, logError } from '../core/log';
 import { subscribeOnline } from '../core/online';
-import { onHydrated, useApp } from './AppState';
+import { useApp } from './AppState';
 import type { Interests } from './appStateRules';
 import {
   appendPage,
@@ -31,7 +31,7 @@ import {
   type Scoring,
 } from './eventsRules';
 import { reactionOutbox } from './outboxes';
-import { askEarly, requestPath, replyTo, type Session } from './feedRequest';
+import { requestPath, replyTo, type Session } from './feedRequest';
 import { markSeen, seenIds } from './seenCards';
 
 export type EventsSource = 'api' | 'local';
@@ -114,12 +114,6 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     session.current = { city, token, userId, likes, interests };
   }, [city, token, userId, likes, interests]);
-
-  // Runs before the app state's own start-up effect (a child's effects run first).
-  useEffect(
-    () => onHydrated((state) => askEarly({ city: state.city, token: state.token, userId: state.user?.id ?? null, likes: state.likes, interests: state.interests })),
-    [],
-  );
 
   const putEvents = useCallback((events: readonly Event[]) => {
     if (events.length === 0) return;

@@ -25,6 +25,8 @@ const DIAGNOSE_SWIPES = 3;
 const HEAP_SWIPES_EARLY = 5;
 const HEAP_SWIPES_LATE = 50;
 const HEAP_GROWTH_GOAL = 0.1;
+/** By then the app's after-start fetches (12 s after start) have come and run. */
+const START_LOADS_DONE_MS = 16000;
 const HEAP_NAME = `JS heap after ${HEAP_SWIPES_LATE} swipes vs after ${HEAP_SWIPES_EARLY}`;
 
 /**
@@ -545,6 +547,11 @@ async function heapAfterSwipes(browser: Browser, url: string): Promise<Row[]> {
       }
     };
     await swipeTo(HEAP_SWIPES_EARLY);
+    // The app fetches the other screens' files and the other languages a while after start
+    // (src/screens/routeLoading.tsx, PREFETCH_AFTER_MS): that code is loaded once, not held per
+    // card, so the first count waits until it is in.
+    const sinceStart = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(Math.max(0, START_LOADS_DONE_MS - sinceStart));
     const early = await used();
     await swipeTo(HEAP_SWIPES_LATE);
     const late = await used();

@@ -30,9 +30,10 @@ import { subscribeReactionRejection } from '../state/outboxes';
 import { FeedEmpty } from './feed/FeedEmpty';
 import { FeedList, type Card } from './feed/FeedList';
 import type { CardActions } from './feed/FeedPage';
-import { ShakeHint, useShakeHint } from './feed/ShakeHint';
+import { useShakeHint } from './feed/shakeHintState';
 import { useFeedRefresh, type RefreshReason } from './feed/useFeedRefresh';
-import { SkipReasons } from './feed/SkipReasons';
+import { useLater } from './later';
+import { loadExtras } from './feed/loadExtras';
 import { useCardLinks } from './feed/useCardLinks';
 import {
   cardSize,
@@ -280,6 +281,7 @@ export function FeedScreen() {
   // -------------------------------------------------------------- refresh
 
   const hint = useShakeHint(storeFeed.length);
+  const extras = useLater(loadExtras, 0);
 
   // A refresh shows a new order at once: the cards not hidden, rotated, from the top.
   const rotate = useCallback(
@@ -358,10 +360,10 @@ export function FeedScreen() {
                   wobbleStyle={wobbleStyle}
                 />
               ))}
-            {SHAKE_SUPPORTED && hint.shown && !empty && <ShakeHint onClose={hint.dismiss} />}
+            {SHAKE_SUPPORTED && hint.shown && !empty && extras && <extras.ShakeHint onClose={hint.dismiss} />}
           </View>
         </BlurTarget>
-        {askReason && <SkipReasons onChoose={(chosen) => void sendReason(chosen)} onClose={() => setReason(null)} />}
+        {askReason && extras && <extras.SkipReasons onChoose={(chosen) => void sendReason(chosen)} onClose={() => setReason(null)} />}
         {toastNode}
       </View>
     </BlurHost>

@@ -20,6 +20,7 @@ import { AuthSheetHost } from './AuthSheetHost';
 import { boundedScreen } from './RouteError';
 import { ToastHost } from './Toast';
 import { useLater } from './later';
+import { loadUpdateBanner } from './loadUpdateBanner';
 import { splashWaitAfterHydration } from './splashTiming';
 import { installTestHooks } from './testHooks';
 
@@ -131,7 +132,6 @@ const styles = StyleSheet.create({
 
 /** The update check and its banner start a moment after the app: nothing of them is needed for the first card. */
 const UPDATE_BANNER_DELAY_MS = 2000;
-const loadUpdateBanner = () => import('./UpdateBanner');
 
 function UpdateBannerLater() {
   const module = useLater(loadUpdateBanner, UPDATE_BANNER_DELAY_MS);

@@ -27,6 +27,16 @@ describe('early start requests', () => {
     expect(server.requests).toHaveLength(4);
   });
 
+  it('does not hand over a reply asked for too long ago', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    askEarly(session);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    now.mockReturnValue(1_000_000 + 20_001);
+    await replyTo('/events?city=rostov');
+    expect(server.calls('GET', '/events?city=rostov')).toHaveLength(2);
+    now.mockRestore();
+  });
+
   it('passes an early failure to whoever takes it', async () => {
     server.on(() => ({ status: 503, body: { error: 'busy', message: 'Занято' } }));
     askEarly(session);

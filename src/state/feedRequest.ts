@@ -35,10 +35,10 @@ export async function requestPath(session: Session, offset: number | null): Prom
 
 type Early = { path: string; reply: Promise<unknown> };
 
-/** Unclaimed early replies are dropped after this long: they would be stale. */
+/** An early reply nobody took within this long is not used: it would be stale. */
 const EARLY_TTL_MS = 20000;
 let early: Promise<Early | null>[] = [];
-let dropTimer: ReturnType<typeof setTimeout> | null = null;
+let askedAt = 0;
 
 function ask(path: string): Early {
   const reply = api(path);
@@ -53,15 +53,12 @@ export function askEarly(session: Session): void {
   // page, which the first card waits for, has the connection to itself.
   const settled = (entry: Early | null) => entry?.reply.then(() => undefined, () => undefined);
   early = [feed, feed.then(settled).then(() => ask(cityEventsPath(session.city)))];
-  if (dropTimer) clearTimeout(dropTimer);
-  dropTimer = setTimeout(() => {
-    early = [];
-    dropTimer = null;
-  }, EARLY_TTL_MS);
+  askedAt = Date.now();
 }
 
 /** The reply to `path` asked for early, once; else a new request. */
 export async function replyTo(path: string): Promise<unknown> {
+  if (early.length > 0 && Date.now() - askedAt > EARLY_TTL_MS) early = [];
   for (const entry of early) {
     const found = await entry;
     if (found && found.path === path) {

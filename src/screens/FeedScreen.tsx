@@ -30,10 +30,9 @@ import { subscribeReactionRejection } from '../state/outboxes';
 import { FeedEmpty } from './feed/FeedEmpty';
 import { FeedList, type Card } from './feed/FeedList';
 import type { CardActions } from './feed/FeedPage';
-import { useShakeHint } from './feed/shakeHintState';
+import { ShakeHint, useShakeHint } from './feed/ShakeHint';
 import { useFeedRefresh, type RefreshReason } from './feed/useFeedRefresh';
-import { useLater } from './later';
-import { loadExtras } from './feed/loadExtras';
+import { SkipReasons } from './feed/SkipReasons';
 import { useCardLinks } from './feed/useCardLinks';
 import {
   cardSize,
@@ -281,7 +280,6 @@ export function FeedScreen() {
   // -------------------------------------------------------------- refresh
 
   const hint = useShakeHint(storeFeed.length);
-  const extras = useLater(loadExtras, 0);
 
   // A refresh shows a new order at once: the cards not hidden, rotated, from the top.
   const rotate = useCallback(
@@ -360,10 +358,10 @@ export function FeedScreen() {
                   wobbleStyle={wobbleStyle}
                 />
               ))}
-            {SHAKE_SUPPORTED && hint.shown && !empty && extras && <extras.ShakeHint onClose={hint.dismiss} />}
+            {SHAKE_SUPPORTED && hint.shown && !empty && <ShakeHint onClose={hint.dismiss} />}
           </View>
         </BlurTarget>
-        {askReason && extras && <extras.SkipReasons onChoose={(chosen) => void sendReason(chosen)} onClose={() => setReason(null)} />}
+        {askReason && <SkipReasons onChoose={(chosen) => void sendReason(chosen)} onClose={() => setReason(null)} />}
         {toastNode}
       </View>
     </BlurHost>

@@ -90,7 +90,8 @@ export function FeedList(props: FeedListProps) {
           pagingEnabled
           decelerationRate="fast"
           showsVerticalScrollIndicator={false}
-          initialNumToRender={2}
+          // The first drawing holds only the card on screen; the next ones follow in the list's own batches.
+          initialNumToRender={1}
           maxToRenderPerBatch={3}
           windowSize={5}
           removeClippedSubviews

@@ -273,3 +273,26 @@ describe('compression', () => {
     expect(JSON.parse(small.body.toString('utf8'))).toHaveProperty('version');
   });
 });
+
+describe('covers', () => {
+  const get = (path: string): Promise<{ status: number; type: string; text: string }> =>
+    new Promise((resolve, reject) => {
+      const req = httpRequest(`${t.url}${path}`, { agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), text: Buffer.concat(chunks).toString('utf8') }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  it('draws the cover each event names, and answers 404 for an unknown one', async () => {
+    const list = await t.call('GET', '/api/events?city=rostov');
+    const { id, cover } = list.body.items[0] as { id: string; cover: string };
+    expect(cover).toBe(`/media/covers/${id}.svg`);
+    const reply = await get(cover);
+    expect(reply).toMatchObject({ status: 200, type: expect.stringMatching(/^image\/svg\+xml/) });
+    expect(reply.text).toMatch(/^<svg[\s\S]*<\/svg>\s*$/);
+    expect((await get('/media/covers/no-such-event.svg')).status).toBe(404);
+  });
+});

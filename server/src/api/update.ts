@@ -14,7 +14,7 @@ export const mediaRoutes: Route[] = [
     method: 'GET',
     path: '/media/covers/:eventId.svg',
     handler: (ctx) => {
-      const event = ctx.catalogue.byId.get(ctx.params[0]);
+      const event = ctx.catalogue.byId.get(ctx.params.eventId);
       if (!event) throw new HttpError(404, 'not_found', 'Картинка не найдена');
       return {
         status: 200,

@@ -56,7 +56,7 @@ import {
   subscribeReactionRejection,
 } from './outboxes';
 import { forgetStoredGroup, groupOwner } from './groupStorage';
-import { takeRead } from './startRead';
+import { takeArrivedRead, takeRead, type StoredRead } from './startRead';
 import { applyPendingPlans, applyPendingReactions, type PlanEntry, type ReactionEntry } from './outboxQueue';
 
 export type AuthMode = 'register';
@@ -98,9 +98,25 @@ export function useApp(): AppStateValue {
 
 type Patch = Partial<StateRecord> | ((state: StateRecord) => Partial<StateRecord>);
 
+/**
+ * The stored state when the entry's read has already come and reads cleanly: the app then
+ * starts from it at once, without drawing itself first from the defaults. A read with a
+ * problem goes the long way (its damaged text is kept before anything is saved over it).
+ */
+function settledStart(): { read: StoredRead; state: StateRecord } | null {
+  const read = takeArrivedRead();
+  if (!read || read.tokenError !== undefined || read.textError !== undefined) return null;
+  const loaded = loadStoredState(read.text, read.protectedToken);
+  if (loaded.problem || loaded.droppedLocalUser) return null;
+  setApiToken(loaded.state.token);
+  setOwners(loaded.state.token && loaded.state.user ? loaded.state.user.id : null);
+  return { read, state: loaded.state };
+}
+
 export function AppStateProvider({ children }: { children: ReactNode }) {
-  const [record, setRecord] = useState<StateRecord>(defaultState);
-  const [hydrated, setHydrated] = useState(false);
+  const [settled] = useState(settledStart);
+  const [record, setRecord] = useState<StateRecord>(() => settled?.state ?? defaultState());
+  const [hydrated, setHydrated] = useState(settled !== null);
   const [authMode, setAuthMode] = useState<AuthMode | null>(null);
   const [profileSyncing, setProfileSyncingState] = useState(false);
 
@@ -166,6 +182,14 @@ export function AppStateProvider({ children }: { children: ReactNode }) {
         });
     };
 
+    if (settled) {
+      storedToken.current = settled.read.protectedToken;
+      if (settled.state.token) refreshProfile(settled.state.token);
+      return () => {
+        alive = false;
+      };
+    }
+
     (async () => {
       const read = await takeRead();
       const { protectedToken, text } = read;
@@ -195,7 +219,7 @@ export function AppStateProvider({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
     };
-  }, [setProfileSyncing, update]);
+  }, [settled, setProfileSyncing, update]);
 
   // ------------------------------------------------------------ saving
 

@@ -32,10 +32,18 @@ export async function readStored(): Promise<StoredRead> {
 }
 
 let started: Promise<StoredRead> | null = null;
+/** The entry's read once it has come, until it is taken. */
+let arrived: StoredRead | null = null;
 
 /** Starts the read now; the same read for every call until it is taken. */
 export function startReading(): Promise<StoredRead> {
-  started ??= readStored();
+  if (!started) {
+    const read = readStored();
+    started = read;
+    read.then((result) => {
+      if (started === read) arrived = result;
+    });
+  }
   return started;
 }
 
@@ -43,5 +51,16 @@ export function startReading(): Promise<StoredRead> {
 export function takeRead(): Promise<StoredRead> {
   const read = started;
   started = null;
+  arrived = null;
   return read ?? readStored();
+}
+
+/** The entry's read if it has already come (taking it), else null: the app state then starts from it at once. */
+export function takeArrivedRead(): StoredRead | null {
+  const read = arrived;
+  if (read) {
+    started = null;
+    arrived = null;
+  }
+  return read;
 }

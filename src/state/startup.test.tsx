@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, waitFor } from '@testing-library/react-native';
 
 import { TOKEN_KEY } from '../core/tokenStore';
+import { AppStateProvider, useApp } from './AppState';
 import { DEFAULT_STATE, STATE_KEY } from './appStateRules';
 import { replyTo } from './feedRequest';
 import { startReading, takeRead } from './startRead';
@@ -31,4 +33,44 @@ it('asks for the stored city’s feed and events with the stored token before th
   // The app state takes that same read once; a later start reads afresh.
   expect(takeRead()).toBe(read);
   expect(takeRead()).not.toBe(read);
+});
+
+describe('the app state from the entry’s read', () => {
+  function Probe({ seen }: { seen: { hydrated: boolean; city: string }[] }) {
+    const app = useApp();
+    seen.push({ hydrated: app.hydrated, city: app.city });
+    return null;
+  }
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    installFakeServer().on(() => ({ body: { items: [] } }));
+  });
+
+  it('starts hydrated from a clean read that has already come', async () => {
+    await AsyncStorage.setItem(STATE_KEY, JSON.stringify({ ...DEFAULT_STATE, city: 'bataysk' }));
+    await startReading();
+    const seen: { hydrated: boolean; city: string }[] = [];
+    render(
+      <AppStateProvider>
+        <Probe seen={seen} />
+      </AppStateProvider>,
+    );
+    expect(seen[0]).toEqual({ hydrated: true, city: 'bataysk' });
+  });
+
+  it('goes the long way from a damaged read, keeping the damaged text first', async () => {
+    await AsyncStorage.setItem(STATE_KEY, '{"city": "bataysk", "likes": ');
+    await startReading();
+    const seen: { hydrated: boolean; city: string }[] = [];
+    render(
+      <AppStateProvider>
+        <Probe seen={seen} />
+      </AppStateProvider>,
+    );
+    expect(seen[0].hydrated).toBe(false);
+    await waitFor(() => expect(seen[seen.length - 1].hydrated).toBe(true));
+    const keys = await AsyncStorage.getAllKeys();
+    expect(keys.filter((k) => k.startsWith(`${STATE_KEY}:damaged:`))).toHaveLength(1);
+  });
 });

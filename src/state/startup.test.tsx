@@ -42,6 +42,18 @@ describe('the app state from the entry’s read', () => {
     return null;
   }
 
+  /** The entry's read comes, then the app state is drawn; what each drawing saw. */
+  async function startFromEntry() {
+    await startReading();
+    const seen: { hydrated: boolean; city: string }[] = [];
+    render(
+      <AppStateProvider>
+        <Probe seen={seen} />
+      </AppStateProvider>,
+    );
+    return seen;
+  }
+
   beforeEach(async () => {
     await AsyncStorage.clear();
     installFakeServer().on(() => ({ body: { items: [] } }));
@@ -49,25 +61,13 @@ describe('the app state from the entry’s read', () => {
 
   it('starts hydrated from a clean read that has already come', async () => {
     await AsyncStorage.setItem(STATE_KEY, JSON.stringify({ ...DEFAULT_STATE, city: 'bataysk' }));
-    await startReading();
-    const seen: { hydrated: boolean; city: string }[] = [];
-    render(
-      <AppStateProvider>
-        <Probe seen={seen} />
-      </AppStateProvider>,
-    );
+    const seen = await startFromEntry();
     expect(seen[0]).toEqual({ hydrated: true, city: 'bataysk' });
   });
 
   it('goes the long way from a damaged read, keeping the damaged text first', async () => {
     await AsyncStorage.setItem(STATE_KEY, '{"city": "bataysk", "likes": ');
-    await startReading();
-    const seen: { hydrated: boolean; city: string }[] = [];
-    render(
-      <AppStateProvider>
-        <Probe seen={seen} />
-      </AppStateProvider>,
-    );
+    const seen = await startFromEntry();
     expect(seen[0].hydrated).toBe(false);
     await waitFor(() => expect(seen[seen.length - 1].hydrated).toBe(true));
     const keys = await AsyncStorage.getAllKeys();

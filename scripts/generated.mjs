@@ -37,3 +37,27 @@ export function sourceFiles(dir) {
     })
     .sort();
 }
+
+/**
+ * The value imports of `pkg` in a module's text, type-only ones left out: for each import
+ * statement, whether it takes the whole module as a namespace, and the names it takes by name
+ * (each under its own name, not the local one).
+ */
+export function importsOf(text, pkg) {
+  const quoted = pkg.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  const pattern = new RegExp(`import\\s+(type\\s+)?([\\w$]+\\s*,?\\s*)?(\\*\\s+as\\s+\\w+|\\{[^}]*\\})?\\s*from\\s+'${quoted}'`, 'g');
+  const out = [];
+  for (const m of text.matchAll(pattern)) {
+    if (m[1]) continue;
+    const namespace = Boolean(m[3]?.startsWith('*'));
+    const names = [];
+    if (!namespace) {
+      for (const part of (m[3] ?? '{}').slice(1, -1).split(',')) {
+        const name = part.trim();
+        if (name && !name.startsWith('type ')) names.push(name.split(/\s+as\s+/)[0]);
+      }
+    }
+    out.push({ namespace, names });
+  }
+  return out;
+}

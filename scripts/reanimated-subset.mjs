@@ -6,25 +6,15 @@
 // Names come from the app's imports (src/, tests aside), the `Animated.X` members it draws, and what
 // gesture-handler reads from the module. Android, jest and tsc use the library itself.
 // `node scripts/reanimated-subset.mjs --check` (part of lint) fails when the file is out of date.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { ROOT, writeGenerated } from './generated.mjs';
+import { importsOf, ROOT, sourceFiles, writeGenerated } from './generated.mjs';
 
 const LIB = join(ROOT, 'node_modules', 'react-native-reanimated', 'lib', 'module');
 const OUT = join(ROOT, 'src', 'kit', 'reanimatedSubset.js');
 /** What react-native-gesture-handler takes from the module on the web (its reanimatedWrapper). */
 const GESTURE_HANDLER_NAMES = ['setGestureState', 'useEvent', 'useSharedValue'];
 const GESTURE_HANDLER_MEMBERS = ['createAnimatedComponent'];
-
-function sources(dir) {
-  const out = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const file = join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...sources(file));
-    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) out.push(file);
-  }
-  return out;
-}
 
 /** `export { a, b as c } from './x'` lines of a module: exported name → [module, its own name]. */
 function reExports(file) {
@@ -41,19 +31,15 @@ function reExports(file) {
 
 const names = new Set(GESTURE_HANDLER_NAMES);
 const members = new Set(GESTURE_HANDLER_MEMBERS);
-for (const file of sources(join(ROOT, 'src'))) {
+for (const file of sourceFiles(join(ROOT, 'src'))) {
   if (file === OUT) continue;
   const text = readFileSync(file, 'utf8');
-  for (const m of text.matchAll(/import\s+(type\s+)?([\w$]+\s*,?\s*)?(\*\s+as\s+\w+|\{[^}]*\})?\s*from\s+'react-native-reanimated'/g)) {
-    if (m[1]) continue;
-    if (m[3]?.startsWith('*')) {
+  for (const { namespace, names: taken } of importsOf(text, 'react-native-reanimated')) {
+    if (namespace) {
       console.error(`${relative(ROOT, file)}: import react-native-reanimated by name, not as a namespace`);
       process.exit(1);
     }
-    for (const part of (m[3] ?? '{}').slice(1, -1).split(',')) {
-      const name = part.trim();
-      if (name && !name.startsWith('type ')) names.add(name.split(/\s+as\s+/)[0]);
-    }
+    for (const name of taken) names.add(name);
   }
   for (const m of text.matchAll(/\bAnimated\.([A-Z]\w*|createAnimatedComponent)\b/g)) members.add(m[1]);
 }

@@ -4,28 +4,18 @@
 // previews, native tabs, colour tables …), which the production tree shaking cannot thin out. The
 // router's own modules and Android keep using the whole package; jest and tsc too.
 // `node scripts/router-subset.mjs --check` (part of lint) fails when the file is out of date.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import { ROOT, writeGenerated } from './generated.mjs';
+import { importsOf, ROOT, sourceFiles, writeGenerated } from './generated.mjs';
 
 const BUILD = join(ROOT, 'node_modules', 'expo-router', 'build');
 const OUT = join(ROOT, 'src', 'core', 'routerSubset.js');
 
-function sources(dir) {
-  const out = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const file = join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...sources(file));
-    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) out.push(file);
-  }
-  return out;
-}
-
 /** The module file a relative require of `from` names. */
-function resolve(from, spec) {
-  const base = join(dirname(from), spec);
+function resolve(from, request) {
+  const base = join(dirname(from), request);
   for (const file of [`${base}.js`, join(base, 'index.js')]) if (existsSync(file)) return file;
-  throw new Error(`${relative(ROOT, from)}: cannot find ${spec}`);
+  throw new Error(`${relative(ROOT, from)}: cannot find ${request}`);
 }
 
 /**
@@ -52,18 +42,14 @@ function exportsOf(file, seen = new Set()) {
 }
 
 const names = new Set();
-for (const file of sources(join(ROOT, 'src'))) {
+for (const file of sourceFiles(join(ROOT, 'src'))) {
   const text = readFileSync(file, 'utf8');
-  for (const m of text.matchAll(/import\s+(type\s+)?(\*\s+as\s+\w+|\{[^}]*\})\s+from\s+'expo-router'/g)) {
-    if (m[1]) continue;
-    if (m[2].startsWith('*')) {
+  for (const { namespace, names: taken } of importsOf(text, 'expo-router')) {
+    if (namespace) {
       console.error(`${relative(ROOT, file)}: import expo-router by name, not as a namespace`);
       process.exit(1);
     }
-    for (const part of m[2].slice(1, -1).split(',')) {
-      const name = part.trim();
-      if (name && !name.startsWith('type ')) names.add(name.split(/\s+as\s+/)[0]);
-    }
+    for (const name of taken) names.add(name);
   }
 }
 

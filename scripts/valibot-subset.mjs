@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { build } from 'esbuild';
-import { ROOT, sourceFiles, writeGenerated } from './generated.mjs';
+import { importsOf, ROOT, sourceFiles, writeGenerated } from './generated.mjs';
 
 const OUT = join(ROOT, 'src', 'core', 'valibotSubset.js');
 
@@ -14,20 +14,13 @@ const names = new Set();
 // The app's sources: schema/ (what the app reads) and src/, tests aside.
 for (const file of [...sourceFiles(join(ROOT, 'src')), ...sourceFiles(join(ROOT, 'schema'))]) {
   const text = readFileSync(file, 'utf8');
-  for (const m of text.matchAll(/import\s+(type\s+)?(\*\s+as\s+\w+|\{[^}]*\})\s+from\s+'valibot'/g)) {
-    if (m[1]) continue;
-    if (m[2].startsWith('*')) {
-      // Namespace imports are for the service's request schemas only; the app names what it takes.
-      if (file.startsWith(join(ROOT, 'src')) || file.startsWith(join(ROOT, 'schema', 'replies'))) {
-        console.error(`${relative(ROOT, file)}: import valibot by name, not as a namespace`);
-        process.exit(1);
-      }
-      continue;
+  for (const { namespace, names: taken } of importsOf(text, 'valibot')) {
+    // Namespace imports are for the service's request schemas only; the app names what it takes.
+    if (namespace && (file.startsWith(join(ROOT, 'src')) || file.startsWith(join(ROOT, 'schema', 'replies')))) {
+      console.error(`${relative(ROOT, file)}: import valibot by name, not as a namespace`);
+      process.exit(1);
     }
-    for (const part of m[2].slice(1, -1).split(',')) {
-      const name = part.trim();
-      if (name && !name.startsWith('type ')) names.add(name.split(/\s+as\s+/)[0]);
-    }
+    for (const name of taken) names.add(name);
   }
 }
 

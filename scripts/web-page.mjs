@@ -2,6 +2,9 @@
 // - the app's script is fetched at once (preload) but run only after the page has drawn
 //   its first frame, so the loading cover in public/index.html is on screen while the
 //   script starts instead of after it;
+// - the first screen's scripts open with the compile hint "all functions called on load":
+//   the browser compiles their functions while it streams the file, beside the main thread,
+//   instead of one by one on it at their first call (most of the start's script time);
 // - the bundler's file of modules shared by routes loaded on demand ("__common") is not
 //   part of the start: the first screen's modules are all in the main script, and the
 //   shared file is fetched together with the first route file that needs it
@@ -19,6 +22,28 @@ const SHARED = /\/__common-[^/]+\.js$/;
 /** The web's start fonts (src/kit/fonts.web.ts), as scripts/gen-fonts.mjs names their files. */
 const START_FAMILIES = ['Acme_400Regular', 'Manrope_500Medium', 'Manrope_700Bold', 'Manrope_800ExtraBold'];
 const START_FONTS = new RegExp(`^(${START_FAMILIES.join('|')})\\.[0-9a-f]+\\.woff2$`);
+
+/** Chromium's per-file compile hint; it must come before any code in the file. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Puts the compile hint at the head of a script, and its source map one line down to match.
+ * A script that already has it is left as it is.
+ */
+export function hintScript(file) {
+  const code = readFileSync(file, 'utf8');
+  if (code.startsWith(COMPILE_HINT)) return false;
+  writeFileSync(file, COMPILE_HINT + code);
+  const map = `${file}.map`;
+  if (existsSync(map)) {
+    const json = JSON.parse(readFileSync(map, 'utf8'));
+    if (typeof json.mappings === 'string') {
+      json.mappings = `;${json.mappings}`;
+      writeFileSync(map, JSON.stringify(json));
+    }
+  }
+  return true;
+}
 
 /** Every file under `dir`, as a path from `root` with forward slashes. */
 function filesUnder(root, dir) {
@@ -46,6 +71,7 @@ export function finishWebPage(dist) {
   const deferred = sources.filter((src) => SHARED.test(src));
   const fonts = startFonts(dist);
   if (fonts.length !== START_FAMILIES.length) throw new Error(`${dist}: expected one file for each of ${START_FAMILIES.join(', ')}, found ${JSON.stringify(fonts)}`);
+  for (const src of start) hintScript(path.join(dist, src));
   const preload = start.map((src) => `<link rel="preload" href="${src}" as="script" />`).join('\n    ');
   const loader = `<script ${MARK}>
       // Loaded with the first route file that needs them (src/core/sharedChunks.web.ts).

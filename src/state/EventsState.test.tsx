@@ -161,6 +161,20 @@ describe('feed path', () => {
     expect(events.source).toBe('api');
   });
 
+  it('reads the city’s list, there at once too, only after the page’s cards have been drawn', async () => {
+    const frames: FrameRequestCallback[] = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    feedPages({ items: [item('f1')] });
+    mount();
+    await waitFor(() => expect(feedIds()).toEqual(['f1']));
+    await waitFor(() => expect(frames.length).toBeGreaterThan(0));
+    expect(events.cityEvents).toEqual([]);
+    expect(events.loading).toBe(true);
+    act(() => frames.splice(0).forEach((frame) => frame(0)));
+    await waitFor(() => expect(events.loading).toBe(false));
+    expect(events.cityEvents.map((e) => e.id)).toEqual(['c1', 'c2']);
+  });
+
   it('reloads for another city', async () => {
     feedPages({ items: [item('f1')] }, { items: [item('b1', 'bataysk')] });
     await start();

@@ -12,6 +12,7 @@ import { api, ApiError } from '../core/api';
 import { EVENTS, type Event } from '../core/event';
 import { log, logError } from '../core/log';
 import { subscribeOnline } from '../core/online';
+import { afterNextPaint } from '../core/paint';
 import { useApp } from './AppState';
 import type { Interests } from './appStateRules';
 import {
@@ -187,8 +188,11 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
           setFeedScoring(page.scoring);
         }
         setSource('api');
-        const cityEvents = eventsFromItems(await cityRequest);
+        const cityReply = await cityRequest;
+        // The page's cards are drawn before the longer list is read.
+        await afterNextPaint();
         if (seq !== loadSeq.current) return;
+        const cityEvents = eventsFromItems(cityReply);
         // The feed's own copies stay the ones kept.
         putEvents([...cityEvents, ...page.events]);
         setCityIds(idsOf(cityEvents));

@@ -11,7 +11,7 @@ import type { Event } from '../../core/event';
 import { haptic } from '../../core/haptics';
 import { log } from '../../core/log';
 import { Button, colors, Icon, img, MotionPressable, type } from '../../kit';
-import { useTiles } from '../../state/TilesState';
+import { useTiles } from '../../catalogue/TilesState';
 import { ATTENDANCE_FAILED, failureText, fetchAttended, RATING_FAILED, sendAttendance, sendRating } from './afterApi';
 import { Card, cardStyles, STAR_SIZE, StarRow } from './parts';
 

@@ -15,7 +15,7 @@ import { Button, IconBack, ScreenReveal, colors, type } from '../../kit';
 import { useApp } from '../../state/AppState';
 import { hasInterests } from '../../state/appStateRules';
 import { Sheet } from '../../kit/Sheet';
-import { useToast } from '../Toast';
+import { useToast } from '../../shell/Toast';
 
 export const SAVE_FAILED = 'Не удалось сохранить интересы. Проверьте связь.';
 const NOTE =

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useApp } from '../../state/AppState';
-import { useGame } from '../GameState';
-import { EMPTY_STATS, type GameStats } from '../reducer';
-import { secretById } from '../rules';
+import { useGame } from '../../game/GameState';
+import { EMPTY_STATS, type GameStats } from '../../game/reducer';
+import { secretById } from '../../game/rules';
 import { PathSheets } from './PathSheets';
 
-jest.mock('../GameState', () => ({ useGame: jest.fn() }));
+jest.mock('../../game/GameState', () => ({ useGame: jest.fn() }));
 jest.mock('../../state/AppState', () => ({ useApp: jest.fn() }));
 jest.mock('../../core/haptics', () => ({ haptic: { light: jest.fn(), selection: jest.fn(), success: jest.fn() } }));
 

@@ -3,9 +3,9 @@
  * drawn in, the wildcard pick, which cards a city hides, the rerank counter, paging
  * near the end, the refresh rotation and the card's action.
  */
-import { EMPTY_FILTERS, datePresetToRange, type Filters } from '../catalogue/filters';
-import type { Event } from '../core/event';
-import type { TKey } from '../core/i18n';
+import { EMPTY_FILTERS, datePresetToRange, type Filters } from '../../catalogue/filters';
+import type { Event } from '../../core/event';
+import type { TKey } from '../../core/i18n';
 
 /** Saved choices after which the feed is reranked. */
 export const RERANK_AFTER = 3;

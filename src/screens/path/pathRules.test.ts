@@ -1,5 +1,5 @@
-import { EMPTY_STATS, type GameStats, type SecretState } from '../reducer';
-import { ACHIEVEMENTS, SECRETS, secretById, type Metrics } from '../rules';
+import { EMPTY_STATS, type GameStats, type SecretState } from '../../game/reducer';
+import { ACHIEVEMENTS, SECRETS, secretById, type Metrics } from '../../game/rules';
 import {
   REWARD_ORDER,
   achievementCard,

@@ -17,10 +17,10 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import type { Event } from '../core/event';
-import { BlurHost, BlurTarget, colors, fonts, Frosted, Icon, img, Picture, TextButton, type } from '../kit';
+import type { Event } from '../../core/event';
+import { BlurHost, BlurTarget, colors, fonts, Frosted, Icon, img, Picture, TextButton, type } from '../../kit';
 import { coverTap, DOUBLE_TAP_MS } from './eventDisplayRules';
-import { UNDO_LABEL } from './Toast';
+import { UNDO_LABEL } from '../../shell/Toast';
 
 /** How long a cover picture fades in. */
 export const COVER_FADE_MS = 150;

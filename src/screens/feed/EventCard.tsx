@@ -13,17 +13,17 @@ import type { GestureType } from 'react-native-gesture-handler';
 import Animated, { cancelAnimation, interpolate, ReduceMotion, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
-import type { Event } from '../core/event';
-import { haptic } from '../core/haptics';
-import { useT } from '../core/i18n';
-import { Button, colors, img, titleFont, type } from '../kit';
+import type { Event } from '../../core/event';
+import { haptic } from '../../core/haptics';
+import { useT } from '../../core/i18n';
+import { Button, colors, img, titleFont, type } from '../../kit';
 import { ChoiceCommitter } from './cardChoice';
 import { CardDrag } from './CardDrag';
 import { SPRING_CONFIG, type CardDragState } from './cardDragSteps';
-import { EventCoverArtwork } from './EventCover';
-import { cardTitleSize, hotDay } from './eventDisplayRules';
+import { EventCoverArtwork } from '../eventParts/EventCover';
+import { cardTitleSize, hotDay } from '../eventParts/eventDisplayRules';
 import { BOTTOM_SHADE, CARD_FACE, NextPreview, SkipStamp, Tag, WantStamp } from './cardParts';
-import { RoundButton, ShareButton } from './ShareButton';
+import { RoundButton, ShareButton } from '../eventParts/ShareButton';
 import { CHOICE_ACTIONS, choiceFromCommand, FLY_OUT_MS, FLY_OUT_WIDTHS } from './swipeRules';
 
 export { Tag } from './cardParts';

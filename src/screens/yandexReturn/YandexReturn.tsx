@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
-import { colors } from '../kit';
+import { colors } from '../../kit';
 
 /** Hands the address back to a waiting browser session; true when one took it. */
 function completeBrowserSession(): boolean {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Event } from '../core/event';
+import type { Event } from '../../core/event';
 import { EventCover, EventCoverArtwork } from './EventCover';
 
 const event = {

@@ -6,9 +6,9 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 import { Redirect, useLocalSearchParams } from 'expo-router';
-import { colors, type } from '../kit';
+import { colors, type } from '../../kit';
 import { failureMended, thrownValue } from './failureCheckRules';
-import { testHooksOn } from './testHooks';
+import { testHooksOn } from '../../shell/testHooks';
 
 export function FailureCheck() {
   const { throw: kind } = useLocalSearchParams<{ throw?: string }>();

@@ -1,7 +1,7 @@
-import { AccountScreen } from '../auth/AccountScreen';
-import { Header } from './Header';
-import { StandaloneNavBar } from './NavBar';
-import { useToast } from './Toast';
+import { AccountScreen } from '../../auth/AccountScreen';
+import { Header } from '../../shell/Header';
+import { StandaloneNavBar } from '../../shell/NavBar';
+import { useToast } from '../../shell/Toast';
 
 const header = (onBack: () => void) => <Header onBack={onBack} />;
 const navBar = <StandaloneNavBar active="profile" />;

@@ -3,7 +3,7 @@
  * asks for, the summary numbers, the achievement, secret and reward cards,
  * the rows of the achievement sheet and the state of the reward sheet.
  */
-import type { GameStats, Metrics, SecretState } from '../reducer';
+import type { GameStats, Metrics, SecretState } from '../../game/reducer';
 import {
   ACHIEVEMENTS,
   REWARDS,
@@ -19,7 +19,7 @@ import {
   type Secret,
   type SecretId,
   SECRETS,
-} from '../rules';
+} from '../../game/rules';
 
 export type PathTab = 'ach' | 'rewards' | 'rules';
 

@@ -10,7 +10,7 @@ import { MAX_CONTENT_WIDTH } from '../core/layout';
 import { AppStateProvider, useApp } from '../state/AppState';
 import { GameStateProvider } from '../game/GameState';
 import { EventsStateProvider } from '../state/EventsState';
-import { TilesStateProvider } from '../state/TilesState';
+import { TilesStateProvider } from '../catalogue/TilesState';
 import { colors, FONT_ASSETS, LoadingScreen } from '../kit';
 import { webSplashShownAt } from '../kit/webSplash';
 import { SheetLayerHost } from '../kit/sheetLayer';

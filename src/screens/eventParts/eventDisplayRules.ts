@@ -1,5 +1,5 @@
 /** Display rules shared by the event card, the cover and the share button. */
-import { todayIso, type Event } from '../core/event';
+import { todayIso, type Event } from '../../core/event';
 
 /** Title size on a card: smaller on small cards and for long titles. */
 export function cardTitleSize(title: string, width: number, height: number): { fontSize: number; lineHeight: number } {

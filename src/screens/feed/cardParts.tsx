@@ -8,12 +8,12 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { type useAnimatedStyle } from 'react-native-reanimated';
 
-import type { Event } from '../core/event';
-import { useT } from '../core/i18n';
-import { usePrizes } from '../game/GameState';
-import { PrizeArt } from '../game/widgets';
-import { colors, fonts, titleFont, TOUCH_TARGET, touchTarget, type } from '../kit';
-import { EventCoverArtwork } from './EventCover';
+import type { Event } from '../../core/event';
+import { useT } from '../../core/i18n';
+import { usePrizes } from '../../game/GameState';
+import { PrizeArt } from '../../game/widgets';
+import { colors, fonts, titleFont, TOUCH_TARGET, touchTarget, type } from '../../kit';
+import { EventCoverArtwork } from '../eventParts/EventCover';
 
 /** The card's face: rounded, clipped, dark grey under the picture. */
 export const CARD_FACE = { borderRadius: 24, overflow: 'hidden', backgroundColor: colors.gray800 } as const;

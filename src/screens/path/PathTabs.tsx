@@ -7,9 +7,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { ReduceMotion, useAnimatedStyle, useReducedMotion, useSharedValue, withSpring } from 'react-native-reanimated';
 import { haptic } from '../../core/haptics';
 import { MotionPressable, colors, fonts, motionEntrance, type } from '../../kit';
-import { useGame } from '../GameState';
-import { ACHIEVEMENTS, SECRETS, SECRET_TOTAL, nearest } from '../rules';
-import { ArtSlot, ProgressLine, TierDots } from '../widgets';
+import { useGame } from '../../game/GameState';
+import { ACHIEVEMENTS, SECRETS, SECRET_TOTAL, nearest } from '../../game/rules';
+import { ArtSlot, ProgressLine, TierDots } from '../../game/widgets';
 import {
   PATH_TABS,
   REWARD_ORDER,

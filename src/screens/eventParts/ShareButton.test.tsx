@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import type { Event } from '../core/event';
+import type { Event } from '../../core/event';
 import { ShareButton } from './ShareButton';
 
 const mockTrack = jest.fn();
-jest.mock('../game/GameState', () => ({ useGameTrack: () => mockTrack }));
+jest.mock('../../game/GameState', () => ({ useGameTrack: () => mockTrack }));
 
 const event = { id: 'e7', title: 'Гамлет', info: ['12 мая', 'Театр'] } as unknown as Event;
 

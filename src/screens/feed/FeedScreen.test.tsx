@@ -7,8 +7,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlatList } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Event } from '../core/event';
-import type { ReactionEntry } from '../state/outboxQueue';
+import type { Event } from '../../core/event';
+import type { ReactionEntry } from '../../state/outboxQueue';
 import type { EventCardProps } from './EventCard';
 import { FeedScreen } from './FeedScreen';
 
@@ -17,9 +17,9 @@ jest.mock('expo-router', () => ({
   useIsFocused: () => true,
   useFocusEffect: jest.fn(),
 }));
-jest.mock('../core/api', () => ({ api: jest.fn(async () => ({})), trackInteraction: jest.fn(async () => {}) }));
-jest.mock('../core/shake', () => ({ SHAKE_SUPPORTED: false, useShake: () => {} }));
-jest.mock('./Header', () => ({ Header: () => null }));
+jest.mock('../../core/api', () => ({ api: jest.fn(async () => ({})), trackInteraction: jest.fn(async () => {}) }));
+jest.mock('../../core/shake', () => ({ SHAKE_SUPPORTED: false, useShake: () => {} }));
+jest.mock('../../shell/Header', () => ({ Header: () => null }));
 jest.mock('./EventCard', () => {
   const { Pressable: P, Text: T, View: V } = require('react-native');
   return {
@@ -55,7 +55,7 @@ const mockRestored: string[] = [];
 const mockRenders: Record<string, number> = {};
 const mockMounts: Record<string, number> = {};
 const mockRejectionListeners: ((entry: ReactionEntry) => void)[] = [];
-jest.mock('../state/outboxes', () => ({
+jest.mock('../../state/outboxes', () => ({
   reactionId: () => 'reaction-1',
   subscribeReactionRejection: (listener: (entry: ReactionEntry) => void) => {
     mockRejectionListeners.push(listener);
@@ -84,15 +84,15 @@ const mockEvents = {
 const mockGame = { track: jest.fn() };
 const mockTiles = { applyFilters: jest.fn(), setQuick: jest.fn() };
 
-jest.mock('../state/AppState', () => ({ useApp: () => mockApp }));
-jest.mock('../state/EventsState', () => ({ useEvents: () => mockEvents }));
-jest.mock('../game/GameState', () => ({ useGame: () => mockGame }));
-jest.mock('../state/TilesState', () => ({ useTiles: () => mockTiles }));
-jest.mock('../state/impressions', () => ({
+jest.mock('../../state/AppState', () => ({ useApp: () => mockApp }));
+jest.mock('../../state/EventsState', () => ({ useEvents: () => mockEvents }));
+jest.mock('../../game/GameState', () => ({ useGame: () => mockGame }));
+jest.mock('../../catalogue/TilesState', () => ({ useTiles: () => mockTiles }));
+jest.mock('../../state/impressions', () => ({
   useCardImpressions: () => ({ onViewableItemsChanged: () => {}, viewabilityConfig: { itemVisiblePercentThreshold: 60 } }),
 }));
 
-const { trackInteraction } = jest.requireMock('../core/api') as { trackInteraction: jest.Mock };
+const { trackInteraction } = jest.requireMock('../../core/api') as { trackInteraction: jest.Mock };
 
 function event(id: string, categoryId = 'concerts'): Event {
   return {

@@ -5,7 +5,7 @@
  */
 import { createContext, useCallback, useContext, useMemo, useReducer, type ReactNode } from 'react';
 
-import type { Filters } from '../catalogue/filters';
+import type { Filters } from './filters';
 import { log } from '../core/log';
 import {
   INITIAL_TILES_STATE,

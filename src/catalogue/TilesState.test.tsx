@@ -1,7 +1,7 @@
 import { act, render, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { EMPTY_FILTERS, type Filters } from '../catalogue/filters';
+import { EMPTY_FILTERS, type Filters } from './filters';
 import { log } from '../core/log';
 import { TilesStateProvider, useTiles } from './TilesState';
 

@@ -4,10 +4,10 @@
  */
 import { WOBBLE_SPRING } from './feedRules';
 import { SPRING_BACK } from './swipeRules';
-import { ENTRANCE_SPRING } from '../kit/motion';
-import { LOGO_SPRING } from '../kit/LoadingScreen';
-import { PULSE_SPRING } from './NavBar';
-import { BANNER_SPRING } from './UpdateBanner';
+import { ENTRANCE_SPRING } from '../../kit/motion';
+import { LOGO_SPRING } from '../../kit/LoadingScreen';
+import { PULSE_SPRING } from '../../shell/NavBar';
+import { BANNER_SPRING } from '../../shell/UpdateBanner';
 
 const LIBRARY_DEFAULT_MASS = 4;
 

@@ -2,7 +2,7 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Separator, type } from '../kit';
+import { Separator, type } from '../../kit';
 
 export function EventInfo({ info }: { info: readonly string[] }) {
   if (info.length === 0) return null;

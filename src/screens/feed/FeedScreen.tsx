@@ -15,25 +15,25 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { trackInteraction } from '../core/api';
-import type { Event } from '../core/event';
-import { haptic } from '../core/haptics';
-import { useT } from '../core/i18n';
-import { useContentWidth } from '../core/layout';
-import { SHAKE_SUPPORTED } from '../core/shake';
-import { useGame } from '../game/GameState';
-import { BlurHost, BlurTarget, colors } from '../kit';
-import { useApp } from '../state/AppState';
-import { useEvents } from '../state/EventsState';
-import { useCardImpressions } from '../state/impressions';
-import { subscribeReactionRejection } from '../state/outboxes';
-import { FeedEmpty } from './feed/FeedEmpty';
-import { FeedList, type Card } from './feed/FeedList';
-import type { CardActions } from './feed/FeedPage';
-import { ShakeHint, useShakeHint } from './feed/ShakeHint';
-import { useFeedRefresh, type RefreshReason } from './feed/useFeedRefresh';
-import { SkipReasons } from './feed/SkipReasons';
-import { useCardLinks } from './feed/useCardLinks';
+import { trackInteraction } from '../../core/api';
+import type { Event } from '../../core/event';
+import { haptic } from '../../core/haptics';
+import { useT } from '../../core/i18n';
+import { useContentWidth } from '../../core/layout';
+import { SHAKE_SUPPORTED } from '../../core/shake';
+import { useGame } from '../../game/GameState';
+import { BlurHost, BlurTarget, colors } from '../../kit';
+import { useApp } from '../../state/AppState';
+import { useEvents } from '../../state/EventsState';
+import { useCardImpressions } from '../../state/impressions';
+import { subscribeReactionRejection } from '../../state/outboxes';
+import { FeedEmpty } from './FeedEmpty';
+import { FeedList, type Card } from './FeedList';
+import type { CardActions } from './FeedPage';
+import { ShakeHint, useShakeHint } from './ShakeHint';
+import { useFeedRefresh, type RefreshReason } from './useFeedRefresh';
+import { SkipReasons } from './SkipReasons';
+import { useCardLinks } from './useCardLinks';
 import {
   cardSize,
   countSavedChoice,
@@ -55,8 +55,8 @@ import {
   type Dismissed,
   type SkipReason,
 } from './feedRules';
-import { Header } from './Header';
-import { useToast } from './Toast';
+import { Header } from '../../shell/Header';
+import { useToast } from '../../shell/Toast';
 
 function idsOf(list: readonly { id: string }[]): string[] {
   return list.map((item) => item.id);

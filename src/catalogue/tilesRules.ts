@@ -2,7 +2,7 @@
  * State of the search tab: its filters, the quick switch and the current
  * search result. Kept for the run of the app only; every start begins empty.
  */
-import { EMPTY_FILTERS, type Filters } from '../catalogue/filters';
+import { EMPTY_FILTERS, type Filters } from './filters';
 
 export type QuickFilter = 'all' | 'today';
 

@@ -2,19 +2,19 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useMemo, useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { router } from 'expo-router';
-import { api, ApiError } from '../core/api';
-import { askConfirm, systemAlert } from '../core/systemAlert';
-import { fromServerUser, type ServerUser, type User } from '../core/user';
-import { AccountRoute } from '../screens/AccountRoute';
+import { api, ApiError } from '../../core/api';
+import { askConfirm, systemAlert } from '../../core/systemAlert';
+import { fromServerUser, type ServerUser, type User } from '../../core/user';
+import { AccountRoute } from './AccountRoute';
 
-jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), api: jest.fn() }));
-jest.mock('../core/systemAlert', () => ({ askConfirm: jest.fn(async () => true), systemAlert: jest.fn() }));
-jest.mock('../core/log', () => ({ log: jest.fn(), logError: jest.fn() }));
-jest.mock('../screens/Header', () => ({ Header: () => null }));
-jest.mock('../screens/NavBar', () => ({ StandaloneNavBar: () => null }));
+jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), api: jest.fn() }));
+jest.mock('../../core/systemAlert', () => ({ askConfirm: jest.fn(async () => true), systemAlert: jest.fn() }));
+jest.mock('../../core/log', () => ({ log: jest.fn(), logError: jest.fn() }));
+jest.mock('../../shell/Header', () => ({ Header: () => null }));
+jest.mock('../../shell/NavBar', () => ({ StandaloneNavBar: () => null }));
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), navigate: jest.fn(), dismissTo: jest.fn(), back: jest.fn(), canGoBack: () => true }, useFocusEffect: jest.fn() }));
 type MockSheetProps = { visible: boolean; onClose: () => void; children?: ReactNode; testID?: string };
-jest.mock('../kit/Sheet', () => {
+jest.mock('../../kit/Sheet', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
     Sheet: ({ visible, onClose, children, testID }: MockSheetProps) =>
@@ -35,13 +35,13 @@ jest.mock('../kit/Sheet', () => {
       ) : null,
   };
 });
-jest.mock('../state/AppState', () => {
+jest.mock('../../state/AppState', () => {
   const { createContext, useContext } = jest.requireActual('react');
   const Ctx = createContext(null);
   return { useApp: () => useContext(Ctx), TestAppContext: Ctx };
 });
 
-const { TestAppContext } = require('../state/AppState') as { TestAppContext: React.Context<unknown> };
+const { TestAppContext } = require('../../state/AppState') as { TestAppContext: React.Context<unknown> };
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const apiMock = api as jest.MockedFunction<typeof api>;

@@ -2,13 +2,13 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Event } from '../core/event';
-import { log, logError } from '../core/log';
-import { useGameTrack } from '../game/GameState';
-import { colors, Icon, img, iconSize, MotionPressable, TOUCH_TARGET, touchTarget, type ImageSource } from '../kit';
+import type { Event } from '../../core/event';
+import { log, logError } from '../../core/log';
+import { useGameTrack } from '../../game/GameState';
+import { colors, Icon, img, iconSize, MotionPressable, TOUCH_TARGET, touchTarget, type ImageSource } from '../../kit';
 import { shareMessage } from './eventDisplayRules';
 import { openShareSheet } from './shareSheet';
-import { showToast } from './Toast';
+import { showToast } from '../../shell/Toast';
 
 export const SHARE_COPIED_TEXT = 'Ссылка скопирована';
 export const SHARE_UNAVAILABLE_TEXT = 'Этот браузер не умеет делиться: скопируйте адрес страницы';

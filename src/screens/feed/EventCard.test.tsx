@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import type { Event } from '../core/event';
+import type { Event } from '../../core/event';
 import { EventCard, type EventCardProps } from './EventCard';
 
 const mockPrizes = { pawStamp: false };
-jest.mock('../game/GameState', () => ({
+jest.mock('../../game/GameState', () => ({
   usePrizes: () => mockPrizes,
   useGameTrack: () => jest.fn(),
 }));

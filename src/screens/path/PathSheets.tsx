@@ -8,9 +8,9 @@ import { haptic } from '../../core/haptics';
 import { Button, colors, type } from '../../kit';
 import { Sheet } from '../../kit/Sheet';
 import { useApp } from '../../state/AppState';
-import { useGame } from '../GameState';
-import { ACHIEVEMENTS, REWARDS, secretById } from '../rules';
-import { ArtSlot, LetterBurst, ProgressLine } from '../widgets';
+import { useGame } from '../../game/GameState';
+import { ACHIEVEMENTS, REWARDS, secretById } from '../../game/rules';
+import { ArtSlot, LetterBurst, ProgressLine } from '../../game/widgets';
 import { achievementCard, formatDay, rewardRow, rewardSheetState, secretProgress, tierRows, type PathSheet } from './pathRules';
 
 export function PathSheets({ sheet, onClose }: { sheet: PathSheet | null; onClose: () => void }) {

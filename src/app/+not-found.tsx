@@ -1,2 +1,2 @@
 export { RouteError as ErrorBoundary } from '../shell/RouteError';
-export { NotFoundPlaceholder as default } from '../shell/placeholders';
+export { NotFound as default } from '../shell/NotFound';

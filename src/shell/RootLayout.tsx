@@ -19,7 +19,7 @@ import { CelebrationHost } from '../game/celebrations/CelebrationHost';
 import { AuthSheetHost } from './AuthSheetHost';
 import { boundedScreen } from './RouteError';
 import { ToastHost } from './Toast';
-import { useLater } from './later';
+import { useLater } from './deferredModule';
 import { loadUpdateBanner } from './loadUpdateBanner';
 import { splashWaitAfterHydration } from './splashTiming';
 import { installTestHooks } from './testHooks';

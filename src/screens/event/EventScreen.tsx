@@ -28,7 +28,7 @@ import { EventInfo } from './EventInfo';
 import { Header } from '../../shell/Header';
 import { useToast } from '../../shell/Toast';
 import { useRefusals } from '../../shell/useRefusals';
-import { StarRow } from './parts';
+import { StarRow } from './StarRow';
 
 export const NOT_FOUND_TEXT = 'Мероприятие не найдено';
 export const LOAD_FAILED_TEXT = 'Не удалось загрузить мероприятие. Проверьте связь и попробуйте ещё раз.';

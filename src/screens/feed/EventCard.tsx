@@ -22,11 +22,11 @@ import { CardDrag } from './CardDrag';
 import { SPRING_CONFIG, type CardDragState } from './cardDragSteps';
 import { EventCoverArtwork } from '../eventParts/EventCover';
 import { cardTitleSize, hotDay } from '../eventParts/eventDisplayRules';
-import { BOTTOM_SHADE, CARD_FACE, NextPreview, SkipStamp, Tag, WantStamp } from './cardParts';
+import { BOTTOM_SHADE, CARD_FACE, NextPreview, SkipStamp, Tag, WantStamp } from './CardOverlays';
 import { RoundButton, ShareButton } from '../eventParts/ShareButton';
 import { CHOICE_ACTIONS, choiceFromCommand, FLY_OUT_MS, FLY_OUT_WIDTHS } from './swipeRules';
 
-export { Tag } from './cardParts';
+export { Tag } from './CardOverlays';
 
 /** What a tag on the card stands for when tapped. */
 export type CardTagKind = 'today' | 'tomorrow' | 'category' | 'pushkin';

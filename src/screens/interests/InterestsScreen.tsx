@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { InterestPicker } from '../../catalogue/InterestPicker';
-import { CategoryCard } from '../../catalogue/Tappable';
+import { CategoryCard } from '../../catalogue/FilterControls';
 import { choiceFromInterests, holdsAllCategories, interestsFromChoice, toggleAllCategories } from '../../catalogue/interestRules';
 import type { CategoryMap } from '../../catalogue/filters';
 import { Button, IconBack, ScreenReveal, colors, type } from '../../kit';

@@ -11,7 +11,7 @@ import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react'
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { ActiveFilters } from '../../catalogue/ActiveFilters';
 import { FiltersSheet } from '../../catalogue/FiltersSheet';
-import { Chip } from '../../catalogue/Tappable';
+import { Chip } from '../../catalogue/FilterControls';
 import { oneLine } from '../../catalogue/categories';
 import { SEARCH_MIN_CHARS, eventsForQuery, eventsForSuggestion, isFiltersEmpty, suggest, type Filters, type Suggestion } from '../../catalogue/search';
 import { todayIso } from '../../core/event';

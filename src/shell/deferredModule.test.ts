@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { laterDelay, useLater } from './later';
+import { laterDelay, useLater } from './deferredModule';
 
 describe('useLater', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -21,8 +21,8 @@ type Props = {
   titleTestID?: string;
 };
 
-/** A plain screen for a section that is not finished yet: says what is there and leads on. */
-export function PlaceholderScreen({ title, text, icon, iconUntinted, actionLabel, onAction, actionTestID, onBack, children, testID, titleTestID }: Props) {
+/** A plain screen with one message: a picture, a title, a line of text and a button that leads on. */
+export function MessageScreen({ title, text, icon, iconUntinted, actionLabel, onAction, actionTestID, onBack, children, testID, titleTestID }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <ScrollView

@@ -1,7 +1,7 @@
 /**
  * The small pressable pieces of the picker, the filters and the category
  * page: `Tappable` (shrinks while pressed, moves between its idle and active
- * ground and border), `CategoryCard` with its badge, the timing `quick` and
+ * ground and border), `CategoryCard` with its badge, the filter `Chip`, the timing `quick` and
  * the selection haptic `tick`.
  */
 import { useEffect, useState } from 'react';

@@ -22,12 +22,13 @@ import { useT } from '../../core/i18n';
 import { useContentWidth } from '../../core/layout';
 import { SHAKE_SUPPORTED } from '../../core/shake';
 import { useGame } from '../../game/GameState';
-import { BlurHost, BlurTarget, colors } from '../../kit';
+import { colors } from '../../kit';
 import { useApp } from '../../state/AppState';
 import { useEvents } from '../../state/EventsState';
 import { useCardImpressions } from '../../state/impressions';
 import { subscribeReactionRejection } from '../../state/outboxes';
 import { FeedEmpty } from './FeedEmpty';
+import { FEED_TOAST, FeedOverlays, REASONS_ABOVE, useTextsTops } from './FeedOverlays';
 import { FeedList, type Card } from './FeedList';
 import type { CardActions } from './FeedPage';
 import { ShakeHint, useShakeHint } from './ShakeHint';
@@ -73,7 +74,8 @@ export function FeedScreen() {
   const { city, likes, user, token, setLiked, undoReaction, setSkipReason, openAuth } = useApp();
   const { feed: storeFeed, loading, source, refresh, rerank, loadMore } = useEvents();
   const { track } = useGame();
-  const { show: showToast, node: toastNode } = useToast();
+  const { show: showToast, node: toastNode } = useToast(FEED_TOAST);
+  const textsTops = useTextsTops();
   const impressions = useCardImpressions();
   const { width: contentWidth } = useContentWidth();
   const focused = useIsFocused();
@@ -106,7 +108,6 @@ export function FeedScreen() {
   }
 
   const hidden = useMemo(() => dismissedIn(dismissed, city), [dismissed, city]);
-
 
   // A new feed (first page, next page, rerank) reorders the cards, keeping the one
   // on screen and the next where they are.
@@ -297,8 +298,8 @@ export function FeedScreen() {
   const refreshByPull = useCallback(() => void runRefresh('pull'), [runRefresh]);
 
   const actions = useMemo<CardActions>(
-    () => ({ choose, dismiss, restore, committed, open, tag, action, refresh: refreshByButton }),
-    [choose, dismiss, restore, committed, open, tag, action, refreshByButton],
+    () => ({ choose, dismiss, restore, committed, open, tag, action, refresh: refreshByButton, textsAt: (e, top) => textsTops.report(e.id, top) }),
+    [choose, dismiss, restore, committed, open, tag, action, refreshByButton, textsTops],
   );
 
   // -------------------------------------------------------------- paging
@@ -333,43 +334,40 @@ export function FeedScreen() {
   const empty = cards.length === 0 || stale;
 
   return (
-    <BlurHost>
-      <View style={styles.screen} testID="feed-screen">
-        <BlurTarget style={styles.fill}>
-          <Header />
-          <View style={styles.listArea} onLayout={onListLayout} testID="feed-area">
-            {pageHeight > 0 &&
-              (empty ? (
-                <FeedEmpty loading={loading} source={source} onRefresh={refresh} onPull={refreshByPull} pulling={refreshing} />
-              ) : (
-                <FeedList
-                  listRef={list}
-                  city={city}
-                  cards={cards}
-                  pageHeight={pageHeight}
-                  cardWidth={size.width}
-                  cardHeight={size.height}
-                  liked={liked}
-                  actions={actions}
-                  refreshing={refreshing}
-                  onPull={refreshByPull}
-                  onScroll={onScroll}
-                  impressions={impressions}
-                  wobbleStyle={wobbleStyle}
-                />
-              ))}
-            {SHAKE_SUPPORTED && hint.shown && !empty && <ShakeHint onClose={hint.dismiss} />}
-          </View>
-        </BlurTarget>
-        {askReason && <SkipReasons onChoose={(chosen) => void sendReason(chosen)} onClose={() => setReason(null)} />}
-        {toastNode}
+    <View style={styles.screen} testID="feed-screen">
+      <Header />
+      <View style={styles.listArea} onLayout={onListLayout} testID="feed-area">
+        {pageHeight > 0 &&
+          (empty ? (
+            <FeedEmpty loading={loading} source={source} onRefresh={refresh} onPull={refreshByPull} pulling={refreshing} />
+          ) : (
+            <FeedList
+              listRef={list}
+              city={city}
+              cards={cards}
+              pageHeight={pageHeight}
+              cardWidth={size.width}
+              cardHeight={size.height}
+              liked={liked}
+              actions={actions}
+              refreshing={refreshing}
+              onPull={refreshByPull}
+              onScroll={onScroll}
+              impressions={impressions}
+              wobbleStyle={wobbleStyle}
+            />
+          ))}
+        {SHAKE_SUPPORTED && hint.shown && !empty && <ShakeHint onClose={hint.dismiss} />}
+        <FeedOverlays tops={textsTops} cardId={empty ? undefined : cardIds[pageIndex]} pageHeight={pageHeight} cardHeight={size.height}>
+          {askReason && <SkipReasons onChoose={(chosen) => void sendReason(chosen)} onClose={() => setReason(null)} bottom={REASONS_ABOVE} />}
+          {toastNode}
+        </FeedOverlays>
       </View>
-    </BlurHost>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.gray900 },
   listArea: { flex: 1, overflow: 'hidden' },
-  fill: { flex: 1 },
 });

@@ -202,36 +202,83 @@ async function openSignedIn(env: TestEnv, session: Session, phone: { width: numb
   return { context, page };
 }
 
+/**
+ * The controls inside `scope` whose visible part (their box cut by every scrolling box
+ * around them and by the window) lies under `cover`, and those wholly out of sight.
+ */
+async function controlsUnder(page: Page, cover: Box, scope: string): Promise<{ covered: string[]; hidden: string[] }> {
+  return page.evaluate(
+    ({ cover, scope }) => {
+      const covered: string[] = [];
+      const hidden: string[] = [];
+      const controls = document.querySelectorAll<HTMLElement>(`${scope} :is([role=button],[role=checkbox],[role=link],button,a[href],input,textarea)`);
+      for (const el of Array.from(controls)) {
+        const r = el.getBoundingClientRect();
+        let [top, bottom, left, right] = [Math.max(r.top, 0), Math.min(r.bottom, window.innerHeight), Math.max(r.left, 0), Math.min(r.right, window.innerWidth)];
+        for (let at = el.parentElement; at; at = at.parentElement) {
+          const style = getComputedStyle(at);
+          if (style.overflowY === 'visible' && style.overflowX === 'visible') continue;
+          const clip = at.getBoundingClientRect();
+          [top, bottom, left, right] = [Math.max(top, clip.top), Math.min(bottom, clip.bottom), Math.max(left, clip.left), Math.min(right, clip.right)];
+        }
+        const name = el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 40) || el.tagName;
+        if (bottom - top < 1 || right - left < 1) {
+          hidden.push(name);
+          continue;
+        }
+        const w = Math.min(right, cover.x + cover.width) - Math.max(left, cover.x);
+        const h = Math.min(bottom, cover.y + cover.height) - Math.max(top, cover.y);
+        if (w > 0.5 && h > 0.5) covered.push(`${name} ${Math.round(top)}–${Math.round(bottom)}`);
+      }
+      return { covered, hidden };
+    },
+    { cover, scope },
+  );
+}
+
+/** Where the account form is scrolled to before the save: its end, or «Выйти из аккаунта» at the bottom edge. */
+const ACCOUNT_SCROLLS = [
+  ['scrolled to its end', 'end'],
+  ['with «Выйти из аккаунта» at the bottom edge', 'edge'],
+] as const;
+
 for (const phone of [PHONES[0], PHONES[2]]) {
-  test(`at ${phone.width}×${phone.height} the account's toast after a save leaves «Выйти из аккаунта» free`, async ({ env }) => {
-    const session = await signInByApi(env.service, '+79007778899', 'Анна');
-    const { context, page } = await openSignedIn(env, session, phone, '/account', 'account');
-    await page.getByTestId('account-name').fill('Анна Мария');
-    const save = page.getByTestId('account-save');
-    await save.scrollIntoViewIfNeeded();
-    await page.getByTestId('account').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(300);
-    await save.click();
-    const toast = await settled(page, 'toast');
-    const exit = page.getByTestId('account-exit');
-    await expect(exit, 'the exit button is still drawn').toBeVisible();
-    const exitBox = await boxOf(exit, 'the exit button');
-    expect(overlap(toast, exitBox), `the toast (${show(toast)}) leaves «Выйти из аккаунта» (${show(exitBox)}) free`).toBe(0);
-    expect(overlap(toast, await boxOf(save, 'the save button')), 'and the save button').toBe(0);
-    // What a press on the button's visible middle reaches is the button itself.
-    const hit = await exit.evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      const top = Math.max(box.top, 0);
-      const bottom = Math.min(box.bottom, window.innerHeight);
-      const under = document.elementFromPoint(box.left + box.width / 2, (top + bottom) / 2);
-      return under !== null && el.contains(under);
+  for (const [when, scroll] of ACCOUNT_SCROLLS) {
+    test(`at ${phone.width}×${phone.height} the account's toast after a save, ${when}, lies over none of its controls`, async ({ env }) => {
+      const session = await signInByApi(env.service, '+79007778899', 'Анна');
+      const { context, page } = await openSignedIn(env, session, phone, '/account', 'account');
+      await page.getByTestId('account-name').fill('Анна Мария');
+      const form = page.getByTestId('account');
+      const exit = page.getByTestId('account-exit');
+      const scrollBy = (by: number) => form.evaluate((el, top) => void (el.scrollTop += top), by);
+      if (scroll === 'end') await scrollBy(100_000);
+      else {
+        const [view, button] = [await boxOf(form, 'the form'), await boxOf(exit, 'the exit button')];
+        await scrollBy(button.y + button.height - (view.y + view.height) + 2);
+      }
+      await page.waitForTimeout(300);
+      await page.getByTestId('account-save').click();
+      const toast = await settled(page, 'toast');
+      await expect(page.getByTestId('toast'), 'the save is told').toContainText('сохранен');
+      const during = await controlsUnder(page, toast, '[data-testid="account"]');
+      expect(during.covered, `the toast (${show(toast)}) lies over no control`).toEqual([]);
+      if (scroll === 'end') {
+        for (const name of ['Сохранить изменения', 'Выйти из аккаунта']) expect(during.hidden, `«${name}» stays in sight`).not.toContain(name);
+      }
+      // While the toast shows, the form still scrolls to its very end, and its last controls are in sight above the toast.
+      await scrollBy(100_000);
+      await page.waitForTimeout(200);
+      const scrolled = await controlsUnder(page, toast, '[data-testid="account"]');
+      expect(scrolled.covered, 'scrolled to the end, the toast lies over no control').toEqual([]);
+      for (const name of ['Сохранить изменения', 'Выйти из аккаунта', 'Удалить аккаунт']) {
+        expect(scrolled.hidden, `scrolled to the end, «${name}» is in sight`).not.toContain(name);
+      }
+      await expectReadable(page, 'toast', 'on the account screen');
+      await env.screenshot(page, `layout-account-toast-${phone.width}-${scroll}`);
+      await expectAccessible(page, `the account screen with its toast at ${phone.width}`);
+      await context.close();
     });
-    expect(hit, 'nothing lies over the exit button').toBe(true);
-    await expectReadable(page, 'toast', 'on the account screen');
-    await env.screenshot(page, `layout-account-toast-${phone.width}`);
-    await expectAccessible(page, `the account screen with its toast at ${phone.width}`);
-    await context.close();
-  });
+  }
 }
 
 /**

@@ -73,6 +73,18 @@ async function cardParts(page: Page, id: string): Promise<[string, Box][]> {
   return parts;
 }
 
+/** Fails when the card's middle, where a thumb takes it for the next swipe, is not the card's own. */
+async function expectFreeToGrab(page: Page, id: string, where: string): Promise<void> {
+  for (const share of [0.4, 0.5, 0.6]) {
+    const own = await card(page, id).evaluate((el, at) => {
+      const box = el.getBoundingClientRect();
+      const under = document.elementFromPoint(box.left + box.width / 2, box.top + box.height * at);
+      return under !== null && el.contains(under);
+    }, share);
+    expect(own, `${where}: the card is free to grab at ${share * 100}% of its height`).toBe(true);
+  }
+}
+
 /** Fails when `cover` lies over any of the parts. */
 function expectClear(cover: [string, Box], parts: [string, Box][], where: string): void {
   for (const [name, box] of parts) {
@@ -107,6 +119,7 @@ for (const phone of [PHONES[0], PHONES[2]]) {
       const toast = await settled(page, 'toast');
       await expect(page.getByTestId('toast-undo'), `${where}: the toast offers undo`).toBeVisible();
       expectClear(['toast', toast], await cardParts(page, next), where);
+      await expectFreeToGrab(page, next, where);
       await expectReadable(page, 'toast', where);
       if (i === 0) await env.screenshot(page, `layout-toast-${phone.width}`);
     }
@@ -131,6 +144,7 @@ for (const phone of PHONES) {
       expect(overlap(panel, toast), `${where}: the question (${show(panel)}) and the toast (${show(toast)}) do not lie over each other`).toBe(0);
       const top = await boxOf(card(page, next), `the card ${next}`);
       expect(panel.y, `${where}: the question stays on the card (${show(panel)} on ${show(top)})`).toBeGreaterThanOrEqual(top.y);
+      await expectFreeToGrab(page, next, where);
       await expectReadable(page, 'skip-reasons', where);
       await expectReadable(page, 'toast', where);
       if (i === 0) {
@@ -280,6 +294,22 @@ for (const phone of [PHONES[0], PHONES[2]]) {
     });
   }
 }
+
+test('at 360×640 the interests screen’s toast after a failed save lies over none of its controls', async ({ env }) => {
+  const session = await signInByApi(env.service, '+79006665544');
+  const { context, page } = await openSignedIn(env, session, PHONES[2], '/interests?mode=edit', 'interests-screen');
+  await page.getByTestId('category-card-sport').click();
+  await env.service.fault({ method: 'PUT', path: '^/api/me/interests$', mode: 'status', status: 503 });
+  await page.getByTestId('interests-save').click();
+  const toast = await settled(page, 'toast');
+  await expect(page.getByTestId('toast'), 'the failure is told').toContainText('Не удалось сохранить интересы');
+  const { covered, hidden } = await controlsUnder(page, toast, '[data-testid="interests-screen"]');
+  expect(covered, `the toast (${show(toast)}) lies over no control`).toEqual([]);
+  expect(hidden, 'the save button stays in sight').not.toContain('Сохранить изменения');
+  await expectReadable(page, 'toast', 'on the interests screen');
+  await env.screenshot(page, 'layout-interests-toast-360');
+  await context.close();
+});
 
 /**
  * Texts inside `selector` that are cut: wider or taller than their box (an ellipsis or a

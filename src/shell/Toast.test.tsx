@@ -63,6 +63,18 @@ describe('where the toast is drawn', () => {
     expect(layer()).toMatchObject({ position: 'absolute', bottom });
   });
 
+  test.each([
+    ['takes touches over its whole pill', false, 'auto', undefined],
+    ['passing touches through, lets «Отменить» alone take them', true, 'box-none', 'none'],
+  ])('a toast that %s', (_name, passThrough, pill, text) => {
+    const onUndo = jest.fn();
+    render(<Screen onUndo={onUndo} placement={{ passThrough }} />);
+    expect(screen.getByTestId('toast').props.pointerEvents).toBe(pill);
+    expect(StyleSheet.flatten(screen.getByText('Отменить оценку?').props.style).pointerEvents).toBe(text);
+    fireEvent.press(screen.getByTestId('toast-undo'));
+    expect(onUndo).toHaveBeenCalledTimes(1);
+  });
+
   test('inline, in the flow after the content, taking room only while it shows', () => {
     render(<Screen placement={{ inline: true }} />);
     expect(layer().position).toBeUndefined();

@@ -18,15 +18,16 @@ export const UNDO_LABEL = 'Отменить';
 export const TOAST_BACKGROUND = 'rgba(36,36,36,0.97)';
 const PILL_PADDING = 12;
 const PILL_BORDER = 1;
-/** The pill's height with one line of text: what a screen leaves free for it. */
-export const TOAST_HEIGHT = 2 * (PILL_PADDING + PILL_BORDER) + (type.body14m.lineHeight ?? 0);
 
 /**
  * Where the pill is drawn: `bottom` points above the bottom edge of the screen's content,
  * over it; or, `inline`, in the flow after the content, which gives it room while it
- * shows (for a screen whose controls reach its bottom edge).
+ * shows (for a screen whose controls reach its bottom edge). With `passThrough`, touches
+ * on the pill reach what lies beneath it (a card to drag); only «Отменить» takes them.
  */
-export type ToastPlacement = { bottom?: number; inline?: boolean };
+export type ToastPlacement = { bottom?: number; inline?: boolean; passThrough?: boolean };
+/** For a screen with a bar of controls at its foot: the toast gets its room right above the bar. */
+export const INLINE_TOAST: ToastPlacement = { inline: true };
 
 type ToastViewProps = ToastPlacement & {
   toast: Toast | null;
@@ -34,14 +35,15 @@ type ToastViewProps = ToastPlacement & {
 };
 
 /** The pill itself: text and, with an undo action, the "Отменить" button after it. */
-export function ToastView({ toast, onUndo, bottom = TOAST_BOTTOM, inline = false }: ToastViewProps) {
+export function ToastView({ toast, onUndo, bottom = TOAST_BOTTOM, inline = false, passThrough = false }: ToastViewProps) {
+  const touches = passThrough ? 'box-none' : 'auto';
   return (
     // Inline, the room is taken only while a toast shows.
     <View style={inline ? toast && styles.inline : [styles.layer, { bottom }]} testID="toast-layer">
       {toast && (
-        <Animated.View key={toast.id} entering={motionEntrance()} exiting={motionExit} style={styles.shape} testID="toast">
-          <View style={styles.pill}>
-            <Text style={[type.body14m, styles.text]} accessibilityLiveRegion="polite">
+        <Animated.View key={toast.id} entering={motionEntrance()} exiting={motionExit} style={styles.shape} pointerEvents={touches} testID="toast">
+          <View style={styles.pill} pointerEvents={touches}>
+            <Text style={[type.body14m, styles.text, passThrough && styles.untouched]} accessibilityLiveRegion="polite">
               {toast.text}
             </Text>
             {toast.onUndo && <TextButton title={UNDO_LABEL} size={14} onPress={() => onUndo(toast.id)} testID="toast-undo" />}
@@ -75,11 +77,11 @@ function createToastChannel(): ToastChannel {
 }
 
 /** Draws the screen's toast; holds the toast as its own state. */
-function ToastSlot({ channel, bottom, inline }: ToastPlacement & { channel: ToastChannel }) {
+function ToastSlot({ channel, ...placement }: ToastPlacement & { channel: ToastChannel }) {
   const [toast, setToast] = useState<Toast | null>(null);
   useEffect(() => channel.listen(setToast), [channel]);
   const undo = useCallback((id: number) => channel.controller.undo(id), [channel]);
-  return <ToastView toast={toast} onUndo={undo} bottom={bottom} inline={inline} />;
+  return <ToastView toast={toast} onUndo={undo} {...placement} />;
 }
 
 /**
@@ -95,6 +97,7 @@ export function useToast(options?: UseToastOptions): ScreenToast {
   const [channel] = useState(createToastChannel);
   const bottom = options?.bottom;
   const inline = options?.inline ?? false;
+  const passThrough = options?.passThrough ?? false;
 
   useEffect(() => {
     channel.controller.attach();
@@ -104,9 +107,9 @@ export function useToast(options?: UseToastOptions): ScreenToast {
   return useMemo(
     () => ({
       show: (text: string, onUndo?: () => void) => channel.controller.show(text, onUndo),
-      node: <ToastSlot channel={channel} bottom={bottom} inline={inline} />,
+      node: <ToastSlot channel={channel} bottom={bottom} inline={inline} passThrough={passThrough} />,
     }),
-    [channel, bottom, inline],
+    [channel, bottom, inline, passThrough],
   );
 }
 
@@ -158,4 +161,5 @@ const styles = StyleSheet.create({
     borderColor: colors.white20,
   },
   text: { flexShrink: 1, color: colors.gray100 },
+  untouched: { pointerEvents: 'none' },
 });

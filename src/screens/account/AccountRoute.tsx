@@ -1,11 +1,10 @@
 import { AccountScreen } from '../../auth/AccountScreen';
 import { Header } from '../../shell/Header';
 import { StandaloneNavBar } from '../../shell/NavBar';
-import { useToast } from '../../shell/Toast';
+import { INLINE_TOAST, useToast } from '../../shell/Toast';
 
 const header = (onBack: () => void) => <Header onBack={onBack} />;
 const navBar = <StandaloneNavBar active="profile" />;
-const ACCOUNT_TOAST = { inline: true };
 
 /**
  * The account screen in the shell's frame: the header, the navigation bar and a toast.
@@ -13,6 +12,6 @@ const ACCOUNT_TOAST = { inline: true };
  * the form's end («Выйти из аккаунта» right after a save).
  */
 export function AccountRoute() {
-  const toast = useToast(ACCOUNT_TOAST);
+  const toast = useToast(INLINE_TOAST);
   return <AccountScreen frame={{ header, navBar, toast }} />;
 }

@@ -1,22 +1,23 @@
 /**
- * The layer of the feed's undo toast and skip question. Both are drawn over the picture
- * of the card on screen, the toast just above the card's texts and the question above
- * the toast, so neither hides the title, the facts, the price or the main button of the
- * card the user is looking at. Each card tells where its texts begin; only this layer
- * listens, so a card's report redraws nothing else.
+ * The layer of the feed's undo toast and skip question. Both are drawn over the card on
+ * screen, the toast just above the card's texts and the question at the card's top (over
+ * its tags), so neither hides the title, the facts, the price or the main button of the
+ * card the user is looking at, and the card's middle stays free to grab for the next
+ * swipe. Each card tells where its texts begin; only this layer listens, so a card's
+ * report redraws nothing else.
  */
 import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { TOAST_HEIGHT, type ToastPlacement } from '../../shell/Toast';
-import { overlayBottom } from './feedRules';
+import type { ToastPlacement } from '../../shell/Toast';
+import { CARD_BOTTOM_ROOM, overlayBottom } from './feedRules';
 
-/** Room between the card's texts and the toast, and between the toast and the question. */
+/** Room between the card's texts and the toast, and between the card's top and the question. */
 export const OVERLAY_GAP = 8;
-/** The feed's toast, drawn at the foot of this layer. */
-export const FEED_TOAST: ToastPlacement = { bottom: OVERLAY_GAP };
-/** The question's distance from the foot of the layer: it keeps the toast's room free. */
-export const REASONS_ABOVE = OVERLAY_GAP + TOAST_HEIGHT + OVERLAY_GAP;
+/** The feed's toast, drawn at the foot of this layer; a thumb on it still takes the card beneath. */
+export const FEED_TOAST: ToastPlacement = { bottom: OVERLAY_GAP, passThrough: true };
+/** The question's distance from the top of the list area: just inside the card's top (the card is centred in its page). */
+export const REASONS_TOP = CARD_BOTTOM_ROOM / 2 + OVERLAY_GAP;
 
 /** Where each drawn card's texts begin, from the card's top, by event id. */
 export type TextsTops = {

@@ -28,7 +28,7 @@ import { useEvents } from '../../state/EventsState';
 import { useCardImpressions } from '../../state/impressions';
 import { subscribeReactionRejection } from '../../state/outboxes';
 import { FeedEmpty } from './FeedEmpty';
-import { FEED_TOAST, FeedOverlays, REASONS_ABOVE, useTextsTops } from './FeedOverlays';
+import { FEED_TOAST, FeedOverlays, REASONS_TOP, useTextsTops } from './FeedOverlays';
 import { FeedList, type Card } from './FeedList';
 import type { CardActions } from './FeedPage';
 import { ShakeHint, useShakeHint } from './ShakeHint';
@@ -359,7 +359,7 @@ export function FeedScreen() {
           ))}
         {SHAKE_SUPPORTED && hint.shown && !empty && <ShakeHint onClose={hint.dismiss} />}
         <FeedOverlays tops={textsTops} cardId={empty ? undefined : cardIds[pageIndex]} pageHeight={pageHeight} cardHeight={size.height}>
-          {askReason && <SkipReasons onChoose={(chosen) => void sendReason(chosen)} onClose={() => setReason(null)} bottom={REASONS_ABOVE} />}
+          {askReason && <SkipReasons onChoose={(chosen) => void sendReason(chosen)} onClose={() => setReason(null)} top={REASONS_TOP} />}
           {toastNode}
         </FeedOverlays>
       </View>

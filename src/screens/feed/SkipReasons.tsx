@@ -1,7 +1,7 @@
 /**
  * The optional question after a skip: why not? One chip per reason and "Не важно".
- * The panel is drawn over the picture of the card on screen; its parent places it
- * (`bottom`, above the undo toast) so that it leaves that card's texts free.
+ * The panel is drawn at the top of the card on screen; its parent places it (`top`) so
+ * that it leaves that card's texts and button free, and its middle free to grab.
  */
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, ReduceMotion } from 'react-native-reanimated';
@@ -20,17 +20,17 @@ const CHIP_HEIGHT = 37;
 export type SkipReasonsProps = {
   onChoose: (reason: SkipReason) => void;
   onClose: () => void;
-  /** Distance of the panel from the bottom of its layer. */
-  bottom: number;
+  /** Distance of the panel from the top of its layer. */
+  top: number;
 };
 
-export function SkipReasons({ onChoose, onClose, bottom }: SkipReasonsProps) {
+export function SkipReasons({ onChoose, onClose, top }: SkipReasonsProps) {
   const t = useT();
   return (
     <Animated.View
       entering={FadeIn.duration(FADE_IN_MS).reduceMotion(ReduceMotion.System)}
       exiting={FadeOut.duration(FADE_OUT_MS).reduceMotion(ReduceMotion.System)}
-      style={[styles.layer, { bottom }]}
+      style={[styles.layer, { top }]}
     >
       <View style={styles.panel} testID="skip-reasons">
         <View style={styles.head}>

@@ -370,7 +370,8 @@ test('at 360 wide the search tab and a category page wrap their titles instead o
   await page.goto(`${env.appUrl}/tiles`);
   await expect(page.getByTestId('tiles-list')).toBeVisible({ timeout: 20000 });
   await expect(page.getByTestId('loading-screen')).toHaveCount(0, { timeout: 15000 });
-  // The rows are drawn as the list scrolls: every row title is looked at on the way down.
+  // The rows are drawn as the list scrolls: every row's title and tiles are looked at on the way down.
+  const titles = '[data-testid^="row-"] [role="heading"], [data-testid^="row-all-"], [data-testid="tile-title"]';
   const kids = page.getByTestId('tiles-list').getByRole('heading', { name: 'Детские мероприятия' });
   const seen = new Set<string>();
   const cut = new Set<string>();
@@ -378,14 +379,14 @@ test('at 360 wide the search tab and a category page wrap their titles instead o
   await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
   for (let step = 0; step < 40 && (await kids.count()) === 0; step++) {
     for (const title of await page.locator('[data-testid^="row-"] [role="heading"]').allInnerTexts()) seen.add(title);
-    for (const text of await cutTexts(page, '[data-testid^="row-"] [role="heading"], [data-testid^="row-all-"]')) cut.add(text);
+    for (const text of await cutTexts(page, titles)) cut.add(text);
     await page.mouse.wheel(0, 400);
     await page.waitForTimeout(150);
   }
   await kids.scrollIntoViewIfNeeded();
   await page.waitForTimeout(600);
-  for (const text of await cutTexts(page, '[data-testid^="row-"] [role="heading"], [data-testid^="row-all-"]')) cut.add(text);
-  expect([...cut], 'no row title is cut').toEqual([]);
+  for (const text of await cutTexts(page, titles)) cut.add(text);
+  expect([...cut], 'no row or tile title is cut').toEqual([]);
   expect(seen.size, `the rows on the way were looked at: ${[...seen].join(', ')}`).toBeGreaterThan(2);
   await env.screenshot(page, 'layout-tiles-360');
   await expectAccessible(page, 'the search tab at 360 wide');
@@ -394,7 +395,7 @@ test('at 360 wide the search tab and a category page wrap their titles instead o
   const heading = page.getByRole('heading', { name: 'Детские мероприятия' }).last();
   await expect(heading).toBeVisible();
   await page.waitForTimeout(600);
-  expect(await cutTexts(page, '[role="heading"]'), 'the category page’s title is not cut').toEqual([]);
+  expect(await cutTexts(page, '[role="heading"], [data-testid="tile-title"]'), 'the category page’s title and tile titles are not cut').toEqual([]);
   await env.screenshot(page, 'layout-category-360');
   await context.close();
 });

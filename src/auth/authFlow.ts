@@ -16,6 +16,7 @@ import {
 } from './rules';
 import type { ServerUser } from '../core/user';
 import { hasInterests, type Interests } from '../state/appStateRules';
+import { isRecord } from '../../schema/common';
 
 export type AuthStep = 'choose' | 'phone' | 'code' | 'name';
 export type Channel = 'telegram' | 'flash' | 'call' | 'sms';
@@ -283,10 +284,6 @@ export function legalAcceptance(state: Pick<AuthFlowState, 'termsAccepted' | 'le
 export function failureMessage(error: unknown, fallback: string): string {
   if (error instanceof Error && typeof error.message === 'string' && error.message.trim()) return error.message;
   return fallback;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function asChannel(value: unknown): Channel | undefined {

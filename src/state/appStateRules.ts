@@ -8,6 +8,7 @@ import { ProfileReplySchema } from '../../schema/replies/user';
 import { readReply } from '../core/read';
 import { birthDateToIso, fromServerUser, type ServerUser, type User } from '../core/user';
 import { applyPendingPlans, applyPendingReactions, type PlanEntry, type ReactionEntry } from './outboxQueue';
+import { isRecord } from '../../schema/common';
 
 export const STATE_KEY = 'zimola:state:v1';
 export const GUEST = 'guest';
@@ -51,7 +52,6 @@ export type ReactionKind = ReactionEntry['reaction'];
 
 // ---------------------------------------------------------------- stored record
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText);
 

@@ -6,6 +6,7 @@
 import { fromServerEvent, type Event } from '../core/event';
 import type { Interests } from './appStateRules';
 import type { ReactionEntry } from './outboxQueue';
+import { isRecord } from '../../schema/common';
 
 export const FEED_PAGE_SIZE = 50;
 export const SEEN_KEY = 'zimola:seen-cards:v1';
@@ -19,8 +20,6 @@ export interface GuestSignals {
   skips: readonly string[];
   interests: Interests | null;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // ---------------------------------------------------------------- feed path
 

@@ -9,6 +9,7 @@
  * it) and reports it. Everything here is plain TypeScript: storage, sending,
  * the temporary-failure rule and the listeners are handed in.
  */
+import { isRecord } from '../../schema/common';
 
 export const GUEST_OWNER = 'guest';
 export const QUEUE_LIMIT = 500;
@@ -245,10 +246,6 @@ export function applyPendingPlans(ids: readonly string[], entries: readonly Plan
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function hasEntryBasics(value: unknown): value is Record<string, unknown> {

@@ -20,6 +20,7 @@ import {
   type PlanEntry,
   type ReactionEntry,
 } from './outboxQueue';
+import { isRecord } from '../../schema/common';
 
 export type { PlanEntry, ReactionEntry } from './outboxQueue';
 
@@ -41,10 +42,6 @@ export function isRetryable(error: unknown): boolean {
   if (!(error instanceof ApiError)) return false;
   const { status } = error;
   return status === 0 || status === 401 || status === 408 || status === 429 || status >= 500;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Listeners in subscription order; each subscription is removed by its own unsubscribe. */

@@ -11,9 +11,9 @@ import { reactionOutbox } from './outboxes';
 import { installLifecycle } from './testing/appLifecycle';
 import { gate, installFakeServer, type FakeServer } from './testing/fakeServer';
 import { sampleEvent } from './testing/events';
-import { items as secureItems } from './testing/memorySecureStore';
+import { items as secureItems } from '../core/testing/memorySecureStore';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => jest.requireActual('../core/testing/memorySecureStore'));
 
 // The app ships an empty built-in list; a small one shows how the fallback uses it.
 jest.mock('../core/event', () => {

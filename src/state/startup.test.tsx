@@ -8,9 +8,9 @@ import { replyTo } from './feedRequest';
 import { startReading, takeRead } from './startRead';
 import { startEarly } from './startup';
 import { installFakeServer } from './testing/fakeServer';
-import { items as secureItems } from './testing/memorySecureStore';
+import { items as secureItems } from '../core/testing/memorySecureStore';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => jest.requireActual('../core/testing/memorySecureStore'));
 jest.mock('./seenCards', () => ({ seenIds: async () => [] }));
 
 const USER = { id: 'u1', name: 'Аня', phone: '', logins: [] };

@@ -23,6 +23,9 @@ function vlq(value: number): string {
   return out;
 }
 
+/** The finished page's loader (scripts/web-page.js), as far as the step looks at it. */
+const LOADER = '<script data-zimola-start>/* starts the scripts */</script>';
+
 const letters = (n: number) => randomBytes(n).toString('base64').slice(0, n);
 
 interface Script {
@@ -58,7 +61,7 @@ function exportDir(scripts: Script[], { html }: { html?: string } = {}): { dist:
   writeFileSync(
     path.join(dist, 'index.html'),
     html ??
-      `<html><head>${rest.map((src) => `<link rel="preload" href="${src}" as="script" />`).join('')}</head>` +
+      `<html><head>${rest.map((src) => `<link rel="preload" href="${src}" as="script" />`).join('')}${LOADER}</head>` +
         `<body>${first ? `<script src="${first}" defer></script>` : ''}</body></html>`,
   );
   return { dist, gzip };
@@ -111,9 +114,12 @@ describe('the first screen budget', () => {
     expect(text).toContain('--source-maps');
   });
 
-  it('fails a page that starts no script', () => {
-    const { dist } = make(twoScripts, { html: '<html><body></body></html>' });
-    expect(checkBudget(dist, 10 ** 9)).toMatchObject({ ok: false, text: expect.stringContaining('starts no script') });
+  it.each([
+    ['starts no script', `<html><head>${LOADER}</head><body></body></html>`, 'starts no script'],
+    ['was not finished (it would start the shared file too)', '<html><body><script src="/a.js" defer></script></body></html>', 'not the finished page'],
+  ])('fails a page that %s, however small', (_name, html, says) => {
+    const { dist } = make(twoScripts, { html });
+    expect(checkBudget(dist, 10 ** 9)).toMatchObject({ ok: false, text: expect.stringContaining(says) });
   });
 
   it.each([

@@ -13,7 +13,7 @@ function folderEdges(): { from: string; to: string; file: string }[] {
       if (entry.isDirectory()) walk(file);
       else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !file.includes(`${path.sep}testing${path.sep}`)) {
         const text = readFileSync(file, 'utf8');
-        for (const m of text.matchAll(/(?:from|import\()\s*'(\.[^']+)'/g)) {
+        for (const m of text.matchAll(/(?:from|import\()\s*['"](\.[^'"]+)['"]/g)) {
           const target = path.relative(SRC, path.resolve(path.dirname(file), m[1]));
           edges.push({ from: path.relative(SRC, file).split(path.sep)[0], to: target.split(path.sep)[0], file: path.relative(SRC, file) });
         }
@@ -24,18 +24,22 @@ function folderEdges(): { from: string; to: string; file: string }[] {
   return edges;
 }
 
-// Imports point down: the lower folders never reach up.
+// Imports point down: routes take screens and the shell; the features never reach the shell or the
+// screens; state never reaches a feature; core and kit never reach up.
 const FORBIDDEN: Record<string, string[]> = {
-  core: ['screens', 'auth', 'game', 'catalogue'],
-  kit: ['screens', 'auth', 'game', 'catalogue'],
-  state: ['screens'],
-  auth: ['screens'],
+  app: ['auth', 'game', 'catalogue', 'state', 'core', 'kit'],
+  shell: ['screens', 'app'],
+  auth: ['screens', 'shell', 'app'],
+  game: ['screens', 'shell', 'app'],
+  catalogue: ['screens', 'shell', 'app'],
+  state: ['auth', 'game', 'catalogue', 'screens', 'shell', 'app'],
+  kit: ['state', 'auth', 'game', 'catalogue', 'screens', 'shell', 'app'],
+  core: ['kit', 'state', 'auth', 'game', 'catalogue', 'screens', 'shell', 'app'],
 };
 
-
-test('imports point down: core and kit never reach the screens, auth, game or catalogue; auth and state never reach the screens', () => {
+test('imports point down: routes → screens, shell → auth, game, catalogue → state → core and kit', () => {
   const edges = folderEdges();
-  expect(edges.some((e) => e.from === 'screens' && e.to === 'kit')).toBe(true);
+  expect(edges.some((e) => e.from === 'screens' && e.to === 'shell')).toBe(true);
   const wrong = edges
     .filter((e) => FORBIDDEN[e.from]?.includes(e.to))
     .map((e) => `${e.file} → ${e.to}`);

@@ -1,6 +1,6 @@
 import { expectAccessible, expectTouchTargets } from '../axe';
 import { expect, test, waitFor } from '../fixtures';
-import { pickWildcard, shownCards } from '../../src/screens/feedRules';
+import { pickWildcard, shownCards } from '../../src/screens/feed/feedRules';
 import { card, cardOnScreen, cardsInList, dragCard, openFeed, seedApp, signInByApi, waitForCardGone, type TestService } from '../helpers';
 
 type FeedSession = { id: string; user_id: string | null; ids: string; created_at: number };

@@ -548,7 +548,7 @@ async function heapAfterSwipes(browser: Browser, url: string): Promise<Row[]> {
     };
     await swipeTo(HEAP_SWIPES_EARLY);
     // The app fetches the other screens' files and the other languages a while after start
-    // (src/screens/routeLoading.tsx, PREFETCH_AFTER_MS): that code is loaded once, not held per
+    // (src/shell/routeLoading.tsx, PREFETCH_AFTER_MS): that code is loaded once, not held per
     // card, so the first count waits until it is in.
     const sinceStart = await page.evaluate(() => performance.now());
     await page.waitForTimeout(Math.max(0, START_LOADS_DONE_MS - sinceStart));

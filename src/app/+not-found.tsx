@@ -1,2 +1,2 @@
-export { RouteError as ErrorBoundary } from '../screens/RouteError';
-export { NotFoundPlaceholder as default } from '../screens/placeholders';
+export { RouteError as ErrorBoundary } from '../shell/RouteError';
+export { NotFound as default } from '../shell/NotFound';

@@ -1,2 +1,2 @@
-export { RouteError as ErrorBoundary } from '../screens/RouteError';
-export { RootLayout as default } from '../screens/RootLayout';
+export { RouteError as ErrorBoundary } from '../shell/RouteError';
+export { RootLayout as default } from '../shell/RootLayout';

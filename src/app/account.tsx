@@ -1,2 +1,2 @@
-export { RouteError as ErrorBoundary } from '../screens/RouteError';
-export { AccountRoute as default } from '../screens/AccountRoute';
+export { RouteError as ErrorBoundary } from '../shell/RouteError';
+export { AccountRoute as default } from '../screens/account/AccountRoute';

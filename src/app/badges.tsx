@@ -1,2 +1,2 @@
-export { RouteError as ErrorBoundary } from '../screens/RouteError';
-export { PathScreen as default } from '../game/path/PathScreen';
+export { RouteError as ErrorBoundary } from '../shell/RouteError';
+export { PathScreen as default } from '../screens/path/PathScreen';

@@ -10,7 +10,7 @@ import { Sheet } from '../kit/Sheet';
 import { SORT_OPTIONS } from './sort';
 import type { Filters } from './filters';
 import { currentSortOption, filterTags, removeTag } from './filterControlRules';
-import { CHIP_ACTIVE_BG, LAYOUT_MS, QUICK_EASING, QUICK_MS, tick } from './Tappable';
+import { CHIP_ACTIVE_BG, LAYOUT_MS, QUICK_EASING, QUICK_MS, tick } from './FilterControls';
 
 const tagIn = FadeIn.duration(QUICK_MS).easing(QUICK_EASING).reduceMotion(ReduceMotion.System);
 const tagOut = FadeOut.duration(120).reduceMotion(ReduceMotion.System);

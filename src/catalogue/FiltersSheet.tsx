@@ -26,7 +26,7 @@ import {
 } from './filterControlRules';
 import { FilterCalendar } from './FilterCalendar';
 import { InterestPicker } from './InterestPicker';
-import { Chip, LAYOUT_MS } from './Tappable';
+import { Chip, LAYOUT_MS } from './FilterControls';
 
 export type FiltersSheetProps = {
   visible: boolean;

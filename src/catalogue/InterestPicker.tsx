@@ -9,7 +9,7 @@ import Animated, { FadeIn, LinearTransition, ReduceMotion } from 'react-native-r
 import { CATEGORIES, oneLine, type Category } from './categories';
 import type { CategoryMap } from './filters';
 import { ALL_CHIP, cardBadge, cardOpen, cardSummary, chipActive, pickerRows, pressCard, pressChip } from './interestRules';
-import { CategoryCard, Chip, LAYOUT_MS, QUICK_EASING, QUICK_MS } from './Tappable';
+import { CategoryCard, Chip, LAYOUT_MS, QUICK_EASING, QUICK_MS } from './FilterControls';
 
 export type InterestPickerProps = {
   value: CategoryMap;

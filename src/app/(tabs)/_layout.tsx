@@ -1,2 +1,2 @@
 export const unstable_settings = { anchor: '(feed)' };
-export { TabsLayout as default } from '../../screens/TabsLayout';
+export { TabsLayout as default } from '../../shell/TabsLayout';

@@ -1,2 +1,2 @@
-export { RouteError as ErrorBoundary } from '../../screens/RouteError';
-export { YandexReturn as default } from '../../auth/YandexReturn';
+export { RouteError as ErrorBoundary } from '../../shell/RouteError';
+export { YandexReturn as default } from '../../screens/yandexReturn/YandexReturn';

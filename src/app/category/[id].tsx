@@ -1,2 +1,2 @@
-export { RouteError as ErrorBoundary } from '../../screens/RouteError';
+export { RouteError as ErrorBoundary } from '../../shell/RouteError';
 export { CategoryScreen as default } from '../../screens/category/CategoryScreen';

@@ -1,2 +1,2 @@
-export { RouteError as ErrorBoundary } from '../../screens/RouteError';
+export { RouteError as ErrorBoundary } from '../../shell/RouteError';
 export { default } from '../../screens/event/EventScreen';

@@ -43,10 +43,10 @@ test('the scan recognises the forms in which screens name keys', () => {
 
 test('the scan covers the whole source tree, the dictionaries aside', () => {
   const scanned = files.map((file) => relative(SRC, file));
-  expect(scanned).toEqual(expect.arrayContaining([join('screens', 'CookieNotice.tsx'), join('screens', 'navBarRules.ts'), join('app', '_layout.tsx')]));
+  expect(scanned).toEqual(expect.arrayContaining([join('shell', 'CookieNotice.tsx'), join('shell', 'navBarRules.ts'), join('app', '_layout.tsx')]));
   expect(scanned.filter((file) => file.startsWith(join('core', 'i18n') + '/'))).toEqual([]);
   // The bar's labels live in a table, not in calls: the scan must still see them.
-  expect(uses.filter((use) => use.file === join('screens', 'navBarRules.ts')).map((use) => use.key)).toEqual(
+  expect(uses.filter((use) => use.file === join('shell', 'navBarRules.ts')).map((use) => use.key)).toEqual(
     expect.arrayContaining(['nav.feed', 'nav.search', 'nav.favorites', 'nav.profile']),
   );
 });

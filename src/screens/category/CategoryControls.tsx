@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Pill } from '../../catalogue/ActiveFilters';
 import { capitalize } from '../../catalogue/search';
-import { CHIP_ACTIVE_BG, Tappable, tick } from '../../catalogue/Tappable';
+import { CHIP_ACTIVE_BG, Tappable, tick } from '../../catalogue/FilterControls';
 import type { Event } from '../../core/event';
 import { Icon, colors, fonts, img } from '../../kit';
 import { TileCard } from '../tiles/TileCard';

@@ -11,9 +11,10 @@ import type { Event } from '../../core/event';
 import { haptic } from '../../core/haptics';
 import { log } from '../../core/log';
 import { Button, colors, Icon, img, MotionPressable, type } from '../../kit';
-import { useTiles } from '../../state/TilesState';
+import { useTiles } from '../../catalogue/TilesState';
 import { ATTENDANCE_FAILED, failureText, fetchAttended, RATING_FAILED, sendAttendance, sendRating } from './afterApi';
-import { Card, cardStyles, STAR_SIZE, StarRow } from './parts';
+import { Card, cardStyles } from './SectionCard';
+import { STAR_SIZE, StarRow } from './StarRow';
 
 export const OVER_TITLE = 'Мероприятие не актуально';
 export const ATTENDED_TEXT = 'Вы отметили, что посетили это событие.';

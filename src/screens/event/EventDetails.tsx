@@ -6,7 +6,7 @@ import type { EventQuest } from '../../core/event';
 import { openWebAddress } from '../../core/links';
 import { colors, Icon, img, MotionPressable, TextButton, type } from '../../kit';
 import { DESCRIPTION_FOLD_LINES, FEAR_SIGN, foldsDescription, questScale, SEARCH_SIGN } from './eventRules';
-import { Card, cardStyles } from './parts';
+import { Card, cardStyles } from './SectionCard';
 
 export function AboutCard({ description }: { description: string }) {
   const [open, setOpen] = useState(false);

@@ -21,8 +21,8 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
   useFocusEffect: jest.fn(),
 }));
-jest.mock('../Header', () => ({ Header: () => null }));
-jest.mock('../ShareButton', () => ({ ShareButton: () => null }));
+jest.mock('../../shell/Header', () => ({ Header: () => null }));
+jest.mock('../eventParts/ShareButton', () => ({ ShareButton: () => null }));
 
 const mockApp = {
   token: 'tok' as string | null,
@@ -41,7 +41,7 @@ jest.mock('../../state/EventsState', () => ({
   useEvents: () => ({ getEvent: (id: string) => mockStore.events[id], loadEvent: mockStore.loadEvent }),
 }));
 jest.mock('../../game/GameState', () => ({ useGame: () => mockGame }));
-jest.mock('../../state/TilesState', () => ({ useTiles: () => mockTiles }));
+jest.mock('../../catalogue/TilesState', () => ({ useTiles: () => mockTiles }));
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 let server: FakeServer;

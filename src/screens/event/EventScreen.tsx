@@ -23,12 +23,12 @@ import { EventEnded, EventAhead } from './EventBody';
 import { EventTitleBlock } from './EventTitleBlock';
 import { BuyBar } from './BuyBar';
 import { coverHeight, eventTarget, mapsSearchUrl } from './eventRules';
-import { EventCover } from '../EventCover';
-import { EventInfo } from '../EventInfo';
-import { Header } from '../Header';
-import { useToast } from '../Toast';
-import { useRefusals } from '../useRefusals';
-import { StarRow } from './parts';
+import { EventCover } from '../eventParts/EventCover';
+import { EventInfo } from './EventInfo';
+import { Header } from '../../shell/Header';
+import { useToast } from '../../shell/Toast';
+import { useRefusals } from '../../shell/useRefusals';
+import { StarRow } from './StarRow';
 
 export const NOT_FOUND_TEXT = 'Мероприятие не найдено';
 export const LOAD_FAILED_TEXT = 'Не удалось загрузить мероприятие. Проверьте связь и попробуйте ещё раз.';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Event } from '../../core/event';
 import { colors, Icon, img, MotionPressable, titleFont } from '../../kit';
-import { ShareButton } from '../ShareButton';
+import { ShareButton } from '../eventParts/ShareButton';
 import { TITLE_STACK_BELOW } from './eventRules';
 
 type Props = { event: Event; liked: boolean; width: number; onToggleSave: () => boolean };

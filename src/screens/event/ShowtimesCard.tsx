@@ -9,7 +9,7 @@ import { openWebAddress } from '../../core/links';
 import { useGame } from '../../game/GameState';
 import { colors, MotionPressable, type } from '../../kit';
 import { chosenDay, dayChipLabel, sessionsOnDay, showtimeDays, showtimeTarget, timeChipLabel } from './eventRules';
-import { Card } from './parts';
+import { Card } from './SectionCard';
 
 export function ShowtimesCard({ event, showtimes, today = todayIso() }: { event: Event; showtimes: Showtime[]; today?: string }) {
   const { track } = useGame();

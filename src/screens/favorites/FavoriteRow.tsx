@@ -5,7 +5,7 @@ import Animated, { Easing, FadeIn, FadeOut, LinearTransition, ReduceMotion } fro
 import type { Event } from '../../core/event';
 import { useT } from '../../core/i18n';
 import { colors, Icon, img, MotionPressable, titleFont, type } from '../../kit';
-import { EventCoverArtwork } from '../EventCover';
+import { EventCoverArtwork } from '../eventParts/EventCover';
 
 export type RowKind = 'going' | 'saved' | 'past';
 

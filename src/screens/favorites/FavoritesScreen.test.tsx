@@ -10,7 +10,7 @@ import { installFakeServer } from '../../state/testing/fakeServer';
 import FavoritesScreen from './FavoritesScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), navigate: jest.fn() } }));
-jest.mock('../Header', () => ({ Header: () => null }));
+jest.mock('../../shell/Header', () => ({ Header: () => null }));
 jest.mock('../../game/widgets', () => ({ CAT_SPOTS: { settings: { art: 'cat.spot.settings', size: 64 } }, CatSpot: () => null }));
 
 const mockApp = {

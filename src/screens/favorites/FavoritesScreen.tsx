@@ -13,9 +13,9 @@ import { CAT_SPOTS, CatSpot } from '../../game/widgets';
 import { Button, colors, MotionPressable, TextButton, type } from '../../kit';
 import { useApp } from '../../state/AppState';
 import { useEvents } from '../../state/EventsState';
-import { Header } from '../Header';
-import { useToast } from '../Toast';
-import { useRefusals } from '../useRefusals';
+import { Header } from '../../shell/Header';
+import { useToast } from '../../shell/Toast';
+import { useRefusals } from '../../shell/useRefusals';
 import { FavoriteRow, pastEnter, type RowKind } from './FavoriteRow';
 import { favoritesBody, favoritesLists, favoritesSections, unloadedCount, type FavoritesLists } from './favoritesRules';
 

@@ -18,7 +18,7 @@ import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 import type { Event } from '../../core/event';
 import { colors } from '../../kit';
 import type { CardImpressions } from '../../state/impressions';
-import type { ShownCard } from '../feedRules';
+import type { ShownCard } from './feedRules';
 import { FeedPage, type CardActions } from './FeedPage';
 import { ListGesture, useListGesture } from './ListGesture';
 

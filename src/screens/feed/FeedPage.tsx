@@ -8,8 +8,8 @@ import { StyleSheet, View } from 'react-native';
 import type { GestureType } from 'react-native-gesture-handler';
 
 import type { Event } from '../../core/event';
-import { EventCard, type CardTagKind } from '../EventCard';
-import { actionCaption } from '../feedRules';
+import { EventCard, type CardTagKind } from './EventCard';
+import { actionCaption } from './feedRules';
 
 /** What the feed does for a card; one object for the screen's whole life. */
 export type CardActions = {

@@ -4,7 +4,7 @@ import Animated, { FadeIn, FadeOut, ReduceMotion } from 'react-native-reanimated
 
 import { useT } from '../../core/i18n';
 import { Frosted, MotionPressable, TextButton, colors, fonts, touchTarget, type } from '../../kit';
-import { SKIP_REASONS, type SkipReason } from '../feedRules';
+import { SKIP_REASONS, type SkipReason } from './feedRules';
 
 export const REASONS_BOTTOM = 82;
 /** How strongly the panel blurs the card behind it. */

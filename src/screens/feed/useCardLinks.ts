@@ -9,9 +9,9 @@ import { Alert, Linking } from 'react-native';
 import { trackInteraction } from '../../core/api';
 import type { Event } from '../../core/event';
 import { useGame } from '../../game/GameState';
-import { useTiles } from '../../state/TilesState';
-import type { CardTagKind } from '../EventCard';
-import { opensTicketLink, tagFilters } from '../feedRules';
+import { useTiles } from '../../catalogue/TilesState';
+import type { CardTagKind } from './EventCard';
+import { opensTicketLink, tagFilters } from './feedRules';
 
 export function useCardLinks() {
   const { track } = useGame();

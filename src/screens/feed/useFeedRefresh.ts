@@ -9,7 +9,7 @@ import { ReduceMotion, useAnimatedStyle, useSharedValue, withSequence, withSprin
 import { subscribeFeedRefresh } from '../../core/feedRefresh';
 import { haptic } from '../../core/haptics';
 import { useShake } from '../../core/shake';
-import { WOBBLE_SHIFT_STEPS, WOBBLE_SPRING, WOBBLE_TILT_STEPS } from '../feedRules';
+import { WOBBLE_SHIFT_STEPS, WOBBLE_SPRING, WOBBLE_TILT_STEPS } from './feedRules';
 
 export type RefreshReason = 'pull' | 'shake' | 'tab' | 'button' | (string & {});
 

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import type { Event } from '../../core/event';
 import { haptic } from '../../core/haptics';
 import { MotionPressable, colors, titleFont, type } from '../../kit';
-import { EventCoverArtwork } from '../EventCover';
+import { EventCoverArtwork } from '../eventParts/EventCover';
 
 /** One event of the group's pick: cover, category tag, title, first info line and price; opens the event. */
 export function GroupEventRow({ event }: { event: Event }) {

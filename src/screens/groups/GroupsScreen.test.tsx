@@ -10,7 +10,7 @@ import { GroupsScreen } from './GroupsScreen';
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), api: jest.fn() }));
 jest.mock('../../core/systemAlert', () => ({ askConfirm: jest.fn(async () => true), systemAlert: jest.fn() }));
 jest.mock('../../core/log', () => ({ log: jest.fn(), logError: jest.fn() }));
-jest.mock('../Header', () => ({ Header: () => null }));
+jest.mock('../../shell/Header', () => ({ Header: () => null }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true }, useFocusEffect: jest.fn() }));
 jest.mock('../../state/AppState', () => {
   const { createContext, useContext } = jest.requireActual('react');

@@ -6,7 +6,7 @@ import type { Group } from '../../core/group';
 import { useT, type TFunction } from '../../core/i18n';
 import { Button, Input, ScreenReveal, TextButton, colors, fonts, type } from '../../kit';
 import { useApp } from '../../state/AppState';
-import { Header } from '../Header';
+import { Header } from '../../shell/Header';
 import { GroupEventRow } from './GroupEventRow';
 import { groupCityName } from './groupRules';
 import { useGroup, useGroupOwner, type GroupMessage } from './useGroup';

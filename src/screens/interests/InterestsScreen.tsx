@@ -8,14 +8,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { InterestPicker } from '../../catalogue/InterestPicker';
-import { CategoryCard } from '../../catalogue/Tappable';
+import { CategoryCard } from '../../catalogue/FilterControls';
 import { choiceFromInterests, holdsAllCategories, interestsFromChoice, toggleAllCategories } from '../../catalogue/interestRules';
 import type { CategoryMap } from '../../catalogue/filters';
 import { Button, IconBack, ScreenReveal, colors, type } from '../../kit';
 import { useApp } from '../../state/AppState';
 import { hasInterests } from '../../state/appStateRules';
 import { Sheet } from '../../kit/Sheet';
-import { useToast } from '../Toast';
+import { useToast } from '../../shell/Toast';
 
 export const SAVE_FAILED = 'Не удалось сохранить интересы. Проверьте связь.';
 const NOTE =

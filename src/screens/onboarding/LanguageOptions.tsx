@@ -13,7 +13,7 @@ import Animated, {
 import { haptic } from '../../core/haptics';
 import { useLanguage, type Language } from '../../core/i18n';
 import { colors, fonts, type } from '../../kit';
-import { chooseLanguage } from '../chooseLanguage';
+import { chooseLanguage } from '../../shell/chooseLanguage';
 import { LANGUAGE_OPTIONS, languageLabel, type LanguageOption } from './onboardingRules';
 
 const SELECT_MS = 180;

@@ -9,7 +9,7 @@ import { useGame } from '../../game/GameState';
 import { PRIZE_LABELS, TOGGLEABLE_PRIZES } from '../../game/rules';
 import { MotionPressable, colors, type } from '../../kit';
 import { useApp } from '../../state/AppState';
-import { chooseLanguage } from '../chooseLanguage';
+import { chooseLanguage } from '../../shell/chooseLanguage';
 import { effectRows } from './profileRules';
 import { Row, RowGroup, SwitchRow } from './Rows';
 

@@ -6,7 +6,7 @@ import { router } from 'expo-router';
 import { capitalize } from '../../catalogue/search';
 import type { Event } from '../../core/event';
 import { colors, fonts, motionEntrance, titleFont } from '../../kit';
-import { EventCoverArtwork } from '../EventCover';
+import { EventCoverArtwork } from '../eventParts/EventCover';
 import { tileDelay } from './tilesScreenRules';
 
 export type TileCardProps = {

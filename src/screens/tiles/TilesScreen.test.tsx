@@ -5,7 +5,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { EMPTY_FILTERS, type Filters } from '../../catalogue/search';
-import type { TilesSearch } from '../../state/tilesRules';
+import type { TilesSearch } from '../../catalogue/tilesRules';
 import { sampleEvent } from '../../state/testing/events';
 import { TilesScreen } from './TilesScreen';
 
@@ -21,7 +21,7 @@ jest.mock('./TileCard', () => {
   };
 });
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useFocusEffect: jest.fn() }));
-jest.mock('../Header', () => ({ Header: () => null }));
+jest.mock('../../shell/Header', () => ({ Header: () => null }));
 jest.mock('../../game/widgets', () => ({ ArtSlot: () => null, CatSpot: () => null }));
 
 const mockEvents = {
@@ -41,7 +41,7 @@ const mockTiles = {
 };
 const mockGame = { track: jest.fn(), prizes: { agentGlasses: false, emptySearch: false } };
 jest.mock('../../state/EventsState', () => ({ useEvents: () => mockEvents }));
-jest.mock('../../state/TilesState', () => ({ useTiles: () => mockTiles }));
+jest.mock('../../catalogue/TilesState', () => ({ useTiles: () => mockTiles }));
 const mockApp = { likes: [] as string[] };
 jest.mock('../../state/AppState', () => ({ useApp: () => mockApp }));
 jest.mock('../../game/GameState', () => ({ useGame: () => mockGame }));

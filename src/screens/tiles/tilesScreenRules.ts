@@ -6,7 +6,7 @@
 import { CATEGORIES, type Category } from '../../catalogue/categories';
 import { applyFilters, type CatalogueEvent, type Filters, type Suggestion } from '../../catalogue/search';
 import { happensBetween } from '../../core/event';
-import type { QuickFilter, TilesSearch } from '../../state/tilesRules';
+import type { QuickFilter, TilesSearch } from '../../catalogue/tilesRules';
 
 type ListEvent = CatalogueEvent & { readonly id: string };
 

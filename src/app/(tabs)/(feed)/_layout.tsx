@@ -1,1 +1,1 @@
-export { FeedLayout as default } from '../../../screens/FeedLayout';
+export { FeedLayout as default } from '../../../shell/FeedLayout';

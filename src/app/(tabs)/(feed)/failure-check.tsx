@@ -1,2 +1,2 @@
-export { RouteError as ErrorBoundary } from '../../../screens/RouteError';
-export { FailureCheck as default } from '../../../screens/FailureCheck';
+export { RouteError as ErrorBoundary } from '../../../shell/RouteError';
+export { FailureCheck as default } from '../../../screens/failureCheck/FailureCheck';

@@ -1,2 +1,2 @@
-export { RouteError as ErrorBoundary } from '../../../screens/RouteError';
-export { FeedScreen as default } from '../../../screens/FeedScreen';
+export { RouteError as ErrorBoundary } from '../../../shell/RouteError';
+export { FeedScreen as default } from '../../../screens/feed/FeedScreen';

@@ -3,12 +3,13 @@
  * port), served on the bench's app port; cold start to the first feed card,
  * and a swipe drag on a feed card (frame rate and the longest task).
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { serveStatic } from '../static-server';
+import { MARK } from '../web-page';
 import { startProfile, stopProfile } from './profile';
 import { ms, notMeasured, summarize, timeRow, type Row } from './stats';
 
@@ -94,9 +95,8 @@ export function buildWeb(apiUrl: string): Promise<string | null> {
         resolve(`expo export failed (exit ${code}); see .bench/export.log`);
         return;
       }
-      const page = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'web-page.mjs'), DIST], { encoding: 'utf8' });
-      if (page.status !== 0) {
-        resolve(`the exported page could not be finished: ${page.stderr}`);
+      if (!readFileSync(path.join(DIST, 'index.html'), 'utf8').includes(MARK)) {
+        resolve('the exported page is not finished (scripts/web-page.js, wrapped around the serializer in metro.config.js)');
         return;
       }
       const bundles = readdirSync(path.join(DIST, '_expo', 'static', 'js', 'web')).filter((f) => f.endsWith('.js'));

@@ -16,7 +16,7 @@ import {
 } from './rules';
 import type { ServerUser } from '../core/user';
 import { hasInterests, type Interests } from '../state/appStateRules';
-import { isRecord } from '../../schema/common';
+import { isRecord } from '../../schema/record';
 
 export type AuthStep = 'choose' | 'phone' | 'code' | 'name';
 export type Channel = 'telegram' | 'flash' | 'call' | 'sms';

@@ -11,7 +11,7 @@ import { hideInLog, log } from './log';
 import { mediaUrl } from './media';
 import { readReply } from './read';
 import { uuidV4 } from './uuid';
-import { isRecord } from '../../schema/common';
+import { isRecord } from '../../schema/record';
 
 export { API_URL, DEFAULT_REQUEST_TIMEOUT_MS, mediaUrl };
 

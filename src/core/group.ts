@@ -1,5 +1,5 @@
 /** A friends' group as the service sends it, and the rule of its invite code. */
-import { isRecord } from '../../schema/common';
+import { isRecord } from '../../schema/record';
 
 export interface Group {
   /** The current invite code: eight of A–Z and 2–9. */

@@ -8,7 +8,7 @@
 import { safeParse, type GenericSchema, type InferOutput } from 'valibot';
 import { defaultsOf } from '../../schema/defaults';
 import { logError } from './log';
-import { isRecord } from '../../schema/common';
+import { isRecord } from '../../schema/record';
 
 type Schema = GenericSchema;
 type Shape = { type: string; entries?: Record<string, Schema>; item?: Schema; wrapped?: Schema };

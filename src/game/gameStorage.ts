@@ -18,7 +18,7 @@ import {
   type SecretState,
   type SessionCounters,
 } from './reducer';
-import { isRecord } from '../../schema/common';
+import { isRecord } from '../../schema/record';
 
 export const GAME_STORAGE_KEY = 'zimola:game:v1';
 

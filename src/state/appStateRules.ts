@@ -8,7 +8,7 @@ import { ProfileReplySchema } from '../../schema/replies/user';
 import { readReply } from '../core/read';
 import { birthDateToIso, fromServerUser, type ServerUser, type User } from '../core/user';
 import { applyPendingPlans, applyPendingReactions, type PlanEntry, type ReactionEntry } from './outboxQueue';
-import { isRecord } from '../../schema/common';
+import { isRecord } from '../../schema/record';
 
 export const STATE_KEY = 'zimola:state:v1';
 export const GUEST = 'guest';

@@ -6,7 +6,7 @@
 import { fromServerEvent, type Event } from '../core/event';
 import type { Interests } from './appStateRules';
 import type { ReactionEntry } from './outboxQueue';
-import { isRecord } from '../../schema/common';
+import { isRecord } from '../../schema/record';
 
 export const FEED_PAGE_SIZE = 50;
 export const SEEN_KEY = 'zimola:seen-cards:v1';

@@ -9,7 +9,7 @@
  * it) and reports it. Everything here is plain TypeScript: storage, sending,
  * the temporary-failure rule and the listeners are handed in.
  */
-import { isRecord } from '../../schema/common';
+import { isRecord } from '../../schema/record';
 
 export const GUEST_OWNER = 'guest';
 export const QUEUE_LIMIT = 500;

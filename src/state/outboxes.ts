@@ -20,7 +20,7 @@ import {
   type PlanEntry,
   type ReactionEntry,
 } from './outboxQueue';
-import { isRecord } from '../../schema/common';
+import { isRecord } from '../../schema/record';
 
 export type { PlanEntry, ReactionEntry } from './outboxQueue';
 

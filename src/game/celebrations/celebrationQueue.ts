@@ -4,7 +4,7 @@
  * never shown again.
  */
 import type { Celebration } from '../reducer';
-import { isRecord } from '../../../schema/common';
+import { isRecord } from '../../../schema/record';
 
 export const CELEBRATIONS_STORAGE_KEY = 'zimola:celebrations:v1';
 /** At most this many celebrations wait; beyond it the oldest go first. */

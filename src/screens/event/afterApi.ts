@@ -6,7 +6,7 @@
  */
 import { api } from '../../core/api';
 import { reactionId } from '../../state/outboxes';
-import { isRecord } from '../../../schema/common';
+import { isRecord } from '../../../schema/record';
 
 export const ATTENDANCE_FAILED = 'Не удалось сохранить посещение';
 export const RATING_FAILED = 'Не удалось сохранить оценку';

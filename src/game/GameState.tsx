@@ -15,18 +15,14 @@ import { RETRY_INTERVAL_MS } from '../state/appStateRules';
 import { CELEBRATIONS_STORAGE_KEY, appendCelebrations, dismissHead, parseStoredCelebrations } from './celebrations/celebrationQueue';
 import { GAME_STORAGE_KEY, damagedGameKey, parseStoredGame } from './gameStorage';
 import { claimQueue, newClaim, setClaimOwner, subscribeClaimRejection } from './rewardClaims';
-import {
-  EMPTY_STATS,
-  celebrationKey,
-  earnedPrizes,
-  openMetricsOf,
-  type Celebration,
-  type CelebrationBody,
-  type GameAction,
-  type GameStats,
-  type Metrics,
-} from './reducer';
-import { levelInfo, PRIZE_KEYS, type LevelInfo, type PrizeKey, type RewardId } from './rules';
+import type { GameAction } from './actions';
+import { celebrationKey, type Celebration, type CelebrationBody } from './celebration';
+import { earnedPrizes, openMetricsOf } from './metrics';
+import type { Metrics } from './rules/achievements';
+import { EMPTY_STATS, type GameStats } from './stats';
+import { levelInfo, type LevelInfo } from './rules/levels';
+import { PRIZE_KEYS, type PrizeKey } from './rules/prizes';
+import type { RewardId } from './rules/rewards';
 import { activePrizes, completedCount, secretCounts, storeStep, type UndoMemory, type XpPulse } from './storeRules';
 
 /** The daily visit is counted this long after the record has loaded. */

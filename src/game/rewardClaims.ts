@@ -12,7 +12,7 @@ import { log, logError } from '../core/log';
 import { uuidV4 } from '../core/uuid';
 import { isRetryable } from '../state/outboxes';
 import { OutboxQueue, storedQueue, type KeyValueStore } from '../state/outboxQueue';
-import { REWARD_IDS, type RewardId } from './rules';
+import { REWARD_IDS, type RewardId } from './rules/rewards';
 
 export const REWARD_CLAIMS_KEY = 'zimola:reward-claims:v1';
 export const CLAIM_QUEUE_FULL = 'Очередь наград заполнена. Подключитесь к интернету.';

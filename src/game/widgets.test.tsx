@@ -3,8 +3,10 @@ import { StyleSheet } from 'react-native';
 import { useReducedMotion } from 'react-native-reanimated';
 import { haptic } from '../core/haptics';
 import { useGame } from './GameState';
-import { EMPTY_STATS, type GameStats, type SecretState } from './reducer';
-import { ACHIEVEMENTS, PRIZE_KEYS, levelInfo, type PrizeKey } from './rules';
+import { EMPTY_STATS, type GameStats, type SecretState } from './stats';
+import { ACHIEVEMENTS } from './rules/achievements';
+import { levelInfo } from './rules/levels';
+import { PRIZE_KEYS, type PrizeKey } from './rules/prizes';
 import { ArtSlot, CatSpot, LetterBurst, PathCard, PrizeArt, ProfileAvatar, ProfilePrizes } from './widgets';
 
 jest.mock('./GameState', () => ({ useGame: jest.fn() }));

@@ -23,7 +23,8 @@ import { haptic } from '../core/haptics';
 import { MotionPressable, TOUCH_TARGET, TextButton, colors, fonts, touchTarget, type } from '../kit';
 import { ArtSlot, PrizeArt } from './ArtSlot';
 import { useGame } from './GameState';
-import { STAGES, nearest } from './rules';
+import { nearest } from './rules/achievements';
+import { STAGES } from './rules/levels';
 import {
   PROGRESS_SPRING,
   catSpotShown,

@@ -1,7 +1,7 @@
 /** What the profile tab shows, worked out without drawing: the user card, the taste and the footer. */
 import { CATEGORIES, oneLine } from '../../catalogue/categories';
 import { DOCS } from '../../core/docs';
-import type { PrizeKey } from '../../game/rules';
+import type { PrizeKey } from '../../game/rules/prizes';
 import type { Interests } from '../../state/appStateRules';
 
 /** The phone with only its last four digits: "+7 *** *** 45 67"; null for fewer than four digits. */

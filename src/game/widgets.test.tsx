@@ -7,7 +7,11 @@ import { EMPTY_STATS, type GameStats, type SecretState } from './stats';
 import { ACHIEVEMENTS } from './rules/achievements';
 import { levelInfo } from './rules/levels';
 import { PRIZE_KEYS, type PrizeKey } from './rules/prizes';
-import { ArtSlot, CatSpot, LetterBurst, PathCard, PrizeArt, ProfileAvatar, ProfilePrizes } from './widgets';
+import { ArtSlot, PrizeArt } from './ArtSlot';
+import { CatSpot } from './CatSpot';
+import { LetterBurst } from './LetterBurst';
+import { PathCard } from './PathCard';
+import { ProfileAvatar, ProfilePrizes } from './ProfilePrizes';
 
 jest.mock('./GameState', () => ({ useGame: jest.fn() }));
 jest.mock('../core/haptics', () => ({ haptic: { light: jest.fn(), selection: jest.fn(), success: jest.fn() } }));

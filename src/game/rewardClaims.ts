@@ -11,7 +11,8 @@ import { api, ApiError } from '../core/api';
 import { log, logError } from '../core/log';
 import { uuidV4 } from '../core/uuid';
 import { isRetryable } from '../state/outboxes';
-import { OutboxQueue, storedQueue, type KeyValueStore } from '../state/outboxQueue';
+import { OutboxQueue } from '../state/outboxQueue';
+import { storedQueue, type KeyValueStore } from '../state/storedQueue';
 import { REWARD_IDS, type RewardId } from './rules/rewards';
 
 export const REWARD_CLAIMS_KEY = 'zimola:reward-claims:v1';

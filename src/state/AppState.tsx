@@ -57,7 +57,8 @@ import {
 } from './outboxes';
 import { forgetStoredGroup, groupOwner } from './groupStorage';
 import { takeArrivedRead, takeRead, type StoredRead } from './startRead';
-import { applyPendingPlans, applyPendingReactions, type PlanEntry, type ReactionEntry } from './outboxQueue';
+import { applyPendingPlans, applyPendingReactions } from './decisionEntries';
+import type { PlanEntry, ReactionEntry } from './outboxQueue';
 
 export type AuthMode = 'register';
 

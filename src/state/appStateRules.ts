@@ -7,7 +7,8 @@ import { CITIES } from '../core/event';
 import { ProfileReplySchema } from '../../schema/replies/user';
 import { readReply } from '../core/read';
 import { birthDateToIso, fromServerUser, type ServerUser, type User } from '../core/user';
-import { applyPendingPlans, applyPendingReactions, type PlanEntry, type ReactionEntry } from './outboxQueue';
+import { applyPendingPlans, applyPendingReactions } from './decisionEntries';
+import type { PlanEntry, ReactionEntry } from './outboxQueue';
 
 export const STATE_KEY = 'zimola:state:v1';
 export const GUEST = 'guest';

@@ -10,7 +10,8 @@ import {
 } from './authFlow';
 import type { DeliveryStatus } from './authReplies';
 import { TERMS_REQUIRED } from './authTexts';
-import { hasInterests, interestsToHandOver, signInState } from '../state/appStateRules';
+import { interestsToHandOver, signInState } from '../state/sessionRules';
+import { hasInterests } from '../state/storedState';
 
 const state = (over: Partial<AuthFlowState> = {}): AuthFlowState => ({ ...INITIAL_AUTH_STATE, ...over });
 const run = (start: AuthFlowState, ...actions: AuthAction[]) => actions.reduce(authReducer, start);

@@ -7,7 +7,7 @@
 import { CODE_LENGTH, PHONE_DIGITS, parsePhone, resendDelay, sanitizeCode, sanitizeName } from './rules';
 import type { Channel, DeliveryStatus, LegalAcceptance, SessionReply } from './authReplies';
 import { TERMS_REQUIRED } from './authTexts';
-import { hasInterests } from '../state/appStateRules';
+import { hasInterests } from '../state/storedState';
 
 export type AuthStep = 'choose' | 'phone' | 'code' | 'name';
 

@@ -5,7 +5,7 @@
  */
 import { isRecord } from '../../schema/common';
 import type { ServerUser } from '../core/user';
-import type { Interests } from '../state/appStateRules';
+import type { Interests } from '../state/storedState';
 
 export type Channel = 'telegram' | 'flash' | 'call' | 'sms';
 export type Delivery = 'pending' | 'delivered' | 'failed';

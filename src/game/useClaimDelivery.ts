@@ -8,7 +8,7 @@ import { useEffect } from 'react';
 import { AppState as AppLifecycle } from 'react-native';
 
 import { logError } from '../core/log';
-import { RETRY_INTERVAL_MS } from '../state/appStateRules';
+import { RETRY_INTERVAL_MS } from '../state/outboxSettling';
 import { claimQueue, setClaimOwner, subscribeClaimRejection } from './rewardClaims';
 import type { RewardId } from './rules/rewards';
 

@@ -5,7 +5,10 @@
  * value) is replaced by its empty value too, so the reducer never meets a
  * value it cannot work with. Everything that does fit is kept.
  */
-import { ACHIEVEMENTS, REWARD_IDS, SECRETS, type PrizeKey, type RewardId, type SecretId } from './rules';
+import { ACHIEVEMENTS } from './rules/achievements';
+import type { PrizeKey } from './rules/prizes';
+import { REWARD_IDS, type RewardId } from './rules/rewards';
+import { SECRETS, type SecretId } from './rules/secrets';
 import {
   DAYS_CAP,
   EMPTY_STATS,
@@ -17,7 +20,7 @@ import {
   type GameStats,
   type SecretState,
   type SessionCounters,
-} from './reducer';
+} from './stats';
 import { isRecord } from '../../schema/record';
 
 export const GAME_STORAGE_KEY = 'zimola:game:v1';

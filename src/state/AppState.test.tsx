@@ -4,7 +4,7 @@ import { memo, useEffect } from 'react';
 
 import { TOKEN_KEY } from '../core/tokenStore';
 import { AppStateProvider, useApp, useCity, type AppStateValue, type CityValue } from './AppState';
-import { DEFAULT_STATE, STATE_KEY } from './appStateRules';
+import { DEFAULT_STATE, STATE_KEY } from './storedState';
 import { groupKey } from './groupStorage';
 import { planOutbox, reactionOutbox } from './outboxes';
 import { installLifecycle, type Lifecycle } from './testing/appLifecycle';

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { EVENTS, type Event } from '../core/event';
 import { TOKEN_KEY } from '../core/tokenStore';
 import { AppStateProvider, useApp, type AppStateValue } from './AppState';
-import { DEFAULT_STATE, STATE_KEY } from './appStateRules';
+import { DEFAULT_STATE, STATE_KEY } from './storedState';
 import { EventsStateProvider, useEvents, type EventsStateValue } from './EventsState';
 import { reactionOutbox } from './outboxes';
 import { installLifecycle } from './testing/appLifecycle';

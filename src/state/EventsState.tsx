@@ -14,7 +14,7 @@ import { log, logError } from '../core/log';
 import { subscribeOnline } from '../core/online';
 import { afterNextPaint } from '../core/paint';
 import { useApp } from './AppState';
-import type { Interests } from './appStateRules';
+import type { Interests } from './storedState';
 import {
   appendPage,
   cityEventsPath,

@@ -4,7 +4,7 @@
  * fallback and the record of feed cards already seen on this phone.
  */
 import { fromServerEvent, type Event } from '../core/event';
-import type { Interests } from './appStateRules';
+import type { Interests } from './storedState';
 import type { ReactionEntry } from './outboxQueue';
 import { isRecord } from '../../schema/record';
 

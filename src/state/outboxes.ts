@@ -9,18 +9,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { api, ApiError } from '../core/api';
 import { log, logError } from '../core/log';
 import { uuidV4 } from '../core/uuid';
-import {
-  isPlanEntry,
-  isReactionEntry,
-  PlanQueue,
-  ReactionQueue,
-  storedQueue,
-  type DamagedQueue,
-  type KeyValueStore,
-  type PlanEntry,
-  type ReactionEntry,
-} from './outboxQueue';
-import { isRecord } from '../../schema/record';
+import { isPlanEntry, isReactionEntry } from './decisionEntries';
+import { PlanQueue, ReactionQueue, type PlanEntry, type ReactionEntry } from './outboxQueue';
+import { storedQueue, type DamagedQueue, type KeyValueStore } from './storedQueue';
 
 export type { PlanEntry, ReactionEntry } from './outboxQueue';
 
@@ -42,6 +33,10 @@ export function isRetryable(error: unknown): boolean {
   if (!(error instanceof ApiError)) return false;
   const { status } = error;
   return status === 0 || status === 401 || status === 408 || status === 429 || status >= 500;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Listeners in subscription order; each subscription is removed by its own unsubscribe. */

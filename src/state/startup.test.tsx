@@ -3,7 +3,7 @@ import { render, waitFor } from '@testing-library/react-native';
 
 import { TOKEN_KEY } from '../core/tokenStore';
 import { AppStateProvider, useApp } from './AppState';
-import { DEFAULT_STATE, STATE_KEY } from './appStateRules';
+import { DEFAULT_STATE, STATE_KEY } from './storedState';
 import { replyTo } from './feedRequest';
 import { startReading, takeRead } from './startRead';
 import { startEarly } from './startup';

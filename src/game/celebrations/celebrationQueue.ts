@@ -3,7 +3,7 @@
  * before the app closed is shown at the next start, and one that was shown is
  * never shown again.
  */
-import type { Celebration } from '../reducer';
+import type { Celebration } from '../celebration';
 import { isRecord } from '../../../schema/record';
 
 export const CELEBRATIONS_STORAGE_KEY = 'zimola:celebrations:v1';

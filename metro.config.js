@@ -1,6 +1,7 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withFinishedWebPage } = require('./scripts/web-page');
 
 const config = getDefaultConfig(__dirname);
 
@@ -42,6 +43,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'valibot') return { type: 'sourceFile', filePath: VALIBOT_SUBSET };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// Every production web export comes with the finished page (scripts/web-page.js): the start scripts run
+// after the first frame and carry the compile hint, the shared route file waits for the first route.
+withFinishedWebPage(config, { fontsDir: path.join(__dirname, 'public', 'fonts') });
 
 // The app's texts are Russian: written as they are (UTF-8) rather than as \u escapes, six bytes for each
 // letter, they take a good part less room in the scripts.

@@ -33,3 +33,4 @@ export const ErrorReplySchema = v.looseObject({
   message: v.string(),
   fields: v.optional(v.record(v.string(), v.string())),
 });
+export { isRecord } from './record';

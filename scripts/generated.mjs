@@ -1,6 +1,6 @@
 // Shared by the generators: write a generated file, or with --check fail when the
 // committed copy differs from what the generator would write now.
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -27,37 +27,5 @@ export function writeGenerated(file, content, command) {
   return true;
 }
 
-/** The TypeScript sources under `dir`, tests aside, in a fixed order. */
-export function sourceFiles(dir) {
-  return readdirSync(dir, { withFileTypes: true })
-    .flatMap((entry) => {
-      const file = join(dir, entry.name);
-      if (entry.isDirectory()) return sourceFiles(file);
-      return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
-    })
-    .sort();
-}
-
-/**
- * The value imports of `pkg` in a module's text, type-only ones left out: for each import
- * statement, whether it takes the whole module as a namespace, and the names it takes by name
- * (each under its own name, not the local one).
- */
-export function importsOf(text, pkg) {
-  const quoted = pkg.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-  const pattern = new RegExp(`import\\s+(type\\s+)?([\\w$]+\\s*,?\\s*)?(\\*\\s+as\\s+\\w+|\\{[^}]*\\})?\\s*from\\s+'${quoted}'`, 'g');
-  const out = [];
-  for (const m of text.matchAll(pattern)) {
-    if (m[1]) continue;
-    const namespace = Boolean(m[3]?.startsWith('*'));
-    const names = [];
-    if (!namespace) {
-      for (const part of (m[3] ?? '{}').slice(1, -1).split(',')) {
-        const name = part.trim();
-        if (name && !name.startsWith('type ')) names.push(name.split(/\s+as\s+/)[0]);
-      }
-    }
-    out.push({ namespace, names });
-  }
-  return out;
-}
+// The reader of a package's imports and the walk over the app's sources (CommonJS, so that jest reads them too).
+export { importsOf, reachedFiles, sourceFiles } from './appImports.js';

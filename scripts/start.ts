@@ -35,8 +35,6 @@ async function main() {
     env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  const page = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'web-page.mjs'), path.join(ROOT, OUT)], { stdio: 'inherit' });
-  if (page.status !== 0) process.exit(page.status ?? 1);
   await serveStatic(path.join(ROOT, OUT), webPort, '127.0.0.1');
   if (existsSync(serverEntry) && !(await answers(`${apiUrl}/api/auth/legal`, 20000))) {
     console.error(`the local service did not answer at ${apiUrl}`);

@@ -6,6 +6,15 @@
  * require becomes an object of just the members the file reads, each required
  * from react-native-web's own module, so that the production tree shaking can
  * drop the rest. A file that uses the module any other way is left as it is.
+ *
+ * Why: Expo's tree shaking (SDK 56) thins out only what ES modules import by
+ * name; a CommonJS `require()` of a module counts as a use of all of it, and
+ * react-native-web's index re-exports some 60 components and APIs.
+ * Measured on the first screen's scripts: 9.6 KiB gzip saved.
+ * Remove it when expo-router publishes ES modules (its files then import
+ * `{ View }` by name), or when a web export without it (drop the plugin from
+ * babel.config.js and export with --clear) is no larger than with it.
+ * scripts/babel/rn-web-members.test.ts checks its table against react-native-web.
  */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -36,7 +45,7 @@ function isReactNativeRequire(t, node) {
   );
 }
 
-module.exports = function rnWebMembers({ types: t }) {
+function rnWebMembers({ types: t }) {
   return {
     name: 'rn-web-members',
     visitor: {
@@ -69,4 +78,7 @@ module.exports = function rnWebMembers({ types: t }) {
       },
     },
   };
-};
+}
+
+module.exports = rnWebMembers;
+module.exports.exportsTable = exportsTable;

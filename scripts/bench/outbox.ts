@@ -5,14 +5,9 @@
  * and the time to deliver 500 queued decisions to the local service.
  */
 import { performance } from 'node:perf_hooks';
-import {
-  isReactionEntry,
-  QUEUE_LIMIT,
-  ReactionQueue,
-  storedQueue,
-  type KeyValueStore,
-  type ReactionEntry,
-} from '../../src/state/outboxQueue';
+import { isReactionEntry } from '../../src/state/decisionEntries';
+import { QUEUE_LIMIT, ReactionQueue, type ReactionEntry } from '../../src/state/outboxQueue';
+import { storedQueue, type KeyValueStore } from '../../src/state/storedQueue';
 import type { BenchService } from './service';
 import { ms, notMeasured, summarize, timeRow, type Row } from './stats';
 

@@ -104,7 +104,9 @@ async function main(): Promise<void> {
         progress('Chromium …');
         const apiUrl = typeof service === 'string' ? null : service.url;
         const reason = failed ?? (typeof service === 'string' ? service : '');
-        rows.push(...(await web.run({ cold: only.has('cold'), swipe: only.has('swipe'), memory: only.has('memory') }, dist, apiUrl, reason)));
+        // A shared event's address, opened cold (the first event the service lists).
+        const linkEventId = typeof service === 'string' ? undefined : (await service.eventIds().catch(() => []))[0];
+        rows.push(...(await web.run({ cold: only.has('cold'), swipe: only.has('swipe'), memory: only.has('memory') }, dist, apiUrl, reason, linkEventId)));
       }
       if (only.has('searchtab')) {
         progress('search tab typing in Chromium …');

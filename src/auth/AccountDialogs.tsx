@@ -2,7 +2,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { Button, colors, type } from '../kit';
 import { ConfirmSheet, Sheet } from '../kit/Sheet';
-import { CodeStep } from './CodeStep';
+import { PhoneChangeCode } from './PhoneChangeCode';
 import type { AccountDialog } from './useAccount';
 
 const CODE_SHEETS = [
@@ -42,7 +42,7 @@ export function AccountDialogs({ dialog, close, open, oldCode, newCode, exit, de
       {CODE_SHEETS.map((sheet) => (
         <Sheet key={sheet.id} visible={dialog === sheet.id} label={sheet.texts.title} onClose={close} testID={`${sheet.id}-sheet`}>
           {/* Mounted only while open: each opening sends a new code. */}
-          {dialog === sheet.id && <CodeStep testID={sheet.id} {...sheet.texts} {...(sheet.id === 'old-code' ? oldCode : newCode)} back={close} />}
+          {dialog === sheet.id && <PhoneChangeCode testID={sheet.id} {...sheet.texts} {...(sheet.id === 'old-code' ? oldCode : newCode)} back={close} />}
         </Sheet>
       ))}
       <ConfirmSheet

@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, fonts, type } from '../kit';
-import { PHONE_PLACEHOLDER } from './authFlow';
+import { PHONE_PLACEHOLDER } from './authTexts';
 import { NUMPAD_MAX_WIDTH } from './NumPad';
 import { formatPhone } from './rules';
 

@@ -1,30 +1,17 @@
 import {
   INITIAL_AUTH_STATE,
-  TERMS_REQUIRED,
   authReducer,
-  canRequestCode,
-  canSubmitName,
-  codeLead,
-  failureMessage,
   finishPlan,
-  formatCallTo,
-  dialAddress,
-  isSessionReply,
   legalAcceptance,
-  legalVersionOf,
-  nameErrorText,
-  phoneErrorText,
   pollAction,
-  repeatLabel,
   resendAtTimerEnd,
-  statusLine,
-  toDeliveryStatus,
   type AuthAction,
   type AuthFlowState,
-  type DeliveryStatus,
 } from './authFlow';
-import { hasInterests, interestsToHandOver, signInState } from '../state/appStateRules';
-import { formatTimer } from './rules';
+import type { DeliveryStatus } from './authReplies';
+import { TERMS_REQUIRED } from './authTexts';
+import { interestsToHandOver, signInState } from '../state/sessionRules';
+import { hasInterests } from '../state/storedState';
 
 const state = (over: Partial<AuthFlowState> = {}): AuthFlowState => ({ ...INITIAL_AUTH_STATE, ...over });
 const run = (start: AuthFlowState, ...actions: AuthAction[]) => actions.reduce(authReducer, start);
@@ -184,44 +171,8 @@ describe('code requests and repeats', () => {
   });
 });
 
-describe('replies from the service', () => {
-  test.each([
-    ['a full status', { channel: 'call', delivery: 'pending', next: 'sms', retryAfter: 30, callTo: '79001234567' }, { channel: 'call', delivery: 'pending', next: 'sms', retryAfter: 30, callTo: '79001234567' }],
-    ['unknown channel and delivery are dropped', { channel: 'pigeon', delivery: 'lost', next: 'fax' }, {}],
-    ['a bad retryAfter is dropped', { retryAfter: -3 }, {}],
-    ['a text retryAfter is dropped', { retryAfter: '60' }, {}],
-    ['a fractional retryAfter is rounded up', { retryAfter: 12.2 }, { retryAfter: 13 }],
-    ['not a record', 'oops', {}],
-    ['null', null, {}],
-  ])('toDeliveryStatus: %s', (_label, raw, expected) => {
-    expect(toDeliveryStatus(raw)).toEqual(expected);
-  });
 
-  const good = { token: 't', user: { id: 'u1', name: 'Гость' }, likes: ['e1'], isNew: true };
-  test.each([
-    ['a complete reply', good, true],
-    ['with plans and interests', { ...good, plans: ['e2'], interests: { categories: [], subcategories: {} } }, true],
-    ['without a token', { ...good, token: '' }, false],
-    ['without a user id', { ...good, user: { name: 'Ян' } }, false],
-    ['likes not a list', { ...good, likes: 'e1' }, false],
-    ['plans with a number', { ...good, plans: [1] }, false],
-    ['an empty record', {}, false],
-  ])('isSessionReply: %s', (_label, raw, expected) => {
-    expect(isSessionReply(raw)).toBe(expected);
-  });
-
-  test.each([
-    [{ version: '2024-05-01' }, '2024-05-01'],
-    [{ version: 3 }, '3'],
-    [{ version: '' }, undefined],
-    [{}, undefined],
-    [null, undefined],
-  ])('legalVersionOf(%p)', (raw, expected) => {
-    expect(legalVersionOf(raw)).toBe(expected);
-  });
-});
-
-describe('legal acceptance and failures', () => {
+describe('legal acceptance', () => {
   test.each([
     [false, 'v1'],
     [true, ''],
@@ -231,15 +182,6 @@ describe('legal acceptance and failures', () => {
 
   test('accepted terms with a version give the legal field', () => {
     expect(legalAcceptance({ termsAccepted: true, legalVersion: 'v1' })).toEqual({ version: 'v1', termsAccepted: true });
-  });
-
-  test.each([
-    [new Error('Слишком часто'), 'Слишком часто'],
-    [new Error(''), 'запасной'],
-    ['text', 'запасной'],
-    [undefined, 'запасной'],
-  ])('failureMessage(%p)', (error, expected) => {
-    expect(failureMessage(error, 'запасной')).toBe(expected);
   });
 });
 
@@ -275,74 +217,5 @@ describe('finish', () => {
 
   test('a user with the default name is asked for one', () => {
     expect(finishPlan({ user: { id: 'u', name: 'Гость' }, interests }, null, 'Гость').askName).toBe(true);
-  });
-});
-
-describe('what the steps show', () => {
-  test.each([
-    ['nothing typed', { digits: '' }, undefined],
-    ['a few digits', { digits: '918' }, 'Номер телефона введен неверно'],
-    ['a full number', { digits: '9181234567' }, undefined],
-    ['a request error wins', { digits: '918', phoneError: 'Сервер недоступен' }, 'Сервер недоступен'],
-  ])('phone error: %s', (_label, over, expected) => {
-    expect(phoneErrorText(state(over))).toBe(expected);
-  });
-
-  test.each([
-    ['nine digits', { digits: '918123456' }, false],
-    ['ten digits', { digits: '9181234567' }, true],
-    ['ten digits while sending', { digits: '9181234567', sending: true }, false],
-  ])('"Получить код" enabled: %s', (_label, over, expected) => {
-    expect(canRequestCode(state(over))).toBe(expected);
-  });
-
-  test.each([
-    ['sms', 'Отправили СМС на +7 (918) 123 – 45 – 67'],
-    ['telegram', 'Код пришлёт бот Verification Codes в Telegram на +7 (918) 123 – 45 – 67'],
-    ['call', 'Позвони на номер ниже с телефона +7 (918) 123 – 45 – 67. Звонок сбросится сам и бесплатно — код не нужен.'],
-  ] as const)('lead for %s', (channel, lead) => {
-    expect(codeLead(channel, '9181234567')).toBe(lead);
-  });
-
-  test.each([
-    ['79001234567', '+7 900 123-45-67'],
-    ['+7 (900) 123-45-67', '+7 900 123-45-67'],
-    ['0611', '0611'],
-    ['7900123456789', '7900123456789'],
-  ])('callTo %p shows as %p', (callTo, shown) => {
-    expect(formatCallTo(callTo)).toBe(shown);
-  });
-
-  test('the dialer gets only the number', () => {
-    expect(dialAddress('+7 (900) 123-45-67')).toBe('tel:+79001234567');
-  });
-
-  test.each([
-    ['verifying wins', { verifying: true, sending: true, timer: 5 }, 'Проверяем…'],
-    ['sending', { sending: true, timer: 5 }, 'Отправляем код…'],
-    ['timer running', { timer: 90 }, 'Повторная отправка через 01:30'],
-    ['nothing', {}, undefined],
-  ])('status line: %s', (_label, over, expected) => {
-    expect(statusLine(state(over), formatTimer)).toBe(expected);
-  });
-
-  test.each([
-    ['call channel', { channel: 'call', status: { next: 'sms' } }, 'Получить номер заново'],
-    ['sms with next call', { channel: 'sms', status: { next: 'call' } }, 'Не пришло? Позвонить'],
-    ['sms with next sms', { channel: 'sms', status: { next: 'sms' } }, 'Отправить код повторно'],
-    ['no next', { channel: 'telegram', status: {} }, 'Отправить код повторно'],
-  ] as [string, Partial<AuthFlowState>, string][])('repeat button: %s', (_label, over, expected) => {
-    expect(repeatLabel(state(over))).toBe(expected);
-  });
-
-  test.each([
-    ['empty field shows nothing', { name: '' }, undefined, false],
-    ['one letter', { name: 'Я' }, 'Имя должно содержать хотя бы 2 символа', false],
-    ['blanks only', { name: '  ' }, 'Пожалуйста, введите ваше имя', false],
-    ['a sanitiser message wins', { name: 'Анна', nameError: 'Имя введено некорректно' }, 'Имя введено некорректно', true],
-    ['a good name', { name: 'Анна ' }, undefined, true],
-  ])('name: %s', (_label, over, error, submittable) => {
-    expect(nameErrorText(state(over))).toBe(error);
-    expect(canSubmitName(over.name)).toBe(submittable);
   });
 });

@@ -1,69 +1,15 @@
 /**
  * The sign-in sheet's state machine and its decisions, without React: the
  * sheet's component dispatches these actions and asks these questions, the
- * server calls stay in the component's hook.
+ * server calls stay in the component's hook. Reading the service's replies
+ * is in `authReplies`, what the steps show in `authTexts`.
  */
-import {
-  CODE_LENGTH,
-  PHONE_DIGITS,
-  formatPhone,
-  parsePhone,
-  resendDelay,
-  sanitizeCode,
-  sanitizeName,
-  validateName,
-  validatePhone,
-} from './rules';
-import type { ServerUser } from '../core/user';
-import { hasInterests, type Interests } from '../state/appStateRules';
+import { CODE_LENGTH, PHONE_DIGITS, parsePhone, resendDelay, sanitizeCode, sanitizeName } from './rules';
+import type { Channel, DeliveryStatus, LegalAcceptance, SessionReply } from './authReplies';
+import { TERMS_REQUIRED } from './authTexts';
+import { hasInterests } from '../state/storedState';
 
 export type AuthStep = 'choose' | 'phone' | 'code' | 'name';
-export type Channel = 'telegram' | 'flash' | 'call' | 'sms';
-export type Delivery = 'pending' | 'delivered' | 'failed';
-
-export const CHANNELS: readonly Channel[] = ['telegram', 'flash', 'call', 'sms'];
-
-/** Reply of "/auth/code" and "/auth/code/status"; every field optional. */
-export interface DeliveryStatus {
-  channel?: Channel;
-  delivery?: Delivery;
-  next?: Channel;
-  retryAfter?: number;
-  callTo?: string;
-}
-
-/** The `legal` body field of every sign-in request. */
-export interface LegalAcceptance {
-  version: string;
-  termsAccepted: true;
-}
-
-/** Reply of "/auth/verify" and of the Yandex ticket exchange, handed whole to `signIn`. */
-export interface SessionReply {
-  token: string;
-  user: ServerUser;
-  likes: string[];
-  interests?: Interests | null;
-  plans?: string[] | null;
-  isNew?: boolean;
-}
-
-export const TERMS_REQUIRED = 'Откройте условия Зимола и подтвердите их принятие';
-export const SEND_FAILED = 'Не удалось отправить код';
-export const WRONG_CODE = 'Неверный код';
-export const BAD_REPLY = 'Что-то пошло не так, попробуйте позже';
-export const YANDEX_UNAVAILABLE = 'Вход через Яндекс ID пока недоступен. Войдите по номеру телефона.';
-
-export const PHONE_PLACEHOLDER = '+7 (_ _ _) _ _ _ – _ _ – _ _';
-
-export const CHANNEL_TEXT: Record<Channel, string> = {
-  telegram: 'Код пришлёт бот Verification Codes в Telegram на',
-  flash: 'Позвонит незнакомый номер и сбросит: код — его последние 4 цифры. Номер',
-  call: 'Позвони на номер ниже с телефона',
-  sms: 'Отправили СМС на',
-};
-
-export const CALL_TAIL = '. Звонок сбросится сам и бесплатно — код не нужен.';
 
 export interface AuthFlowState {
   step: AuthStep;
@@ -279,59 +225,6 @@ export function legalAcceptance(state: Pick<AuthFlowState, 'termsAccepted' | 'le
   return { version: state.legalVersion, termsAccepted: true };
 }
 
-/** The text a failed request shows: its own message, else the step's fallback. */
-export function failureMessage(error: unknown, fallback: string): string {
-  if (error instanceof Error && typeof error.message === 'string' && error.message.trim()) return error.message;
-  return fallback;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function asChannel(value: unknown): Channel | undefined {
-  return CHANNELS.includes(value as Channel) ? (value as Channel) : undefined;
-}
-
-/** A delivery status from whatever the service replied; unknown or malformed fields are dropped. */
-export function toDeliveryStatus(raw: unknown): DeliveryStatus {
-  if (!isRecord(raw)) return {};
-  const status: DeliveryStatus = {};
-  const channel = asChannel(raw.channel);
-  if (channel) status.channel = channel;
-  if (raw.delivery === 'pending' || raw.delivery === 'delivered' || raw.delivery === 'failed') {
-    status.delivery = raw.delivery;
-  }
-  const next = asChannel(raw.next);
-  if (next) status.next = next;
-  if (typeof raw.retryAfter === 'number' && Number.isFinite(raw.retryAfter) && raw.retryAfter >= 0) {
-    status.retryAfter = Math.ceil(raw.retryAfter);
-  }
-  if (typeof raw.callTo === 'string' && raw.callTo.trim()) status.callTo = raw.callTo.trim();
-  return status;
-}
-
-const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');
-
-/** Whether a reply can start a session: a token, a user with an id and a name, and the saved list. */
-export function isSessionReply(raw: unknown): raw is SessionReply {
-  if (!isRecord(raw) || typeof raw.token !== 'string' || !raw.token) return false;
-  const user = raw.user;
-  if (!isRecord(user) || typeof user.id !== 'string' || !user.id || typeof user.name !== 'string') return false;
-  if (!isTextList(raw.likes)) return false;
-  if (raw.plans != null && !isTextList(raw.plans)) return false;
-  return raw.interests == null || isRecord(raw.interests);
-}
-
-/** The legal version from a reply of "/auth/legal", if it carries one. */
-export function legalVersionOf(raw: unknown): string | undefined {
-  if (!isRecord(raw)) return undefined;
-  const v = raw.version;
-  if (typeof v === 'string' && v.trim()) return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return undefined;
-}
-
 /** What `finish` does after a successful sign-in. */
 export function finishPlan(
   reply: Pick<SessionReply, 'user' | 'interests'>,
@@ -363,65 +256,4 @@ export function resendAtTimerEnd(state: AuthFlowState): boolean {
     !!status.next &&
     status.next !== status.channel
   );
-}
-
-/** The error under the phone number, if any. */
-export function phoneErrorText(state: Pick<AuthFlowState, 'digits' | 'phoneError'>): string | undefined {
-  if (state.phoneError) return state.phoneError;
-  if (state.digits.length > 0 && state.digits.length < PHONE_DIGITS) return validatePhone(state.digits);
-  return undefined;
-}
-
-export function canRequestCode(state: Pick<AuthFlowState, 'digits' | 'sending'>): boolean {
-  return !state.sending && validatePhone(state.digits) === undefined;
-}
-
-export function codeTitle(channel: Channel): string {
-  return channel === 'call' ? 'Позвони нам' : 'Введите код';
-}
-
-export function codeLead(channel: Channel, digits: string): string {
-  const lead = CHANNEL_TEXT[channel] + ' ' + formatPhone(digits);
-  return channel === 'call' ? lead + CALL_TAIL : lead;
-}
-
-/** A number to call as shown: "+7 900 123-45-67" for eleven digits, else as received. */
-export function formatCallTo(callTo: string): string {
-  const d = callTo.replace(/\D/g, '');
-  if (d.length !== 11) return callTo;
-  return `+${d[0]} ${d.slice(1, 4)} ${d.slice(4, 7)}-${d.slice(7, 9)}-${d.slice(9, 11)}`;
-}
-
-/** The dialer address for a number to call. */
-export function dialAddress(callTo: string): string {
-  return 'tel:' + callTo.replace(/[^\d+]/g, '');
-}
-
-/** Whether the code step shows the call block instead of the code cells. */
-export function showsCallBlock(state: Pick<AuthFlowState, 'channel' | 'status'>): boolean {
-  return state.channel === 'call' && !!state.status.callTo;
-}
-
-export function statusLine(state: Pick<AuthFlowState, 'verifying' | 'sending' | 'timer'>, format: (s: number) => string): string | undefined {
-  if (state.verifying) return 'Проверяем…';
-  if (state.sending) return 'Отправляем код…';
-  if (state.timer > 0) return 'Повторная отправка через ' + format(state.timer);
-  return undefined;
-}
-
-/** The repeat button's title. */
-export function repeatLabel(state: Pick<AuthFlowState, 'channel' | 'status'>): string {
-  if (state.channel === 'call') return 'Получить номер заново';
-  if (state.status.next && state.status.next !== state.channel) return 'Не пришло? Позвонить';
-  return 'Отправить код повторно';
-}
-
-/** The error under the name field, if any. */
-export function nameErrorText(state: Pick<AuthFlowState, 'name' | 'nameError'>): string | undefined {
-  if (state.nameError) return state.nameError;
-  return state.name.length > 0 ? validateName(state.name) : undefined;
-}
-
-export function canSubmitName(name: string): boolean {
-  return name.length > 0 && validateName(name) === undefined;
 }

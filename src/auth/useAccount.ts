@@ -23,7 +23,8 @@ import {
   type AccountForm,
   type Login,
 } from './accountRules';
-import { failureMessage, legalVersionOf } from './authFlow';
+import { legalVersionOf } from './authReplies';
+import { failureMessage } from './authTexts';
 import { parsePhone } from './rules';
 import { linkYandex, openYandex, requestYandexLink } from './yandex';
 

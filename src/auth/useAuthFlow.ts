@@ -2,273 +2,33 @@
  * The sign-in sheet's behaviour: the state machine of `authFlow` plus the
  * server calls, the countdown and the delivery-status poll.
  *
- * All operations read the latest state through `stateRef`, which every
- * dispatch advances synchronously with the same pure reducer, so an operation
- * started right after a key press already sees that key.
+ * The operations (`authEngine`) read the latest state from the engine, which
+ * every dispatch advances synchronously with the same pure reducer, so an
+ * operation started right after a key press already sees that key.
  *
  * The one-time code is sent to the service only; it is never logged and the
  * state drops it when the sheet closes.
  */
-import { useEffect, useMemo, useReducer, useRef } from 'react';
-import { Linking } from 'react-native';
+import { useEffect, useReducer, useState } from 'react';
 import { api } from '../core/api';
-import { log, logError } from '../core/log';
-import { DEFAULT_NAME } from '../core/user';
-import {
-  BAD_REPLY,
-  INITIAL_AUTH_STATE,
-  SEND_FAILED,
-  WRONG_CODE,
-  YANDEX_UNAVAILABLE,
-  authReducer,
-  canSubmitName,
-  dialAddress,
-  failureMessage,
-  finishPlan,
-  isSessionReply,
-  legalAcceptance,
-  legalVersionOf,
-  pollAction,
-  resendAtTimerEnd,
-  toDeliveryStatus,
-  type AuthAction,
-  type AuthFlowState,
-  type DeliveryStatus,
-  type LegalAcceptance,
-  type PadKey,
-  type SessionReply,
-} from './authFlow';
-import { CODE_LENGTH, phoneForServer } from './rules';
+import { log } from '../core/log';
+import { INITIAL_AUTH_STATE, authReducer, legalAcceptance, pollAction, resendAtTimerEnd, type AuthFlowState } from './authFlow';
+import { createAuthEngine, ENTER, type AuthFlowDeps, type AuthFlowOps } from './authEngine';
+import { legalVersionOf, toDeliveryStatus, type LegalAcceptance } from './authReplies';
+import { failureMessage } from './authTexts';
+import { phoneForServer } from './rules';
 
 export const STATUS_POLL_MS = 3000;
 export const COUNTDOWN_STEP_MS = 1000;
 
-/** What the Yandex sign-in gets from the sheet. */
-export interface YandexSheetContext {
-  /** The `legal` field; fails with the terms message while the terms are not accepted. */
-  legalAcceptance: () => LegalAcceptance;
-  /** The common end of every successful sign-in. */
-  finish: (reply: SessionReply) => void;
-}
-
-export type YandexLogin = (sheet: YandexSheetContext) => Promise<void>;
-
-export interface AuthFlowDeps {
-  /** The sheet is open (the app state's `authMode` is set). */
-  visible: boolean;
-  /** The app state's interests, read when a sign-in finishes. */
-  interests: unknown;
-  signIn: (reply: SessionReply) => void;
-  closeAuth: () => void;
-  updateUser: (changes: { name: string }) => void;
-  goToInterests: () => void;
-  /** The Yandex ID sign-in; while absent, the button explains that it is not available yet. */
-  yandexLogin?: YandexLogin;
-}
-
-export interface AuthFlowOps {
-  toggleTerms(): void;
-  goto(step: 'choose' | 'phone'): void;
-  phoneKey(key: PadKey): void;
-  phoneText(text: string): void;
-  codeKey(key: PadKey): void;
-  codeText(text: string): void;
-  sendCode(): Promise<void>;
-  resend(): Promise<void>;
-  submitCode(code: string): Promise<void>;
-  confirmCall(): Promise<void>;
-  finish(reply: SessionReply): void;
-  yandex(): Promise<void>;
-  nameText(text: string): void;
-  submitName(): void;
-  skipName(): void;
-  close(): void;
-  openPage(address: string): void;
-  dial(callTo: string): void;
-}
-
-const ENTER = 'enter';
-
-function openAddress(address: string): void {
-  Linking.openURL(address).catch((e: unknown) => log('адрес не открылся', String(e)));
-}
-
 export function useAuthFlow(deps: AuthFlowDeps): { state: AuthFlowState; ops: AuthFlowOps } {
   const [state, dispatch] = useReducer(authReducer, INITIAL_AUTH_STATE);
-  const stateRef = useRef<AuthFlowState>(INITIAL_AUTH_STATE);
-  const depsRef = useRef(deps);
-  const visibleRef = useRef(deps.visible);
+  const [engine] = useState(() => createAuthEngine(dispatch, deps));
 
   useEffect(() => {
-    depsRef.current = deps;
-    visibleRef.current = deps.visible;
+    engine.follow(deps);
   });
 
-  const engine = useMemo(() => {
-    const send = (action: AuthAction) => {
-      stateRef.current = authReducer(stateRef.current, action);
-      dispatch(action);
-    };
-    const current = () => stateRef.current;
-
-    const signInBody = (legal: LegalAcceptance) => ({
-      phone: phoneForServer(current().digits),
-      purpose: ENTER,
-      legal,
-    });
-
-    const afterSheet = () => {
-      depsRef.current.closeAuth();
-      if (current().interestsNeeded) {
-        send({ type: 'interestsHandled' });
-        depsRef.current.goToInterests();
-      }
-    };
-
-    const finish = (reply: SessionReply) => {
-      const plan = finishPlan(reply, depsRef.current.interests, DEFAULT_NAME);
-      depsRef.current.signIn(reply);
-      // A sign-in that completes after the sheet was closed has nowhere to ask for the name.
-      const askName = plan.askName && visibleRef.current;
-      send({ type: 'signedIn', interestsNeeded: plan.interestsNeeded, askName });
-      if (!askName) afterSheet();
-    };
-
-    /** Whether the sheet is still in the opening `opening` (not closed, nor closed and opened again). */
-    const stillOpen = (opening: number) => current().opening === opening && visibleRef.current;
-
-    /** The code request; its reply is dropped (null) when the sheet was closed meanwhile. */
-    const requestCode = async (opening: number): Promise<DeliveryStatus | null> => {
-      send({ type: 'sendStart' });
-      try {
-        const legal = legalAcceptance(current());
-        const raw = await api('/auth/code', { method: 'POST', body: signInBody(legal) });
-        if (!stillOpen(opening)) return null;
-        const reply = toDeliveryStatus(raw);
-        send({ type: 'codeReply', reply });
-        return reply;
-      } finally {
-        send({ type: 'sendEnd' });
-      }
-    };
-
-    const sendCode = async () => {
-      if (current().sending) return;
-      const opening = current().opening;
-      try {
-        const reply = await requestCode(opening);
-        if (reply) send({ type: 'codeSent', retryAfter: reply.retryAfter });
-      } catch (e) {
-        if (stillOpen(opening)) send({ type: 'sendFailed', message: failureMessage(e, SEND_FAILED) });
-        logError('отправке кода', e);
-      }
-    };
-
-    const resend = async () => {
-      if (current().sending) return;
-      const opening = current().opening;
-      send({ type: 'resendStart' });
-      try {
-        await requestCode(opening);
-      } catch (e) {
-        if (stillOpen(opening)) send({ type: 'resendFailed', message: failureMessage(e, SEND_FAILED) });
-        logError('повторной отправке кода', e);
-      }
-    };
-
-    const verify = async (extra: { code: string } | { call: true }, legal: LegalAcceptance) => {
-      const raw = await api('/auth/verify', { method: 'POST', body: { ...signInBody(legal), ...extra } });
-      if (!isSessionReply(raw)) throw new Error(BAD_REPLY);
-      finish(raw);
-    };
-
-    const submitCode = async (code: string) => {
-      if (code.length !== CODE_LENGTH || !/^\d+$/.test(code) || current().verifying) return;
-      send({ type: 'verifyStart' });
-      try {
-        await verify({ code }, legalAcceptance(current()));
-      } catch (e) {
-        send({ type: 'verifyFailed', message: failureMessage(e, WRONG_CODE) });
-        logError('подтверждении кода', e);
-      } finally {
-        send({ type: 'verifyEnd' });
-      }
-    };
-
-    const confirmCall = async () => {
-      if (current().verifying) return;
-      let legal: LegalAcceptance;
-      try {
-        legal = legalAcceptance(current());
-      } catch {
-        return;
-      }
-      send({ type: 'verifyStart' });
-      try {
-        await verify({ call: true }, legal);
-      } catch (e) {
-        logError('подтверждении звонка', e);
-      } finally {
-        send({ type: 'verifyEnd' });
-      }
-    };
-
-    const codeChanged = (before: string) => {
-      const after = current().code;
-      if (after !== before && after.length === CODE_LENGTH) void submitCode(after);
-    };
-
-    const ops: AuthFlowOps = {
-      toggleTerms: () => send({ type: 'toggleTerms' }),
-      goto: (step) => send({ type: 'goto', step }),
-      phoneKey: (key) => send({ type: 'phoneKey', key }),
-      phoneText: (text) => send({ type: 'phoneText', text }),
-      codeKey: (key) => {
-        const before = current().code;
-        send({ type: 'codeKey', key });
-        codeChanged(before);
-      },
-      codeText: (text) => {
-        const before = current().code;
-        send({ type: 'codeText', text });
-        codeChanged(before);
-      },
-      sendCode,
-      resend,
-      submitCode,
-      confirmCall,
-      finish,
-      yandex: async () => {
-        const login = depsRef.current.yandexLogin;
-        if (!login) {
-          send({ type: 'notice', message: YANDEX_UNAVAILABLE });
-          return;
-        }
-        if (current().yandexBusy) return;
-        send({ type: 'notice' });
-        send({ type: 'yandex', busy: true });
-        try {
-          await login({ legalAcceptance: () => legalAcceptance(current()), finish });
-        } catch (e) {
-          logError('входе через Яндекс', e);
-        } finally {
-          send({ type: 'yandex', busy: false });
-        }
-      },
-      nameText: (text) => send({ type: 'nameText', text }),
-      submitName: () => {
-        const name = current().name;
-        if (!canSubmitName(name)) return;
-        depsRef.current.updateUser({ name: name.trim() });
-        afterSheet();
-      },
-      skipName: afterSheet,
-      close: () => depsRef.current.closeAuth(),
-      openPage: openAddress,
-      dial: (callTo) => openAddress(dialAddress(callTo)),
-    };
-    return { ops, send, current };
-  }, []);
   const { ops, send, current } = engine;
 
   // Opening starts over and fetches the terms version again; closing drops the code.

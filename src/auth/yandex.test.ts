@@ -1,4 +1,4 @@
-import { TERMS_REQUIRED } from './authFlow';
+import { TERMS_REQUIRED } from './authTexts';
 import { linkYandex, makeYandexLogin, outcomeOf, yandexErrorText, yandexLoginUrl, type LinkDeps, type YandexDeps } from './yandex';
 
 jest.mock('../core/log', () => ({ log: jest.fn(), logError: jest.fn() }));

@@ -10,8 +10,8 @@ import { API_URL } from '../core/config';
 import { logError } from '../core/log';
 import { systemAlert } from '../core/systemAlert';
 import type { ServerUser } from '../core/user';
-import type { LegalAcceptance, SessionReply } from './authFlow';
-import type { YandexLogin } from './useAuthFlow';
+import type { LegalAcceptance, SessionReply } from './authReplies';
+import type { YandexLogin } from './authEngine';
 
 export const YANDEX_LOGIN_FAILED = 'Не получилось войти';
 export const YANDEX_LINK_FAILED = 'Не получилось привязать';

@@ -214,3 +214,17 @@ describe('searchEvents: one pass over the cached index', () => {
     expect(ids(searchEvents(days, 'квиз', EMPTY_FILTERS, 'soon'))).toEqual(['undated', 'dated']);
   });
 });
+
+test('the catalogue rules load without any platform module', () => {
+  jest.resetModules();
+  for (const name of ['react-native', 'expo-crypto', 'expo-secure-store', '@react-native-async-storage/async-storage']) {
+    jest.doMock(name, () => {
+      throw new Error(`${name} loaded`);
+    });
+  }
+  expect(() => {
+    require('./search');
+    require('./filters');
+    require('./sort');
+  }).not.toThrow();
+});

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { json, scriptedServer, type Handler } from './testing/scriptedServer';
 
 type ApiModule = typeof import('./api');
 type LogModule = typeof import('./log');
@@ -20,34 +21,8 @@ jest.mock('./config', () => {
   );
 });
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
-type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
-
-const seen: Seen[] = [];
-const unanswered = new Set<http.ServerResponse>();
-let handler: Handler = (_req, res) => res.end();
-const server = http.createServer((req, res) => {
-  let body = '';
-  req.on('data', (chunk) => (body += chunk));
-  req.on('end', () => {
-    seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-    unanswered.add(res);
-    res.on('finish', () => unanswered.delete(res));
-    handler(req, res);
-  });
-});
-
-function json(status: number, value: unknown, extraHeaders: http.OutgoingHttpHeaders = {}): Handler {
-  return (_req, res) => {
-    res.writeHead(status, { 'Content-Type': 'application/json', ...extraHeaders });
-    res.end(JSON.stringify(value));
-  };
-}
+const server = scriptedServer();
+const seen = server.seen;
 
 // jest-expo installs the Expo runtime's fetch, which needs the native module;
 // the runtime keeps the platform's own fetch under this name in development.
@@ -57,14 +32,12 @@ const platformFetch = g.originalfetch;
 
 beforeAll(async () => {
   if (typeof platformFetch !== 'function') throw new Error('platform fetch is not available in this test environment');
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  mockBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  mockBase = await server.listen();
 });
 
 afterAll(async () => {
   g.fetch = runtimeFetch;
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
 });
 
 let client: ApiModule;
@@ -76,14 +49,12 @@ beforeEach(async () => {
   // Loading the modules again installs the runtime's fetch again.
   g.fetch = platformFetch!;
   seen.length = 0;
-  handler = json(200, {});
+  server.handler = json(200, {});
 });
 afterEach(() => {
   delete g.__ZIMOLA_REQUEST_TIMEOUT__;
   mockBuildTimeout = 15000;
-  // Replies a test left hanging end here (their requests were given up already).
-  for (const res of unanswered) res.socket?.destroy();
-  unanswered.clear();
+  server.dropUnanswered();
 });
 
 async function failure(promise: Promise<unknown>): Promise<InstanceType<ApiModule['ApiError']>> {
@@ -124,7 +95,7 @@ describe('failures', () => {
     ['an error reply that is a JSON list', json(500, ['x']), { status: 500, code: 'http_error', message: FALLBACK, data: {} }],
   ])('%s', async (_, reply, expected) => {
     client.setRequestTimeout(150);
-    handler = reply;
+    server.handler = reply;
     const error = await failure(client.api('/me'));
     expect({ status: error.status, code: error.code, message: error.message, data: error.data }).toEqual(expected);
     expect(client.isNetworkError(error)).toBe(error.status === 0);
@@ -147,7 +118,7 @@ describe('failures', () => {
 
   test('the time-out covers the head only, not a slow body', async () => {
     client.setRequestTimeout(100);
-    handler = (_req, res) => {
+    server.handler = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"ok":');
       setTimeout(() => res.end('true}'), 300);
@@ -167,7 +138,7 @@ describe('failures', () => {
     client = require('./api');
     g.fetch = platformFetch!;
     expect(client.getRequestTimeout()).toBe(120);
-    handler = () => undefined;
+    server.handler = () => undefined;
     const started = Date.now();
     expect((await failure(client.api('/me'))).code).toBe('network');
     expect(Date.now() - started).toBeLessThan(2000);
@@ -189,7 +160,7 @@ describe('failures', () => {
   test('a page override of the time-out wins over the setting and ends a hanging request', async () => {
     client.setRequestTimeout(60000);
     g.__ZIMOLA_REQUEST_TIMEOUT__ = 100;
-    handler = () => undefined;
+    server.handler = () => undefined;
     const started = Date.now();
     expect((await failure(client.api('/me'))).status).toBe(0);
     expect(Date.now() - started).toBeLessThan(2000);
@@ -208,20 +179,20 @@ describe('successful replies', () => {
     ['200 with a body that is not JSON', (_req, res) => res.writeHead(200).end('OK'), {}],
     ['200 with JSON', json(200, { user: { id: 'u1' } }), { user: { id: 'u1' } }],
   ])('%s', async (_, reply, expected) => {
-    handler = reply;
+    server.handler = reply;
     await expect(client.api('/me')).resolves.toEqual(expected);
   });
 
   it('reads a reply against its schema: damaged fields mended, an unusable reply null, never a failure', async () => {
     const { ProfileReplySchema } = require('../../schema/replies/user') as typeof import('../../schema/replies/user');
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    handler = json(200, { user: { id: 'u1', name: 7 }, likes: ['a'], plans: 'none' });
+    server.handler = json(200, { user: { id: 'u1', name: 7 }, likes: ['a'], plans: 'none' });
     await expect(client.api('/me', { reply: ProfileReplySchema, what: 'профиль' })).resolves.toEqual({
       user: { id: 'u1', name: 'Гость' },
       likes: ['a'],
       plans: [],
     });
-    handler = (_req, res) => res.writeHead(200).end('<html>');
+    server.handler = (_req, res) => res.writeHead(200).end('<html>');
     await expect(client.api('/me', { reply: ProfileReplySchema, what: 'профиль' })).resolves.toBeNull();
     jest.restoreAllMocks();
   });
@@ -271,7 +242,7 @@ describe('request form', () => {
     client.setApiToken('tok-very-secret');
     client.setRequestTimeout(100);
     for (const reply of [json(200, {}), json(403, { error: 'forbidden' }), () => undefined] as Handler[]) {
-      handler = reply;
+      server.handler = reply;
       await client.api('/me').catch((error: unknown) => logModule.logError('проверке', error));
     }
     logModule.logError('проверке', new Error('Authorization: Bearer tok-very-secret'));
@@ -288,102 +259,9 @@ describe('request form', () => {
   });
 });
 
-describe('recommendation session', () => {
-  const sessionHeaders = () => seen.map((r) => r.headers['x-zimola-session']);
-
-  test('a personal feed reply starts it; later requests carry it', async () => {
-    await client.api('/me');
-    handler = json(200, { items: [], sessionId: 's1' });
-    await client.api('/feed?city=rostov&limit=50');
-    handler = json(200, {});
-    await client.api('/me');
-    expect(sessionHeaders()).toEqual([undefined, undefined, 's1']);
-    expect(client.getRecommendationSession()).toBe('s1');
-  });
-
-  test.each([
-    ['a group feed reply', '/groups/AB12CD34/feed?limit=20', { sessionId: 's2' }],
-    ['a feed reply without a text sessionId', '/feed?city=rostov', { sessionId: 42 }],
-    ['a feed reply without sessionId', '/feed?city=rostov', { items: [] }],
-    ['a failed feed reply', '/feed?city=rostov', { sessionId: 's2', status: 500 }],
-  ])('%s leaves the held session unchanged', async (_, path, reply) => {
-    handler = json(200, { sessionId: 's1' });
-    await client.api('/feed?city=rostov');
-    const { status = 200, ...body } = reply as { status?: number };
-    handler = json(status, body);
-    await client.api(path).catch(() => undefined);
-    expect(client.getRecommendationSession()).toBe('s1');
-  });
-
-  test('a different token drops the session; the same token keeps it', async () => {
-    client.setApiToken('tok-a');
-    handler = json(200, { sessionId: 's1' });
-    await client.api('/feed?city=rostov');
-    client.setApiToken('tok-a');
-    expect(client.getRecommendationSession()).toBe('s1');
-    client.setApiToken('tok-b');
-    expect(client.getRecommendationSession()).toBeNull();
-    handler = json(200, {});
-    await client.api('/me');
-    expect(seen[1].headers['x-zimola-session']).toBeUndefined();
-  });
-
-  test('a feed reply that arrives after the account changed does not start a session', async () => {
-    client.setApiToken('tok-a');
-    let release: () => void = () => undefined;
-    handler = (req, res) => {
-      release = () => json(200, { sessionId: 's-of-a' })(req, res);
-    };
-    const feed = client.api('/feed?city=rostov');
-    await waitFor(() => seen.length === 1);
-    client.setApiToken('tok-b');
-    release();
-    await feed;
-    expect(client.getRecommendationSession()).toBeNull();
-  });
-});
-
-describe('trackInteraction', () => {
-  test('sends nothing before a feed has loaded', async () => {
-    await client.trackInteraction('e1', 'card_impression');
-    expect(seen).toEqual([]);
-  });
-
-  test('sends a version-4 id, the event, the type and a UTC timestamp with the session', async () => {
-    handler = json(200, { sessionId: 's1' });
-    await client.api('/feed?city=rostov');
-    handler = json(200, {});
-    await client.trackInteraction('e/1', 'card_swipe_right');
-    const request = seen[1];
-    expect(request.method).toBe('POST');
-    expect(request.url).toBe('/api/recommendations/interactions');
-    expect(request.headers['x-zimola-session']).toBe('s1');
-    const body = JSON.parse(request.body);
-    expect(Object.keys(body).sort()).toEqual(['eventId', 'id', 'timestamp', 'type']);
-    expect(body).toMatchObject({ eventId: 'e/1', type: 'card_swipe_right' });
-    expect(body.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(body.timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-  });
-
-  test.each<[string, Handler]>([
-    ['a server error', json(500, { error: 'boom' })],
-    ['a dropped connection', (req) => req.socket.destroy()],
-  ])('ignores %s', async (_, reply) => {
-    handler = json(200, { sessionId: 's1' });
-    await client.api('/feed?city=rostov');
-    handler = reply;
-    await expect(client.trackInteraction('e1', 'card_swipe_left')).resolves.toBeUndefined();
-  });
-});
-
 describe('addresses', () => {
   test('API_URL is the base address, and mediaUrl (kept here for callers) builds on it', () => {
     expect(client.API_URL).toBe(mockBase);
     expect(client.mediaUrl('/media/a.jpg')).toBe(`${mockBase}/media/a.jpg`);
   });
 });
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!condition()) throw new Error('condition not reached');
-}

@@ -11,6 +11,7 @@ import { hideInLog, log } from './log';
 import { mediaUrl } from './media';
 import { readReply } from './read';
 import { uuidV4 } from './uuid';
+import { isRecord } from '../../schema/record';
 
 export { API_URL, DEFAULT_REQUEST_TIMEOUT_MS, mediaUrl };
 
@@ -86,10 +87,6 @@ export function getRequestTimeout(): number {
 
 export function isNetworkError(error: unknown): boolean {
   return error instanceof ApiError && error.status === 0;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function networkError(): ApiError {

@@ -1,4 +1,5 @@
 /** A friends' group as the service sends it, and the rule of its invite code. */
+import { isRecord } from '../../schema/record';
 
 export interface Group {
   /** The current invite code: eight of A–Z and 2–9. */
@@ -35,10 +36,6 @@ export function cleanInviteInput(text: string): string {
 export function inviteCodeOf(text: string): string | null {
   const code = text.trim().toUpperCase();
   return isInviteCode(code) ? code : null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A group record from a reply or from storage; null when it lacks a valid code or its fields are of the wrong kind. */

@@ -10,7 +10,7 @@ test.each([
   expect(mediaUrl(input)).toBe(expected);
 });
 
-test('the event records and the catalogue rules load without any platform module', () => {
+test('the event and user records load without any platform module', () => {
   jest.resetModules();
   for (const name of ['react-native', 'expo-crypto', 'expo-secure-store', '@react-native-async-storage/async-storage']) {
     jest.doMock(name, () => {
@@ -20,6 +20,5 @@ test('the event records and the catalogue rules load without any platform module
   expect(() => {
     require('./event');
     require('./user');
-    require('../catalogue/search');
   }).not.toThrow();
 });

@@ -8,6 +8,7 @@
 import { safeParse, type GenericSchema, type InferOutput } from 'valibot';
 import { defaultsOf } from '../../schema/defaults';
 import { logError } from './log';
+import { isRecord } from '../../schema/record';
 
 type Schema = GenericSchema;
 type Shape = { type: string; entries?: Record<string, Schema>; item?: Schema; wrapped?: Schema };
@@ -17,7 +18,6 @@ const FAIL: Mended = { ok: false };
 const OPTIONAL = new Set(['optional', 'exact_optional', 'nullish', 'nullable']);
 const OBJECTS = new Set(['object', 'loose_object', 'strict_object']);
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const copy = <T>(value: T): T => (Array.isArray(value) ? ([...value] as T) : isRecord(value) ? ({ ...value } as T) : value);
 
 function mend(schema: Schema, value: unknown, path: string, notes: string[]): Mended {

@@ -1,7 +1,7 @@
 /**
  * The web build puts the modules that several routes loaded on demand share
  * into one more file. The page does not load that file at start (the first
- * screen's modules are all in the main script, scripts/web-page.mjs leaves it
+ * screen's modules are all in the main script, scripts/web-page.js leaves it
  * out and names it in `__zimolaDeferredScripts`); this makes the bundler's
  * file loader fetch it together with the first route file that needs it.
  */

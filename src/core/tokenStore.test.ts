@@ -1,10 +1,10 @@
-import { items as secureItems } from '../state/testing/memorySecureStore';
+import { items as secureItems } from './testing/memorySecureStore';
 import * as native from './tokenStore';
 
 // Loaded by its own file name: the web twin is what a browser build picks for './tokenStore'.
 const web = jest.requireActual<typeof import('./tokenStore.web')>('./tokenStore.web');
 
-jest.mock('expo-secure-store', () => jest.requireActual('../state/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => jest.requireActual('./testing/memorySecureStore'));
 
 const g = globalThis as { localStorage?: unknown };
 afterEach(() => {

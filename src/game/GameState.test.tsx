@@ -10,7 +10,7 @@ import { GameStateProvider, useGame, useGameTrack, usePrizes, type GameContextVa
 import { CELEBRATIONS_STORAGE_KEY } from './celebrations/celebrationQueue';
 import { GAME_STORAGE_KEY } from './gameStorage';
 import { REWARD_CLAIMS_KEY } from './rewardClaims';
-import { EMPTY_STATS, type GameStats } from './reducer';
+import { EMPTY_STATS, type GameStats } from './stats';
 
 jest.mock('../state/AppState', () => ({ useApp: jest.fn() }));
 jest.mock('../core/log', () => ({ logError: jest.fn(), log: jest.fn(), hideInLog: jest.fn() }));

@@ -4,30 +4,25 @@
  * queues celebrations and raises the points badge and the critic cat. The
  * record belongs to the installation, so sessions never touch it.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState as AppLifecycle } from 'react-native';
 
 import { todayIso } from '../core/event';
 import { logError } from '../core/log';
 import { useApp } from '../state/AppState';
-import { RETRY_INTERVAL_MS } from '../state/appStateRules';
-import { CELEBRATIONS_STORAGE_KEY, appendCelebrations, dismissHead, parseStoredCelebrations } from './celebrations/celebrationQueue';
-import { GAME_STORAGE_KEY, damagedGameKey, parseStoredGame } from './gameStorage';
-import { claimQueue, newClaim, setClaimOwner, subscribeClaimRejection } from './rewardClaims';
-import {
-  EMPTY_STATS,
-  celebrationKey,
-  earnedPrizes,
-  openMetricsOf,
-  type Celebration,
-  type CelebrationBody,
-  type GameAction,
-  type GameStats,
-  type Metrics,
-} from './reducer';
-import { levelInfo, PRIZE_KEYS, type LevelInfo, type PrizeKey, type RewardId } from './rules';
+import { appendCelebrations, dismissHead } from './celebrations/celebrationQueue';
+import { loadGameRecord, saveGameRecord } from './gameRecordStore';
+import { claimQueue, newClaim } from './rewardClaims';
+import type { GameAction } from './actions';
+import { celebrationKey, type Celebration, type CelebrationBody } from './celebration';
+import { earnedPrizes, openMetricsOf } from './metrics';
+import type { Metrics } from './rules/achievements';
+import { EMPTY_STATS, type GameStats } from './stats';
+import { levelInfo, type LevelInfo } from './rules/levels';
+import { PRIZE_KEYS, type PrizeKey } from './rules/prizes';
+import type { RewardId } from './rules/rewards';
 import { activePrizes, completedCount, secretCounts, storeStep, type UndoMemory, type XpPulse } from './storeRules';
+import { useClaimDelivery } from './useClaimDelivery';
 
 /** The daily visit is counted this long after the record has loaded. */
 export const VISIT_DELAY_MS = 1600;
@@ -111,41 +106,12 @@ export function GameStateProvider({ children }: { children: ReactNode }) {
     let cancelled = false;
     let visitTimer: ReturnType<typeof setTimeout> | undefined;
     (async () => {
-      let loaded = EMPTY_STATS;
-      let text: string | null = null;
-      try {
-        text = await AsyncStorage.getItem(GAME_STORAGE_KEY);
-      } catch (error) {
-        // Not known to be absent: the game runs in memory and leaves the stored record alone.
-        logError('загрузке геймификации', error);
-        mayWrite.current = false;
-      }
-      if (mayWrite.current) {
-        const result = parseStoredGame(text);
-        loaded = result.stats;
-        if (result.problem !== null && text !== null) {
-          logError('загрузке геймификации', new Error(result.problem));
-          // The first save replaces the record: its text is kept aside first, and without that copy nothing is saved.
-          try {
-            await AsyncStorage.setItem(damagedGameKey(Date.now()), text);
-          } catch (error) {
-            logError('сохранении геймификации', error);
-            mayWrite.current = false;
-          }
-        }
-      }
-      let waitingCelebrations: Celebration[] = [];
-      try {
-        const celebrations = parseStoredCelebrations(await AsyncStorage.getItem(CELEBRATIONS_STORAGE_KEY));
-        waitingCelebrations = celebrations.queue;
-        if (celebrations.problem) logError('загрузке праздников', new Error(celebrations.problem));
-      } catch (error) {
-        logError('загрузке праздников', error);
-      }
+      const loaded = await loadGameRecord();
+      mayWrite.current = loaded.mayWrite;
       if (cancelled) return;
-      latest.current = loaded;
-      setStats(loaded);
-      setQueue((q) => appendCelebrations(waitingCelebrations, q));
+      latest.current = loaded.stats;
+      setStats(loaded.stats);
+      setQueue((q) => appendCelebrations(loaded.celebrations, q));
       ready.current = true;
       setHydrated(true);
       const waiting = pending.current;
@@ -185,37 +151,8 @@ export function GameStateProvider({ children }: { children: ReactNode }) {
   // a failed write keeps both in memory. A record that could not be read or set aside is never overwritten.
   useEffect(() => {
     if (!hydrated || !mayWrite.current) return;
-    let texts: [string, string][];
-    try {
-      texts = [
-        [GAME_STORAGE_KEY, JSON.stringify(stats)],
-        [CELEBRATIONS_STORAGE_KEY, JSON.stringify(queue)],
-      ];
-    } catch (error) {
-      logError('сохранении геймификации', error);
-      return;
-    }
-    AsyncStorage.multiSet(texts).catch((error: unknown) => logError('сохранении геймификации', error));
+    saveGameRecord(stats, queue);
   }, [hydrated, stats, queue]);
-
-  // Claims go out for the signed-in account: at sign-in, on every return to the foreground
-  // and every 15 s while the app is in front.
-  useEffect(() => {
-    setClaimOwner(userId);
-    if (!userId) return;
-    const deliver = () => claimQueue.flush(userId).catch((error: unknown) => logError('повторе наград', error));
-    deliver();
-    const timer = setInterval(() => {
-      if (AppLifecycle.currentState === 'active') deliver();
-    }, RETRY_INTERVAL_MS);
-    const subscription = AppLifecycle.addEventListener('change', (state) => {
-      if (state === 'active') deliver();
-    });
-    return () => {
-      clearInterval(timer);
-      subscription.remove();
-    };
-  }, [userId]);
 
   const unclaim = useCallback(
     (rewardId: RewardId) =>
@@ -226,8 +163,9 @@ export function GameStateProvider({ children }: { children: ReactNode }) {
     [whenReady, publish],
   );
 
-  // A claim the service refused for good is taken back here too, so that it can be made again.
-  useEffect(() => subscribeClaimRejection((entry) => unclaim(entry.rewardId)), [unclaim]);
+  // Claims go out for the signed-in account; one the service refused for good is taken back here too,
+  // so that it can be made again.
+  useClaimDelivery(userId, unclaim);
 
   const setEffect = useCallback(
     (key: PrizeKey, value: boolean) =>

@@ -1,7 +1,10 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ART, ART_KEYS, artFileBase, artOf, isTwoLayer } from './art';
-import { ACHIEVEMENTS, REWARDS, SECRETS, STAGES } from './rules';
+import { ACHIEVEMENTS } from './rules/achievements';
+import { STAGES } from './rules/levels';
+import { REWARDS } from './rules/rewards';
+import { SECRETS } from './rules/secrets';
 import { CAT_SPOTS } from './widgetRules';
 
 const GAME_DIR = join(__dirname, '..', '..', 'assets', 'game');

@@ -1,5 +1,6 @@
 import { parseStoredGame } from './gameStorage';
-import { EMPTY_STATS, reduce, type GameStats } from './reducer';
+import { reduce } from './reducer';
+import { EMPTY_STATS, type GameStats } from './stats';
 
 const D = '2025-05-10';
 

@@ -5,7 +5,10 @@
  * value) is replaced by its empty value too, so the reducer never meets a
  * value it cannot work with. Everything that does fit is kept.
  */
-import { ACHIEVEMENTS, REWARD_IDS, SECRETS, type PrizeKey, type RewardId, type SecretId } from './rules';
+import { ACHIEVEMENTS } from './rules/achievements';
+import type { PrizeKey } from './rules/prizes';
+import { REWARD_IDS, type RewardId } from './rules/rewards';
+import { SECRETS, type SecretId } from './rules/secrets';
 import {
   DAYS_CAP,
   EMPTY_STATS,
@@ -17,7 +20,8 @@ import {
   type GameStats,
   type SecretState,
   type SessionCounters,
-} from './reducer';
+} from './stats';
+import { isRecord } from '../../schema/record';
 
 export const GAME_STORAGE_KEY = 'zimola:game:v1';
 
@@ -30,12 +34,6 @@ export interface LoadedGame {
   stats: GameStats;
   /** Why some or all of the stored record was set aside; null when it was read whole. */
   problem: string | null;
-}
-
-type Plain = Record<string, unknown>;
-
-function isPlain(value: unknown): value is Plain {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A non-negative whole number, or null. */
@@ -54,16 +52,16 @@ function idList(value: unknown, cap: number): string[] | null {
 }
 
 function readLikes(value: unknown): GameStats['likes'] | null {
-  if (!isPlain(value)) return null;
+  if (!isRecord(value)) return null;
   const likes: GameStats['likes'] = {};
   for (const [id, like] of Object.entries(value)) {
-    if (isPlain(like) && typeof like.cat === 'string') likes[id] = { cat: like.cat };
+    if (isRecord(like) && typeof like.cat === 'string') likes[id] = { cat: like.cat };
   }
   return likes;
 }
 
 function readUnlocked(value: unknown): GameStats['unlocked'] | null {
-  if (!isPlain(value)) return null;
+  if (!isRecord(value)) return null;
   const unlocked: GameStats['unlocked'] = {};
   for (const a of ACHIEVEMENTS) {
     const tiers = count(value[a.id], a.tiers.length);
@@ -73,19 +71,19 @@ function readUnlocked(value: unknown): GameStats['unlocked'] | null {
 }
 
 function readCounters(value: unknown): GameStats['counters'] | null {
-  if (!isPlain(value)) return null;
+  if (!isRecord(value)) return null;
   const counters = { ...EMPTY_STATS.counters };
   for (const key of Object.keys(counters) as CounterId[]) counters[key] = count(value[key]) ?? 0;
   return counters;
 }
 
 function readDay(value: unknown): DayCounters | null {
-  if (!isPlain(value) || typeof value.date !== 'string') return null;
+  if (!isRecord(value) || typeof value.date !== 'string') return null;
   const day = emptyDay(value.date);
   for (const key of ['finger', 'shares', 'tickets', 'likes', 'opens', 'swipes'] as const) {
     day[key] = count(value[key]) ?? 0;
   }
-  if (isPlain(value.details)) {
+  if (isRecord(value.details)) {
     for (const [id, n] of Object.entries(value.details)) {
       const opened = count(n);
       if (opened !== null) day.details[id] = opened;
@@ -95,16 +93,16 @@ function readDay(value: unknown): DayCounters | null {
 }
 
 function readSession(value: unknown): SessionCounters | null {
-  if (!isPlain(value)) return null;
+  if (!isRecord(value)) return null;
   return { undos: count(value.undos) ?? 0, redoPending: idList(value.redoPending, LIST_CAP) ?? [] };
 }
 
 function readSecrets(value: unknown): GameStats['secrets'] | null {
-  if (!isPlain(value)) return null;
+  if (!isRecord(value)) return null;
   const secrets: GameStats['secrets'] = {};
   for (const { id } of SECRETS) {
     const raw = value[id];
-    if (!isPlain(raw)) continue;
+    if (!isRecord(raw)) continue;
     const entry: SecretState = {
       found: raw.found === true,
       done: raw.done === true,
@@ -123,7 +121,7 @@ function readClaimed(value: unknown): RewardId[] | null {
 }
 
 function readEffects(value: unknown): GameStats['effects'] | null {
-  if (!isPlain(value)) return null;
+  if (!isRecord(value)) return null;
   const effects: GameStats['effects'] = {};
   for (const [key, on] of Object.entries(value)) {
     if (typeof on === 'boolean') effects[key as PrizeKey] = on;
@@ -159,7 +157,7 @@ const READERS: { [K in keyof GameStats]: FieldReader } = {
 
 /** Lays a parsed record over `EMPTY_STATS`, field by field. */
 export function statsFromStored(raw: unknown): LoadedGame {
-  if (!isPlain(raw)) {
+  if (!isRecord(raw)) {
     return { stats: EMPTY_STATS, problem: 'Сохранённая игра не является записью' };
   }
   const stats = { ...EMPTY_STATS } as Record<keyof GameStats, unknown>;

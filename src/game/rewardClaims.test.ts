@@ -1,5 +1,5 @@
 import { ApiError } from '../core/api';
-import type { KeyValueStore } from '../state/outboxQueue';
+import type { KeyValueStore } from '../state/storedQueue';
 import { REWARD_CLAIMS_KEY, createClaimQueue, newClaim, type RewardClaimEntry } from './rewardClaims';
 
 jest.mock('../core/log', () => ({ logError: jest.fn(), log: jest.fn(), hideInLog: jest.fn() }));

@@ -11,8 +11,9 @@ import { api, ApiError } from '../core/api';
 import { log, logError } from '../core/log';
 import { uuidV4 } from '../core/uuid';
 import { isRetryable } from '../state/outboxes';
-import { OutboxQueue, storedQueue, type KeyValueStore } from '../state/outboxQueue';
-import { REWARD_IDS, type RewardId } from './rules';
+import { OutboxQueue } from '../state/outboxQueue';
+import { storedQueue, type KeyValueStore } from '../state/storedQueue';
+import { REWARD_IDS, type RewardId } from './rules/rewards';
 
 export const REWARD_CLAIMS_KEY = 'zimola:reward-claims:v1';
 export const CLAIM_QUEUE_FULL = 'Очередь наград заполнена. Подключитесь к интернету.';

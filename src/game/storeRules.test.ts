@@ -1,4 +1,5 @@
-import { EMPTY_STATS, cloneStats, emptyDay, type GameAction, type GameStats } from './reducer';
+import type { GameAction } from './actions';
+import { EMPTY_STATS, cloneStats, emptyDay, type GameStats } from './stats';
 import { activePrizes, completedCount, raisesCritic, secretCounts, storeStep, withUndoMemory, type UndoMemory } from './storeRules';
 
 const D = '2025-05-10';

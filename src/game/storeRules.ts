@@ -3,8 +3,15 @@
  * undo whether its swipe added a want mark, the critic cat's dice, the points
  * badge, and the values derived from the record for the screens.
  */
-import { ACHIEVEMENTS, PRIZE_KEYS, SECRETS, XP, type PrizeKey } from './rules';
-import { earnedPrizes, reduce, type Celebration, type GameAction, type GameStats } from './reducer';
+import { ACHIEVEMENTS } from './rules/achievements';
+import { XP } from './rules/points';
+import { PRIZE_KEYS, type PrizeKey } from './rules/prizes';
+import { SECRETS } from './rules/secrets';
+import type { GameAction } from './actions';
+import type { Celebration } from './celebration';
+import { earnedPrizes } from './metrics';
+import { reduce } from './reducer';
+import type { GameStats } from './stats';
 
 /** Event id → whether the last swipe of that event added a want mark. */
 export type UndoMemory = Map<string, boolean>;

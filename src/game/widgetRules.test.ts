@@ -1,4 +1,5 @@
-import { ACHIEVEMENTS, levelInfo, nearest, type Metrics } from './rules';
+import { ACHIEVEMENTS, nearest, type Metrics } from './rules/achievements';
+import { levelInfo } from './rules/levels';
 import {
   arrivingFrame,
   artStart,

@@ -4,8 +4,10 @@
  * the hidden cats' visibility and the path card's texts. The frame functions
  * are worklets so the animated styles can call them on the animation side.
  */
-import type { SecretState } from './reducer';
-import { STAGES, plural, type AchievementId, type LevelInfo, type NearestAchievement, type PluralForms } from './rules';
+import type { SecretState } from './stats';
+import type { AchievementId, NearestAchievement } from './rules/achievements';
+import { STAGES, type LevelInfo } from './rules/levels';
+import { plural, type PluralForms } from './rules/points';
 import type { ArtFrom } from './art';
 
 // ---------------------------------------------------------------------------

@@ -3,9 +3,15 @@ import { StyleSheet } from 'react-native';
 import { useReducedMotion } from 'react-native-reanimated';
 import { haptic } from '../core/haptics';
 import { useGame } from './GameState';
-import { EMPTY_STATS, type GameStats, type SecretState } from './reducer';
-import { ACHIEVEMENTS, PRIZE_KEYS, levelInfo, type PrizeKey } from './rules';
-import { ArtSlot, CatSpot, LetterBurst, PathCard, PrizeArt, ProfileAvatar, ProfilePrizes } from './widgets';
+import { EMPTY_STATS, type GameStats, type SecretState } from './stats';
+import { ACHIEVEMENTS } from './rules/achievements';
+import { levelInfo } from './rules/levels';
+import { PRIZE_KEYS, type PrizeKey } from './rules/prizes';
+import { ArtSlot, PrizeArt } from './ArtSlot';
+import { CatSpot } from './CatSpot';
+import { LetterBurst } from './LetterBurst';
+import { PathCard } from './PathCard';
+import { ProfileAvatar, ProfilePrizes } from './ProfilePrizes';
 
 jest.mock('./GameState', () => ({ useGame: jest.fn() }));
 jest.mock('../core/haptics', () => ({ haptic: { light: jest.fn(), selection: jest.fn(), success: jest.fn() } }));

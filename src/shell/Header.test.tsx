@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useCity } from '../state/AppState';
 import { useGame, useGameTrack, usePrizes } from '../game/GameState';
-import { PRIZE_KEYS, levelInfo, type PrizeKey } from '../game/rules';
-import { EMPTY_STATS } from '../game/reducer';
+import { levelInfo } from '../game/rules/levels';
+import { PRIZE_KEYS, type PrizeKey } from '../game/rules/prizes';
+import { EMPTY_STATS } from '../game/stats';
 import { Header } from './Header';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -4,14 +4,14 @@ import { memo, useEffect } from 'react';
 
 import { TOKEN_KEY } from '../core/tokenStore';
 import { AppStateProvider, useApp, useCity, type AppStateValue, type CityValue } from './AppState';
-import { DEFAULT_STATE, STATE_KEY } from './appStateRules';
+import { DEFAULT_STATE, STATE_KEY } from './storedState';
 import { groupKey } from './groupStorage';
 import { planOutbox, reactionOutbox } from './outboxes';
 import { installLifecycle, type Lifecycle } from './testing/appLifecycle';
 import { gate, installFakeServer, type FakeServer } from './testing/fakeServer';
-import { items as secureItems } from './testing/memorySecureStore';
+import { items as secureItems } from '../core/testing/memorySecureStore';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => jest.requireActual('../core/testing/memorySecureStore'));
 
 const USER = { id: 'u1', name: 'Аня', phone: '+79001234567', logins: ['phone'] };
 const INTERESTS = { categories: ['fun'], subcategories: {} };

@@ -13,37 +13,41 @@ import { log, logError } from '../core/log';
 import { saveToken } from '../core/tokenStore';
 import { fromServerUser, type ServerUser } from '../core/user';
 import {
-  damagedStateCopy,
-  damagedStateKey,
-  defaultState,
-  GUEST,
-  interestsToHandOver,
-  isSignedIn,
-  mergeUserChanges,
-  loadStoredState,
-  PROFILE_LOADING_PLAN,
-  profileFromReply,
-  reactionFor,
-  reactionOwner,
-  readProfileReply,
   RETRY_INTERVAL_MS,
-  serializeState,
-  setMember,
   settlePlanDelivery,
   settlePlanRejection,
   settleReactionDelivery,
   settleReactionRejection,
   shouldRetry,
-  signInState,
-  STATE_KEY,
-  userChangesBody,
-  type Interests,
   type PlannedChange,
-  type SignInReply,
-  type StateRecord,
   type UndoableReaction,
+} from './outboxSettling';
+import {
+  GUEST,
+  interestsToHandOver,
+  isSignedIn,
+  mergeUserChanges,
+  PROFILE_LOADING_PLAN,
+  profileFromReply,
+  reactionFor,
+  reactionOwner,
+  readProfileReply,
+  setMember,
+  signInState,
+  userChangesBody,
+  type SignInReply,
   type UserChanges,
-} from './appStateRules';
+} from './sessionRules';
+import {
+  damagedStateCopy,
+  damagedStateKey,
+  defaultState,
+  loadStoredState,
+  serializeState,
+  STATE_KEY,
+  type Interests,
+  type StateRecord,
+} from './storedState';
 import {
   planOutbox,
   reactionId,
@@ -57,7 +61,8 @@ import {
 } from './outboxes';
 import { forgetStoredGroup, groupOwner } from './groupStorage';
 import { takeArrivedRead, takeRead, type StoredRead } from './startRead';
-import { applyPendingPlans, applyPendingReactions, type PlanEntry, type ReactionEntry } from './outboxQueue';
+import { applyPendingPlans, applyPendingReactions } from './decisionEntries';
+import type { PlanEntry, ReactionEntry } from './outboxQueue';
 
 export type AuthMode = 'register';
 

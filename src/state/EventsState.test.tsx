@@ -1,19 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { Linking } from 'react-native';
 
 import { EVENTS, type Event } from '../core/event';
 import { TOKEN_KEY } from '../core/tokenStore';
 import { AppStateProvider, useApp, type AppStateValue } from './AppState';
-import { DEFAULT_STATE, STATE_KEY } from './appStateRules';
+import { DEFAULT_STATE, STATE_KEY } from './storedState';
 import { EventsStateProvider, useEvents, type EventsStateValue } from './EventsState';
 import { reactionOutbox } from './outboxes';
 import { installLifecycle } from './testing/appLifecycle';
 import { gate, installFakeServer, type FakeServer } from './testing/fakeServer';
 import { sampleEvent } from './testing/events';
-import { items as secureItems } from './testing/memorySecureStore';
+import { items as secureItems } from '../core/testing/memorySecureStore';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => jest.requireActual('../core/testing/memorySecureStore'));
 
 // The app ships an empty built-in list; a small one shows how the fallback uses it.
 jest.mock('../core/event', () => {
@@ -397,6 +398,32 @@ describe('one event', () => {
     const asked = server.calls('GET', '/events/e9').length;
     await expect(act(() => events.loadEvent('e9'))).resolves.toBe('found');
     expect(server.calls('GET', '/events/e9')).toHaveLength(asked);
+  });
+});
+
+describe('the event the app was opened on', () => {
+  it('is asked for at start, once, and a page asking meanwhile shares that request', async () => {
+    const opened = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('https://zimola.example/event/e9');
+    const reply = gate();
+    server.on((req) => (req.path === '/events/e9' ? reply.promise : undefined));
+    feedPages({ items: [] });
+    await start();
+    await waitFor(() => expect(server.calls('GET', '/events/e9')).toHaveLength(1));
+    const page = events.loadEvent('e9');
+    reply.open({ body: item('e9') });
+    await expect(act(() => page)).resolves.toBe('found');
+    await waitFor(() => expect(events.getEvent('e9')?.title).toBe('Событие e9'));
+    expect(server.calls('GET', '/events/e9')).toHaveLength(1);
+    opened.mockRestore();
+  });
+
+  it.each([['the feed', 'https://zimola.example/'], ['no address', null]])('asks for no event when opened on %s', async (_name, address) => {
+    const opened = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(address as string);
+    feedPages({ items: [] });
+    await start();
+    await act(async () => undefined);
+    expect(server.requests.filter((r) => r.path.startsWith('/events/'))).toEqual([]);
+    opened.mockRestore();
   });
 });
 

@@ -14,7 +14,7 @@ import { log, logError } from '../core/log';
 import { subscribeOnline } from '../core/online';
 import { afterNextPaint } from '../core/paint';
 import { useApp } from './AppState';
-import type { Interests } from './appStateRules';
+import type { Interests } from './storedState';
 import {
   appendPage,
   cityEventsPath,
@@ -34,6 +34,7 @@ import {
 import { reactionOutbox } from './outboxes';
 import { requestPath, replyTo, type Session } from './feedRequest';
 import { markSeen, seenIds } from './seenCards';
+import { useOpeningEvent } from './openingEvent';
 
 export type EventsSource = 'api' | 'local';
 /** "missing": neither the service nor the built-in list knows it; "failed": the service could not be asked. */
@@ -355,9 +356,10 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
     loadMoreRef.current = loadMore;
   }, [loadMore]);
 
-  const loadEvent = useCallback(
+  // One request per event at a time: the page asking while the start's request for it is under way shares it.
+  const eventRequests = useRef(new Map<string, Promise<EventLoad>>());
+  const requestEvent = useCallback(
     async (id: string): Promise<EventLoad> => {
-      if (cacheRef.current[id]) return 'found';
       try {
         const event = eventFromRecord(await api(eventPath(id)));
         if (!event) throw new Error(`Сервер вернул пустое событие ${id}`);
@@ -375,6 +377,17 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
     },
     [putEvents],
   );
+  const loadEvent = useCallback(
+    (id: string): Promise<EventLoad> => {
+      if (cacheRef.current[id]) return Promise.resolve('found');
+      const requests = eventRequests.current;
+      const request = requests.get(id) ?? requestEvent(id).finally(() => requests.delete(id));
+      requests.set(id, request);
+      return request;
+    },
+    [requestEvent],
+  );
+  useOpeningEvent(loadEvent);
 
   const getEvent = useCallback((id: string): Event | undefined => cache[id], [cache]);
 

@@ -2,7 +2,7 @@
  * Damaged stored data of every record this area keeps: the app starts, keeps
  * what was valid, and the outboxes go on taking and delivering decisions.
  */
-import { DEFAULT_STATE, loadStoredState, type StateRecord } from './appStateRules';
+import { DEFAULT_STATE, loadStoredState, type StateRecord } from './storedState';
 import { SEEN_KEY } from './eventsRules';
 import type { PlanEntry, ReactionEntry } from './outboxQueue';
 import { createSeenCards } from './seenCards';

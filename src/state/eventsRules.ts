@@ -4,8 +4,9 @@
  * fallback and the record of feed cards already seen on this phone.
  */
 import { fromServerEvent, type Event } from '../core/event';
-import type { Interests } from './appStateRules';
+import type { Interests } from './storedState';
 import type { ReactionEntry } from './outboxQueue';
+import { isRecord } from '../../schema/record';
 
 export const FEED_PAGE_SIZE = 50;
 export const SEEN_KEY = 'zimola:seen-cards:v1';
@@ -19,8 +20,6 @@ export interface GuestSignals {
   skips: readonly string[];
   interests: Interests | null;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // ---------------------------------------------------------------- feed path
 
@@ -73,6 +72,22 @@ export function eventsByIdsPath(ids: readonly string[]): string {
 
 export function eventPath(id: string): string {
   return `/events/${encodeURIComponent(id)}`;
+}
+
+/** The event an address opens ("…/event/{id}", as a shared event's link reads), else null. */
+export function eventIdOfAddress(address: string | null | undefined): string | null {
+  if (!address) return null;
+  // A web address keeps its path after the host; the app's own scheme (zimola://event/…) has none.
+  const full = /^([a-z][a-z0-9+.-]*):\/\/([^?#]*)/i.exec(address);
+  const path = full ? (/^https?$/i.test(full[1]) ? full[2].replace(/^[^/]*/, '') : `/${full[2]}`) : address.split(/[?#]/)[0];
+  const m = /^\/event\/([^/]+)\/?$/.exec(path);
+  if (!m) return null;
+  try {
+    const id = decodeURIComponent(m[1]);
+    return id.trim() === '' ? null : id;
+  } catch {
+    return null;
+  }
 }
 
 // ---------------------------------------------------------------- replies

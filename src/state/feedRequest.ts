@@ -7,7 +7,8 @@
  */
 import { api } from '../core/api';
 import { logError } from '../core/log';
-import { GUEST, type Interests } from './appStateRules';
+import { GUEST } from './sessionRules';
+import type { Interests } from './storedState';
 import { cityEventsPath, feedPath, guestSignals } from './eventsRules';
 import { reactionOutbox } from './outboxes';
 import { seenIds } from './seenCards';

@@ -9,17 +9,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { api, ApiError } from '../core/api';
 import { log, logError } from '../core/log';
 import { uuidV4 } from '../core/uuid';
-import {
-  isPlanEntry,
-  isReactionEntry,
-  PlanQueue,
-  ReactionQueue,
-  storedQueue,
-  type DamagedQueue,
-  type KeyValueStore,
-  type PlanEntry,
-  type ReactionEntry,
-} from './outboxQueue';
+import { isPlanEntry, isReactionEntry } from './decisionEntries';
+import { PlanQueue, ReactionQueue, type PlanEntry, type ReactionEntry } from './outboxQueue';
+import { storedQueue, type DamagedQueue, type KeyValueStore } from './storedQueue';
 
 export type { PlanEntry, ReactionEntry } from './outboxQueue';
 

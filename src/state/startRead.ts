@@ -6,7 +6,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { loadToken } from '../core/tokenStore';
-import { STATE_KEY } from './appStateRules';
+import { STATE_KEY } from './storedState';
 
 export interface StoredRead {
   protectedToken: string | null;

@@ -3,14 +3,14 @@ import { render, waitFor } from '@testing-library/react-native';
 
 import { TOKEN_KEY } from '../core/tokenStore';
 import { AppStateProvider, useApp } from './AppState';
-import { DEFAULT_STATE, STATE_KEY } from './appStateRules';
+import { DEFAULT_STATE, STATE_KEY } from './storedState';
 import { replyTo } from './feedRequest';
 import { startReading, takeRead } from './startRead';
 import { startEarly } from './startup';
 import { installFakeServer } from './testing/fakeServer';
-import { items as secureItems } from './testing/memorySecureStore';
+import { items as secureItems } from '../core/testing/memorySecureStore';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => jest.requireActual('../core/testing/memorySecureStore'));
 jest.mock('./seenCards', () => ({ seenIds: async () => [] }));
 
 const USER = { id: 'u1', name: 'Аня', phone: '', logins: [] };

@@ -4,7 +4,7 @@
  * page and the city's events), which the events store then takes.
  */
 import { setApiToken } from '../core/api';
-import { loadStoredState } from './appStateRules';
+import { loadStoredState } from './storedState';
 import { askEarly } from './feedRequest';
 import { startReading } from './startRead';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { useGame } from '../GameState';
-import type { Celebration } from '../reducer';
-import { levelInfo } from '../rules';
+import type { Celebration } from '../celebration';
+import { levelInfo } from '../rules/levels';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CelebrationLayer } from './CelebrationLayer';
 import { levelOverlayModel } from './celebrationRules';

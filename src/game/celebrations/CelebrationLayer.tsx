@@ -21,7 +21,7 @@ import { MAX_CONTENT_WIDTH } from '../../core/layout';
 import { colors, fonts } from '../../kit';
 import { importQuietly } from '../../core/lazyModule';
 import { useGame } from '../GameState';
-import { ArtSlot } from '../widgets';
+import { ArtSlot } from '../ArtSlot';
 import {
   CRITIC_HOLD_MS,
   CRITIC_IN_MS,

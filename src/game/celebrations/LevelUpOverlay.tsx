@@ -18,7 +18,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MAX_CONTENT_WIDTH } from '../../core/layout';
 import { haptic } from '../../core/haptics';
 import { Button, TextButton, colors, type } from '../../kit';
-import { ArtSlot, LetterBurst, StageSegments } from '../widgets';
+import { ArtSlot } from '../ArtSlot';
+import { LetterBurst } from '../LetterBurst';
+import { StageSegments } from '../ProgressBars';
 import {
   OVERLAY_CHEER_MS,
   OVERLAY_FADE_IN_MS,

@@ -19,7 +19,9 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { haptic } from '../../core/haptics';
 import { colors, type } from '../../kit';
-import { ArtSlot, LetterBurst, StageSegments, TierDots } from '../widgets';
+import { ArtSlot } from '../ArtSlot';
+import { LetterBurst } from '../LetterBurst';
+import { StageSegments, TierDots } from '../ProgressBars';
 import {
   TOAST_BACK_SPRING,
   TOAST_CHEER_MS,

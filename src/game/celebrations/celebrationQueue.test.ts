@@ -1,4 +1,4 @@
-import type { Celebration } from '../reducer';
+import type { Celebration } from '../celebration';
 import { QUEUE_CAP, appendCelebrations, dismissHead, parseStoredCelebrations } from './celebrationQueue';
 
 const c = (body: Record<string, unknown>, key = 'k1') => ({ ...body, key }) as Celebration;

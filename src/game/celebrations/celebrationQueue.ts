@@ -3,21 +3,18 @@
  * before the app closed is shown at the next start, and one that was shown is
  * never shown again.
  */
-import type { Celebration } from '../reducer';
+import type { Celebration } from '../celebration';
+import { isRecord } from '../../../schema/record';
 
 export const CELEBRATIONS_STORAGE_KEY = 'zimola:celebrations:v1';
 /** At most this many celebrations wait; beyond it the oldest go first. */
 export const QUEUE_CAP = 50;
 
-function isPlain(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 
 /** A stored element that is a celebration this app can show. */
 export function isStoredCelebration(value: unknown): value is Celebration {
-  if (!isPlain(value) || typeof value.key !== 'string' || value.key === '') return false;
+  if (!isRecord(value) || typeof value.key !== 'string' || value.key === '') return false;
   switch (value.kind) {
     case 'milestone':
       return isCount(value.swipes);

@@ -1,5 +1,5 @@
-import type { Celebration } from '../reducer';
-import { levelInfo } from '../rules';
+import type { Celebration } from '../celebration';
+import { levelInfo } from '../rules/levels';
 import {
   levelOverlayModel,
   overlayArtSize,

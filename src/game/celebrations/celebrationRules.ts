@@ -5,8 +5,12 @@
  * the queue is in celebrationQueue.ts, which the game store loads with the
  * first screen; this module comes with the celebration views.
  */
-import type { Celebration } from '../reducer';
-import { ACHIEVEMENTS, REWARDS, STAGES, plural, secretById, type LevelInfo } from '../rules';
+import type { Celebration } from '../celebration';
+import { ACHIEVEMENTS } from '../rules/achievements';
+import { STAGES, type LevelInfo } from '../rules/levels';
+import { plural } from '../rules/points';
+import { REWARDS } from '../rules/rewards';
+import { secretById } from '../rules/secrets';
 
 // ---------------------------------------------------------------------------
 // Toasts

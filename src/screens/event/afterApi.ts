@@ -6,13 +6,10 @@
  */
 import { api } from '../../core/api';
 import { reactionId } from '../../state/outboxes';
+import { isRecord } from '../../../schema/record';
 
 export const ATTENDANCE_FAILED = 'Не удалось сохранить посещение';
 export const RATING_FAILED = 'Не удалось сохранить оценку';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const path = (kind: 'attendances' | 'feedback', eventId: string) => `/me/${kind}/${encodeURIComponent(eventId)}`;
 

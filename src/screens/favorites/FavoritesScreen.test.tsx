@@ -11,7 +11,7 @@ import FavoritesScreen from './FavoritesScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), navigate: jest.fn() } }));
 jest.mock('../../shell/Header', () => ({ Header: () => null }));
-jest.mock('../../game/widgets', () => ({ CAT_SPOTS: { settings: { art: 'cat.spot.settings', size: 64 } }, CatSpot: () => null }));
+jest.mock('../../game/CatSpot', () => ({ CatSpot: () => null }));
 
 const mockApp = {
   token: 'tok' as string | null,

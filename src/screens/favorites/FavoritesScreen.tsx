@@ -9,7 +9,8 @@ import { router } from 'expo-router';
 
 import type { Event } from '../../core/event';
 import { useT } from '../../core/i18n';
-import { CAT_SPOTS, CatSpot } from '../../game/widgets';
+import { CatSpot } from '../../game/CatSpot';
+import { CAT_SPOTS } from '../../game/widgetRules';
 import { Button, colors, MotionPressable, TextButton, type } from '../../kit';
 import { useApp } from '../../state/AppState';
 import { useEvents } from '../../state/EventsState';

@@ -17,7 +17,6 @@ import {
 
 import { trackInteraction } from '../../core/api';
 import type { Event } from '../../core/event';
-import { haptic } from '../../core/haptics';
 import { useT } from '../../core/i18n';
 import { useContentWidth } from '../../core/layout';
 import { SHAKE_SUPPORTED } from '../../core/shake';
@@ -31,43 +30,16 @@ import { FeedEmpty } from './FeedEmpty';
 import { FEED_TOAST, FeedOverlays, REASONS_TOP, useTextsTops } from './FeedOverlays';
 import { FeedList, type Card } from './FeedList';
 import type { CardActions } from './FeedPage';
-import { ShakeHint, useShakeHint } from './ShakeHint';
+import { ShakeHint } from './ShakeHint';
+import { useShakeHint } from './useShakeHint';
 import { useFeedRefresh, type RefreshReason } from './useFeedRefresh';
 import { SkipReasons } from './SkipReasons';
 import { useCardLinks } from './useCardLinks';
-import {
-  cardSize,
-  countSavedChoice,
-  dismissedIn,
-  nearEnd,
-  nextDisplayOrder,
-  orderedFeed,
-  pageAfterDismiss,
-  pageIndexOf,
-  pickWildcard,
-  placeBefore,
-  refreshOrder,
-  shownCards,
-  visibleFeed,
-  withDismissed,
-  withoutDismissed,
-  withoutDismissedAnywhere,
-  withReturned,
-  type Dismissed,
-  type SkipReason,
-} from './feedRules';
+import { cardSize, countSavedChoice, nearEnd, pageAfterDismiss, pageIndexOf } from './feedRules';
+import { useDeck } from './useDeck';
+import { useSkipQuestion } from './useSkipQuestion';
 import { Header } from '../../shell/Header';
 import { useToast } from '../../shell/Toast';
-
-function idsOf(list: readonly { id: string }[]): string[] {
-  return list.map((item) => item.id);
-}
-
-/** The cards as drawn for a feed, a display order, the hidden ids and the saved list. */
-function layoutCards(feed: readonly Event[], order: readonly string[], hidden: ReadonlySet<string>, likes: readonly string[]): Card[] {
-  const visible = visibleFeed(orderedFeed(feed, order), hidden);
-  return shownCards(visible, pickWildcard(feed, likes, visible));
-}
 
 export function FeedScreen() {
   const t = useT();
@@ -84,48 +56,18 @@ export function FeedScreen() {
   const account = token && user ? user.id : null;
 
   const [pageHeight, setPageHeight] = useState(0);
-  // Cards brought back (undone or refused) that the feed no longer holds.
-  const [returned, setReturned] = useState<readonly Event[]>([]);
-  const feed = useMemo(() => withReturned(storeFeed, returned, city), [storeFeed, returned, city]);
-  const feedKey = useMemo(() => idsOf(feed).join('\n'), [feed]);
-  // The display order and the feed it was made for.
-  const [view, setView] = useState<{ feedKey: string; feed: readonly Event[]; order: string[] }>({ feedKey: '', feed: [], order: [] });
-  const [pageIndex, setPageIndex] = useState(0);
-  const [dismissed, setDismissed] = useState<Dismissed>({});
-  const [reason, setReason] = useState<{ eventId: string; account: string } | null>(null);
-  const [listCity, setListCity] = useState(city);
-  const [listAccount, setListAccount] = useState(account);
+  const deck = useDeck(storeFeed, city, likes);
+  const { feed, cards, cardIds, pageIndex, setPageIndex, hide, unhide, unhideEverywhere, bringBack: deckBringBack, rotate: rotateDeck } = deck;
+  const saveFailed = useCallback(() => showToast(t('err.reactionSave')), [showToast, t]);
+  const question = useSkipQuestion(account, setSkipReason, saveFailed);
+  const { ask, close: closeQuestion, closeFor } = question;
 
-  // A city change starts a new list from the top.
-  if (listCity !== city) {
-    setListCity(city);
-    setPageIndex(0);
-  }
-  // An account change closes a question the previous account was asked, unsent.
-  if (listAccount !== account) {
-    setListAccount(account);
-    setReason(null);
-  }
-
-  const hidden = useMemo(() => dismissedIn(dismissed, city), [dismissed, city]);
-
-  // A new feed (first page, next page, rerank) reorders the cards, keeping the one
-  // on screen and the next where they are.
-  let order = view.order;
-  if (view.feedKey !== feedKey) {
-    const previous = layoutCards(view.feed, view.order, hidden, likes).map((card) => card.event.id);
-    order = nextDisplayOrder(view.order, idsOf(feed), previous, pageIndex);
-    setView({ feedKey, feed, order });
-  }
-
-  const cards = useMemo(() => layoutCards(feed, order, hidden, likes), [feed, order, hidden, likes]);
-  const cardIds = useMemo(() => cards.map((card) => card.event.id), [cards]);
   const liked = useMemo(() => new Set(likes), [likes]);
 
   // Values the handlers read when they run, not when they were made.
-  const latest = useRef({ cardIds, pageHeight, pageIndex, account, feed, hidden, city });
+  const latest = useRef({ cardIds, pageHeight, pageIndex, account, feed });
   useLayoutEffect(() => {
-    latest.current = { cardIds, pageHeight, pageIndex, account, feed, hidden, city };
+    latest.current = { cardIds, pageHeight, pageIndex, account, feed };
   });
 
   const list = useRef<FlatList<Card>>(null);
@@ -145,22 +87,13 @@ export function FeedScreen() {
     list.current?.scrollToOffset({ offset: Math.max(0, offset), animated });
   }, []);
 
-  /**
-   * Shows a hidden card again and brings it on screen. A card the feed no longer
-   * holds (a rerank left it out) comes back where the user is now.
-   */
-  const bringBack = useCallback((event: Event, everywhere: boolean) => {
-    const now = latest.current;
-    setDismissed((d) => (everywhere ? withoutDismissedAnywhere(d, event.id) : withoutDismissed(d, now.city, event.id)));
-    if (event.city !== now.city) return;
-    if (!now.feed.some((e) => e.id === event.id)) {
-      // The feed grows by the card, placed in front of the one on screen.
-      const grown = [...now.feed, event];
-      setReturned((r) => [...r.filter((e) => e.id !== event.id), event]);
-      setView((v) => ({ feedKey: idsOf(grown).join('\n'), feed: grown, order: placeBefore(v.order, event.id, now.cardIds[now.pageIndex]) }));
-    }
-    jumpTo.current = event.id;
-  }, []);
+  // Shows a hidden card again and brings it on screen once it is drawn.
+  const bringBack = useCallback(
+    (event: Event, everywhere: boolean) => {
+      if (deckBringBack(event, everywhere)) jumpTo.current = event.id;
+    },
+    [deckBringBack],
+  );
 
   // -------------------------------------------------------------- choices
 
@@ -173,7 +106,7 @@ export function FeedScreen() {
         return false;
       }
       rejected.current.delete(event.id);
-      setReason(null);
+      closeQuestion();
       swiped.current.set(event.id, event);
       const saved = await setLiked(event.id, want, true);
       if (!saved) {
@@ -182,14 +115,14 @@ export function FeedScreen() {
       }
       void trackInteraction(event.id, want ? 'card_swipe_right' : 'card_swipe_left');
       const owner = latest.current.account;
-      if (!want && owner) setReason({ eventId: event.id, account: owner });
+      if (!want && owner) ask(event.id, owner);
       track({ type: 'swipe', event, liked: want });
       const next = countSavedChoice(swipes.current);
       swipes.current = next.counter;
       if (next.rerank) void rerank();
       return true;
     },
-    [signedIn, openAuth, setLiked, showToast, t, track, rerank],
+    [signedIn, openAuth, closeQuestion, ask, setLiked, showToast, t, track, rerank],
   );
 
   // The card may go: it stays drawn (flown off) until its choice is saved, so a
@@ -203,11 +136,9 @@ export function FeedScreen() {
     [signedIn],
   );
 
-  const restore = useCallback((event: Event) => setDismissed((d) => withoutDismissed(d, city, event.id)), [city]);
-
   const undo = useCallback(
     async (event: Event) => {
-      setReason((current) => (current?.eventId === event.id ? null : current));
+      closeFor(event.id);
       const undone = await undoReaction(event.id);
       if (!undone) {
         showToast(t('err.reactionUndo'));
@@ -217,7 +148,7 @@ export function FeedScreen() {
       void trackInteraction(event.id, 'card_swipe_undo');
       track({ type: 'undo', eventId: event.id, likeAdded: false });
     },
-    [undoReaction, showToast, t, bringBack, track],
+    [closeFor, undoReaction, showToast, t, bringBack, track],
   );
 
   // The choice stands: the card leaves the list (one page back when it was the last).
@@ -226,11 +157,11 @@ export function FeedScreen() {
       const { cardIds: shownIds, pageHeight: height } = latest.current;
 
       const back = pageAfterDismiss(shownIds, event.id);
-      setDismissed((d) => withDismissed(d, city, event.id));
+      hide(event);
       if (back !== null) scrollToOffset(back * height, false);
       showToast(t('feed.undoAsk'), () => void undo(event));
     },
-    [city, scrollToOffset, showToast, t, undo],
+    [hide, scrollToOffset, showToast, t, undo],
   );
 
   const { open, tag, action } = useCardLinks();
@@ -245,23 +176,6 @@ export function FeedScreen() {
     if (index >= 0) scrollToOffset(index * pageHeight, false);
   }, [cardIds, pageHeight, scrollToOffset]);
 
-  // ---------------------------------------------------------- skip reason
-
-  const sendReason = useCallback(
-    async (chosen: SkipReason) => {
-      const asked = reason;
-      setReason(null);
-      // Only the account that skipped answers for its skip.
-      if (!asked || asked.account !== latest.current.account) return;
-      haptic.light();
-      if (await setSkipReason(asked.eventId, chosen)) haptic.success();
-      else showToast(t('err.reactionSave'));
-    },
-    [reason, setSkipReason, showToast, t],
-  );
-
-  const askReason = reason !== null && reason.account === account;
-
   // ------------------------------------------------------ server rejection
 
   useEffect(
@@ -272,10 +186,10 @@ export function FeedScreen() {
         rejected.current.add(entry.eventId);
         const event = swiped.current.get(entry.eventId) ?? latest.current.feed.find((e) => e.id === entry.eventId);
         if (event) bringBack(event, true);
-        else setDismissed((d) => withoutDismissedAnywhere(d, entry.eventId));
+        else unhideEverywhere(entry.eventId);
         showToast(t('err.reactionRejected'));
       }),
-    [bringBack, showToast, t],
+    [bringBack, unhideEverywhere, showToast, t],
   );
 
   // -------------------------------------------------------------- refresh
@@ -285,12 +199,10 @@ export function FeedScreen() {
   // A refresh shows a new order at once: the cards not hidden, rotated, from the top.
   const rotate = useCallback(
     (why: RefreshReason) => {
-      const { feed: current, hidden: hiddenNow } = latest.current;
-      setView({ feedKey: idsOf(current).join('\n'), feed: current, order: refreshOrder(idsOf(current), hiddenNow) });
-      setPageIndex(0);
+      rotateDeck();
       scrollToOffset(0, why !== 'pull');
     },
-    [scrollToOffset],
+    [rotateDeck, scrollToOffset],
   );
   const { refreshing, wobbleStyle, refreshBy: runRefresh } = useFeedRefresh({ focused, rotate, rerank, dismissHint: hint.dismiss });
 
@@ -298,8 +210,8 @@ export function FeedScreen() {
   const refreshByPull = useCallback(() => void runRefresh('pull'), [runRefresh]);
 
   const actions = useMemo<CardActions>(
-    () => ({ choose, dismiss, restore, committed, open, tag, action, refresh: refreshByButton, textsAt: (e, top) => textsTops.report(e.id, top) }),
-    [choose, dismiss, restore, committed, open, tag, action, refreshByButton, textsTops],
+    () => ({ choose, dismiss, restore: unhide, committed, open, tag, action, refresh: refreshByButton, textsAt: (e, top) => textsTops.report(e.id, top) }),
+    [choose, dismiss, unhide, committed, open, tag, action, refreshByButton, textsTops],
   );
 
   // -------------------------------------------------------------- paging
@@ -312,7 +224,7 @@ export function FeedScreen() {
       if (index !== shown) setPageIndex(index);
       if (nearEnd(offset, height, shownIds.length)) void loadMore();
     },
-    [loadMore],
+    [loadMore, setPageIndex],
   );
 
   // Cards swiped away shorten the list: the end may now be near without a scroll.
@@ -359,7 +271,7 @@ export function FeedScreen() {
           ))}
         {SHAKE_SUPPORTED && hint.shown && !empty && <ShakeHint onClose={hint.dismiss} />}
         <FeedOverlays tops={textsTops} cardId={empty ? undefined : cardIds[pageIndex]} pageHeight={pageHeight} cardHeight={size.height}>
-          {askReason && <SkipReasons onChoose={(chosen) => void sendReason(chosen)} onClose={() => setReason(null)} top={REASONS_TOP} />}
+          {question.open && <SkipReasons onChoose={(chosen) => void question.answer(chosen)} onClose={closeQuestion} top={REASONS_TOP} />}
           {toastNode}
         </FeedOverlays>
       </View>

@@ -1,6 +1,8 @@
 import {
   actionCaption,
   countSavedChoice,
+  deckCards,
+  feedKeyOf,
   nearEnd,
   nextDisplayOrder,
   offsetOfCard,
@@ -110,6 +112,28 @@ describe('wildcard', () => {
     const cards = shownCards(few, few[3]);
     expect(cards.map((c) => c.event.id)).toEqual(['1', '2', '3', '4']);
     expect(cards.some((c) => c.isWildcard)).toBe(false);
+  });
+});
+
+describe('the deck as drawn', () => {
+  const feed = [ev('1', 'x'), ev('2', 'x'), ev('3', 'y'), ev('4', 'z'), ev('5', 'y'), ev('6', 'x')];
+  const drawn = (order: string[], hidden: string[], likes: string[]) =>
+    deckCards(feed, order, new Set(hidden), likes).map((c) => (c.isWildcard ? `*${c.event.id}` : c.event.id));
+
+  test.each([
+    ['the feed order when there is no order yet', [], [], ['1', '3'], ['1', '2', '3', '*4', '5', '6']],
+    ['the display order, wildcard fourth', ['6', '5', '4', '3', '2', '1'], [], ['1', '3'], ['6', '5', '3', '*4', '2', '1']],
+    ['a hidden card left out, the wildcard the next of its category', [], ['3'], ['1', '4'], ['1', '2', '4', '*5', '6']],
+    ['no wildcard when the one it would be is hidden', [], ['4'], ['1', '3'], ['1', '2', '3', '5', '6']],
+    ['a saved list that leaves no wildcard', [], [], ['1', '2', '3', '4', '5', '6'], ['1', '2', '3', '4', '5', '6']],
+  ])('%s', (_name, order, hidden, likes, expected) => {
+    expect(drawn(order, hidden, likes)).toEqual(expected);
+  });
+
+  test('the key of a feed changes with its ids and their order', () => {
+    expect(feedKeyOf(feed)).toBe(feedKeyOf([...feed]));
+    expect(feedKeyOf(feed)).not.toBe(feedKeyOf([...feed].reverse()));
+    expect(feedKeyOf([ev('12')])).not.toBe(feedKeyOf([ev('1'), ev('2')]));
   });
 });
 

@@ -176,6 +176,20 @@ export function shownCards<E extends { id: string }>(visible: readonly E[], wild
   return cards;
 }
 
+/**
+ * The deck as drawn: the feed in display order without the hidden cards, the wildcard
+ * (picked from what is left) in fourth place.
+ */
+export function deckCards<E extends Categorised>(feed: readonly E[], order: readonly string[], hidden: ReadonlySet<string>, likes: readonly string[]): ShownCard<E>[] {
+  const visible = visibleFeed(orderedFeed(feed, order), hidden);
+  return shownCards(visible, pickWildcard(feed, likes, visible));
+}
+
+/** The key a feed's order is made for: its ids in turn. */
+export function feedKeyOf(feed: readonly { id: string }[]): string {
+  return feed.map((event) => event.id).join('\n');
+}
+
 // ----------------------------------------------------------------- swipes
 
 /** One more saved choice: the counter after it and whether the feed is reranked now. */

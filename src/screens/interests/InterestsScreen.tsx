@@ -13,7 +13,7 @@ import { choiceFromInterests, holdsAllCategories, interestsFromChoice, toggleAll
 import type { CategoryMap } from '../../catalogue/filters';
 import { Button, IconBack, ScreenReveal, colors, type } from '../../kit';
 import { useApp } from '../../state/AppState';
-import { hasInterests } from '../../state/appStateRules';
+import { hasInterests } from '../../state/storedState';
 import { Sheet } from '../../kit/Sheet';
 import { INLINE_TOAST, useToast } from '../../shell/Toast';
 

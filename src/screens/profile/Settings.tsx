@@ -6,7 +6,7 @@ import { useLanguage, useT } from '../../core/i18n';
 import type { Language } from '../../core/i18n/translate';
 import { log } from '../../core/log';
 import { useGame } from '../../game/GameState';
-import { PRIZE_LABELS, TOGGLEABLE_PRIZES } from '../../game/rules';
+import { PRIZE_LABELS, TOGGLEABLE_PRIZES } from '../../game/rules/prizes';
 import { MotionPressable, colors, type } from '../../kit';
 import { useApp } from '../../state/AppState';
 import { chooseLanguage } from '../../shell/chooseLanguage';

@@ -1,4 +1,4 @@
-import { TOGGLEABLE_PRIZES, PRIZE_KEYS, type PrizeKey } from '../../game/rules';
+import { TOGGLEABLE_PRIZES, PRIZE_KEYS, type PrizeKey } from '../../game/rules/prizes';
 import { avatarLetter, chosenTaste, effectRows, learnedTaste, maskPhone, userCaption, versionLine } from './profileRules';
 
 describe('the user card', () => {

@@ -1,8 +1,8 @@
 /** What the profile tab shows, worked out without drawing: the user card, the taste and the footer. */
 import { CATEGORIES, oneLine } from '../../catalogue/categories';
 import { DOCS } from '../../core/docs';
-import type { PrizeKey } from '../../game/rules';
-import type { Interests } from '../../state/appStateRules';
+import type { PrizeKey } from '../../game/rules/prizes';
+import type { Interests } from '../../state/storedState';
 
 /** The phone with only its last four digits: "+7 *** *** 45 67"; null for fewer than four digits. */
 export function maskPhone(phone: string): string | null {

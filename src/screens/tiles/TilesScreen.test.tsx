@@ -22,7 +22,8 @@ jest.mock('./TileCard', () => {
 });
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useFocusEffect: jest.fn() }));
 jest.mock('../../shell/Header', () => ({ Header: () => null }));
-jest.mock('../../game/widgets', () => ({ ArtSlot: () => null, CatSpot: () => null }));
+jest.mock('../../game/ArtSlot', () => ({ ArtSlot: () => null }));
+jest.mock('../../game/CatSpot', () => ({ CatSpot: () => null }));
 
 const mockEvents = {
   cityEvents: [

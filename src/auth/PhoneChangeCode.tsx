@@ -1,22 +1,22 @@
-/** The code-entry panel of a phone confirmation: sends a code on opening, checks what is typed, allows repeats. */
+/** The code-entry panel of the account screen's phone change: sends a code on opening, checks what is typed, allows repeats. */
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { logError } from '../core/log';
 import { Button, IconBack, Input, colors, type } from '../kit';
-import { failureMessage } from './authFlow';
+import { failureMessage } from './authTexts';
 import {
-  CODE_STEP_START,
+  PHONE_CHANGE_CODE_START,
   CODE_WRONG,
   SEND_FAILED,
   canConfirmCode,
   canResend,
   codeStatusLine,
-  codeStepReducer,
+  phoneChangeCodeReducer,
   shownCodeError,
-} from './codeStepRules';
+} from './phoneChangeCodeRules';
 import { CODE_LENGTH } from './rules';
 
-export type CodeStepProps = {
+export type PhoneChangeCodeProps = {
   title: string;
   text?: string;
   confirmLabel: string;
@@ -29,8 +29,8 @@ export type CodeStepProps = {
   testID?: string;
 };
 
-export function CodeStep({ title, text, confirmLabel, send, verify, confirm, back, testID }: CodeStepProps) {
-  const [state, dispatch] = useReducer(codeStepReducer, CODE_STEP_START);
+export function PhoneChangeCode({ title, text, confirmLabel, send, verify, confirm, back, testID }: PhoneChangeCodeProps) {
+  const [state, dispatch] = useReducer(phoneChangeCodeReducer, PHONE_CHANGE_CODE_START);
   const alive = useRef(true);
   const sendRef = useRef(send);
   useEffect(() => {

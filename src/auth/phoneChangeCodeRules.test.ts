@@ -1,19 +1,19 @@
 import { MSG_CODE_DIGITS_ONLY, MSG_CODE_INVALID } from './rules';
 import {
-  CODE_STEP_START,
+  PHONE_CHANGE_CODE_START,
   CODE_WRONG,
   SEND_FAILED,
   canConfirmCode,
   canResend,
   codeStatusLine,
-  codeStepReducer,
+  phoneChangeCodeReducer,
   shownCodeError,
-  type CodeStepAction,
-  type CodeStepState,
-} from './codeStepRules';
+  type PhoneChangeCodeAction,
+  type PhoneChangeCodeState,
+} from './phoneChangeCodeRules';
 
-const run = (...actions: CodeStepAction[]): CodeStepState => actions.reduce(codeStepReducer, CODE_STEP_START);
-const ticks = (n: number): CodeStepAction[] => Array.from({ length: n }, () => ({ type: 'tick' }));
+const run = (...actions: PhoneChangeCodeAction[]): PhoneChangeCodeState => actions.reduce(phoneChangeCodeReducer, PHONE_CHANGE_CODE_START);
+const ticks = (n: number): PhoneChangeCodeAction[] => Array.from({ length: n }, () => ({ type: 'tick' }));
 
 describe('typing the code', () => {
   it('keeps digits only, at most four, with the typing message', () => {
@@ -34,7 +34,7 @@ describe('typing the code', () => {
     expect(wrong.code).toBe('1234');
     expect(shownCodeError(wrong)).toBe('Код не подходит');
     expect(canConfirmCode(wrong)).toBe(true);
-    expect(shownCodeError(codeStepReducer(wrong, { type: 'type', text: '1235' }))).toBeUndefined();
+    expect(shownCodeError(phoneChangeCodeReducer(wrong, { type: 'type', text: '1235' }))).toBeUndefined();
     expect(shownCodeError(run({ type: 'verify' }, { type: 'verifyFailed' }))).toBe(CODE_WRONG);
   });
 
@@ -48,11 +48,11 @@ describe('sending and repeating', () => {
   it('counts down from 60 s, then allows a repeat that empties the code', () => {
     const sent = run({ type: 'send' }, { type: 'sent' }, { type: 'type', text: '12' });
     expect(codeStatusLine(sent)).toBe('Повторная отправка через 01:00');
-    const waited = [...ticks(61)].reduce(codeStepReducer, sent);
+    const waited = [...ticks(61)].reduce(phoneChangeCodeReducer, sent);
     expect(waited.timer).toBe(0);
     expect(canResend(waited)).toBe(true);
     expect(codeStatusLine(waited)).toBeUndefined();
-    const again = codeStepReducer(waited, { type: 'resend' });
+    const again = phoneChangeCodeReducer(waited, { type: 'resend' });
     expect(again).toMatchObject({ code: '', longest: 0, attempt: 1, timer: 60, sending: true });
     expect(codeStatusLine(again)).toBe('Отправляем код…');
   });
@@ -61,7 +61,7 @@ describe('sending and repeating', () => {
     let state = run({ type: 'send' }, { type: 'sent' });
     const timers: number[] = [];
     for (let i = 0; i < 3; i++) {
-      state = [...ticks(state.timer), { type: 'resend' } as CodeStepAction, { type: 'sent' } as CodeStepAction].reduce(codeStepReducer, state);
+      state = [...ticks(state.timer), { type: 'resend' } as PhoneChangeCodeAction, { type: 'sent' } as PhoneChangeCodeAction].reduce(phoneChangeCodeReducer, state);
       timers.push(state.timer);
     }
     expect(timers).toEqual([60, 60, 300]);

@@ -8,7 +8,7 @@ import { CODE_LENGTH, formatTimer, resendDelay, sanitizeCode, validateCode } fro
 export const SEND_FAILED = 'Не удалось отправить код';
 export const CODE_WRONG = 'Неверный код, попробуйте ещё раз';
 
-export interface CodeStepState {
+export interface PhoneChangeCodeState {
   code: string;
   inputError?: string;
   blurred: boolean;
@@ -23,7 +23,7 @@ export interface CodeStepState {
   timer: number;
 }
 
-export const CODE_STEP_START: CodeStepState = {
+export const PHONE_CHANGE_CODE_START: PhoneChangeCodeState = {
   code: '',
   blurred: false,
   sending: false,
@@ -33,7 +33,7 @@ export const CODE_STEP_START: CodeStepState = {
   timer: resendDelay(0),
 };
 
-export type CodeStepAction =
+export type PhoneChangeCodeAction =
   | { type: 'type'; text: string }
   | { type: 'blur' }
   | { type: 'tick' }
@@ -47,13 +47,13 @@ export type CodeStepAction =
   | { type: 'verified' }
   | { type: 'verifyFailed'; message?: string };
 
-function withoutServiceError(state: CodeStepState): CodeStepState {
+function withoutServiceError(state: PhoneChangeCodeState): PhoneChangeCodeState {
   const next = { ...state };
   delete next.serviceError;
   return next;
 }
 
-export function codeStepReducer(state: CodeStepState, action: CodeStepAction): CodeStepState {
+export function phoneChangeCodeReducer(state: PhoneChangeCodeState, action: PhoneChangeCodeAction): PhoneChangeCodeState {
   switch (action.type) {
     case 'type': {
       const { value, message } = sanitizeCode(action.text);
@@ -89,24 +89,24 @@ export function codeStepReducer(state: CodeStepState, action: CodeStepAction): C
 }
 
 /** The message under the field: the typing one, else the service's, else the validator's once it is due. */
-export function shownCodeError(state: CodeStepState): string | undefined {
+export function shownCodeError(state: PhoneChangeCodeState): string | undefined {
   if (state.inputError) return state.inputError;
   if (state.serviceError) return state.serviceError;
   if (state.blurred || state.code.length < state.longest) return validateCode(state.code);
   return undefined;
 }
 
-export function canConfirmCode(state: CodeStepState): boolean {
+export function canConfirmCode(state: PhoneChangeCodeState): boolean {
   return state.code.length === CODE_LENGTH && !state.verifying && !state.sending;
 }
 
 /** The line under the field while a code is on its way or the wait runs; undefined once a repeat is allowed. */
-export function codeStatusLine(state: CodeStepState): string | undefined {
+export function codeStatusLine(state: PhoneChangeCodeState): string | undefined {
   if (state.sending) return 'Отправляем код…';
   if (state.timer > 0) return `Повторная отправка через ${formatTimer(state.timer)}`;
   return undefined;
 }
 
-export function canResend(state: CodeStepState): boolean {
+export function canResend(state: PhoneChangeCodeState): boolean {
   return state.timer === 0 && !state.sending;
 }

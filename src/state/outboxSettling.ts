@@ -1,0 +1,95 @@
+/**
+ * How the outboxes' reports settle the saved and going lists, free of React
+ * and storage: whether a delivered or refused decision still speaks for its
+ * event, what the list shows then, and when the retry tick flushes.
+ */
+import { isRecord } from '../../schema/record';
+import type { PlanEntry, ReactionEntry } from './outboxQueue';
+import { isText } from './storedState';
+
+export const RETRY_INTERVAL_MS = 15000;
+
+export interface UndoableReaction {
+  entryId: string;
+  previous: 'like' | 'none';
+}
+
+export interface PlannedChange {
+  entryId: string;
+  previous: boolean;
+}
+
+const textField = (reply: unknown, key: string): string | undefined =>
+  isRecord(reply) && isText(reply[key]) ? (reply[key] as string) : undefined;
+
+/** Whether a delivered entry still speaks for its event on screen. */
+function deliveryCounts(
+  entry: { id: string; owner: string; eventId: string },
+  signedInUserId: string | null,
+  pendingOfOwner: readonly { id: string; eventId: string }[],
+  latestId: string | undefined,
+): boolean {
+  if (!signedInUserId || entry.owner !== signedInUserId) return false;
+  if (pendingOfOwner.some((p) => p.eventId === entry.eventId && p.id !== entry.id)) return false;
+  if (latestId !== undefined && latestId !== entry.id) return false;
+  return true;
+}
+
+/** Delivered reaction → whether the event is saved now, or null to leave the list alone. */
+export function settleReactionDelivery(args: {
+  entry: ReactionEntry;
+  reply: unknown;
+  signedInUserId: string | null;
+  pendingOfOwner: readonly ReactionEntry[];
+  latestId: string | undefined;
+}): { liked: boolean } | null {
+  if (!deliveryCounts(args.entry, args.signedInUserId, args.pendingOfOwner, args.latestId)) return null;
+  const reaction = textField(args.reply, 'currentReaction') ?? textField(args.reply, 'reaction') ?? args.entry.reaction;
+  return { liked: reaction === 'like' };
+}
+
+/** Rejected reaction → the saved state before the decision, or null when a later decision stands. */
+export function settleReactionRejection(args: {
+  entry: ReactionEntry;
+  signedInUserId: string | null;
+  undoable: UndoableReaction | undefined;
+}): { liked: boolean } | null {
+  if (!args.signedInUserId || args.entry.owner !== args.signedInUserId) return null;
+  if (!args.undoable || args.undoable.entryId !== args.entry.id) return null;
+  return { liked: args.entry.previousReaction === 'like' };
+}
+
+/** Delivered going mark → the mark now, and whether the server counted a new plan. */
+export function settlePlanDelivery(args: {
+  entry: PlanEntry;
+  reply: unknown;
+  signedInUserId: string | null;
+  pendingOfOwner: readonly PlanEntry[];
+  latestId: string | undefined;
+}): { planned: boolean; created: boolean } | null {
+  if (!deliveryCounts(args.entry, args.signedInUserId, args.pendingOfOwner, args.latestId)) return null;
+  const reply = isRecord(args.reply) ? args.reply : {};
+  const current = typeof reply.currentPlan === 'boolean' ? reply.currentPlan : args.entry.planned;
+  return { planned: current, created: args.entry.planned && current && reply.duplicate !== true };
+}
+
+/** Rejected going mark → the mark reversed, or null when a later change stands. */
+export function settlePlanRejection(args: {
+  entry: PlanEntry;
+  signedInUserId: string | null;
+  latestId: string | undefined;
+}): { planned: boolean } | null {
+  if (!args.signedInUserId || args.entry.owner !== args.signedInUserId) return null;
+  if (args.latestId !== args.entry.id) return null;
+  return { planned: !args.entry.planned };
+}
+
+/** The retry tick flushes only for a settled session while the app is in front. */
+export function shouldRetry(args: {
+  token: string | null;
+  userId: string | null | undefined;
+  profileSyncing: boolean;
+  appState: string;
+}): boolean {
+  return Boolean(args.token && args.userId && !args.profileSyncing && args.appState === 'active');
+}

@@ -371,7 +371,7 @@ test('at 360 wide the search tab and a category page wrap their titles instead o
   await expect(page.getByTestId('tiles-list')).toBeVisible({ timeout: 20000 });
   await expect(page.getByTestId('loading-screen')).toHaveCount(0, { timeout: 15000 });
   // The rows are drawn as the list scrolls: every row's title and tiles are looked at on the way down.
-  const titles = '[data-testid^="row-"] [role="heading"], [data-testid^="row-all-"], [data-testid="tile-title"]';
+  const titles = '[data-testid^="row-"] [role="heading"], [data-testid^="row-all-"], [data-testid="event-tile-title"]';
   const kids = page.getByTestId('tiles-list').getByRole('heading', { name: 'Детские мероприятия' });
   const seen = new Set<string>();
   const cut = new Set<string>();
@@ -395,7 +395,7 @@ test('at 360 wide the search tab and a category page wrap their titles instead o
   const heading = page.getByRole('heading', { name: 'Детские мероприятия' }).last();
   await expect(heading).toBeVisible();
   await page.waitForTimeout(600);
-  expect(await cutTexts(page, '[role="heading"], [data-testid="tile-title"]'), 'the category page’s title and tile titles are not cut').toEqual([]);
+  expect(await cutTexts(page, '[role="heading"], [data-testid="event-tile-title"]'), 'the category page’s title and tile titles are not cut').toEqual([]);
   await env.screenshot(page, 'layout-category-360');
   await context.close();
 });

@@ -36,7 +36,7 @@ export const TileCard = memo(function TileCard({ event, width, hideSubcategory =
           </Text>
         ) : null}
         {/* Three lines: a tile is narrow, and two lines cut the longer titles short. */}
-        <Text style={[styles.title, { fontFamily: titleFont(event.title) }]} numberOfLines={3} testID="tile-title">
+        <Text style={[styles.title, { fontFamily: titleFont(event.title) }]} numberOfLines={3} testID="event-tile-title">
           {event.title}
         </Text>
         {event.price ? <Text style={styles.price}>{event.price}</Text> : null}

@@ -312,18 +312,22 @@ test('at 360×640 the interests screen’s toast after a failed save lies over n
 });
 
 /**
- * Texts inside `selector` that are cut: wider or taller than their box (an ellipsis or a
- * line clamp hides the rest).
+ * Texts matching `selector`, or inside what matches it, that are cut: wider or taller
+ * than their box (an ellipsis or a line clamp hides the rest).
  */
 async function cutTexts(page: Page, selector: string): Promise<string[]> {
   return page.evaluate((sel) => {
     const out: string[] = [];
-    for (const root of Array.from(document.querySelectorAll(sel))) {
-      for (const el of Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+    for (const root of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
+      // A text itself (a heading) or the texts inside a part (a card).
+      const texts = root.matches('[dir="auto"]') ? [root] : Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"]'));
+      for (const el of texts) {
         if (!el.textContent?.trim() || el.getClientRects().length === 0) continue;
         const style = getComputedStyle(el);
         const wide = el.scrollWidth > el.clientWidth + 1 && (style.overflowX !== 'visible' || style.textOverflow === 'ellipsis');
-        const tall = el.scrollHeight > el.clientHeight + 1 && style.overflowY !== 'visible';
+        // A clamp hides whole lines; a few points over the box are only a font's glyphs reaching past a tight line height.
+        const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+        const tall = el.scrollHeight > el.clientHeight + line / 2 && style.overflowY !== 'visible';
         if (wide || tall) out.push(`«${el.textContent.trim()}» ${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}`);
       }
     }
@@ -391,11 +395,16 @@ test('at 360 wide the search tab and a category page wrap their titles instead o
   await env.screenshot(page, 'layout-tiles-360');
   await expectAccessible(page, 'the search tab at 360 wide');
 
-  await page.getByTestId('tiles-list').getByRole('link', { name: 'Все события: Детские мероприятия' }).click();
-  const heading = page.getByRole('heading', { name: 'Детские мероприятия' }).last();
-  await expect(heading).toBeVisible();
-  await page.waitForTimeout(600);
-  expect(await cutTexts(page, '[role="heading"], [data-testid="event-tile-title"]'), 'the category page’s title and tile titles are not cut').toEqual([]);
-  await env.screenshot(page, 'layout-category-360');
+  // The category pages of the longest names, opened from their addresses.
+  for (const [id, name] of [
+    ['kids', 'Детские мероприятия'],
+    ['education', 'Образование и развитие'],
+  ]) {
+    await page.evaluate((href) => (window as unknown as { __zimolaGo: (to: string) => void }).__zimolaGo(href), `/category/${id}`);
+    await expect(page.getByRole('heading', { name }).last(), `the ${id} page is shown`).toBeVisible();
+    await page.waitForTimeout(600);
+    expect(await cutTexts(page, '[role="heading"], [data-testid="event-tile-title"]'), `the ${id} page’s title and tile titles are not cut`).toEqual([]);
+    await env.screenshot(page, `layout-category-${id}-360`);
+  }
   await context.close();
 });

@@ -1,4 +1,8 @@
 /** @jest-environment node */
+import { CATEGORIES as SHARED_CATEGORIES, oneLine } from '../../schema/categories';
+import { CITIES as SHARED_CITIES } from '../../schema/cities';
+import { ServerEventSchema } from '../../schema/replies/event';
+import { safeParse } from 'valibot';
 import { CATEGORIES } from './categories';
 import { generateCatalogue } from './catalogue';
 
@@ -30,5 +34,34 @@ describe('demo catalogue', () => {
     expect(quests.every((e) => e.quest && e.quest.fear >= 0 && e.quest.fear <= 5 && e.quest.difficulty >= 0 && e.quest.difficulty <= 5)).toBe(true);
     // Session days lie inside the event's span.
     for (const e of events) for (const d of e.sessionDates ?? []) expect(d >= e.dates!.from && d <= e.dates!.to).toBe(true);
+  });
+
+  it('uses only the cities, categories and subcategories of the shared table, with their labels as tags', () => {
+    const cities = new Set<string>(SHARED_CITIES.map((c) => c.id));
+    const labels = new Map(SHARED_CATEGORIES.map((c) => [c.id, { label: c.label, subs: new Map(c.subcategories.map((s) => [s.id, s.label])) }]));
+    const strays = events.filter((e) => {
+      const category = labels.get(e.categoryId);
+      const sub = category?.subs.get(e.subcategoryId);
+      return (
+        !cities.has(e.city) ||
+        category === undefined ||
+        sub === undefined ||
+        e.categoryTag !== oneLine(category.label) ||
+        e.subcategoryTag !== oneLine(sub)
+      );
+    });
+    expect(strays.map((e) => e.id)).toEqual([]);
+  });
+
+  it('gives records that the reply schema reads as they are', () => {
+    const read = events.map((e) => safeParse(ServerEventSchema, JSON.parse(JSON.stringify(e))));
+    expect(read.filter((r) => !r.success).map((r) => r.issues)).toEqual([]);
+    expect(read.map((r) => r.output)).toEqual(events);
+  });
+});
+
+describe("the service's table", () => {
+  it('is the shared one, not a copy', () => {
+    expect(CATEGORIES).toBe(SHARED_CATEGORIES);
   });
 });

@@ -8,6 +8,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState as RNAppState } from 'react-native';
 
+import { prepareSearch } from '../catalogue/prepareSearch';
 import { api, ApiError } from '../core/api';
 import { EVENTS, type Event } from '../core/event';
 import { log, logError } from '../core/log';
@@ -379,6 +380,8 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
   const getEvent = useCallback((id: string): Event | undefined => cache[id], [cache]);
 
   const cityEvents = useMemo(() => eventsOf(cityIds, cache), [cityIds, cache]);
+  // The search's index of the city's list is built in idle time, before the first keystroke.
+  useEffect(() => prepareSearch(cityEvents), [cityEvents]);
   const feed = useMemo(() => eventsOf(feedIds, cache), [feedIds, cache]);
   const likedEvents = useMemo(() => eventsOf(likes, cache), [likes, cache]);
   const plannedEvents = useMemo(() => eventsOf(plans, cache), [plans, cache]);

@@ -6,26 +6,32 @@
 import { importQuietly } from '../core/lazyModule';
 import type { CatalogueEvent } from './searchIndex';
 
+type IndexModule = Pick<typeof import('./searchIndex'), 'prepareSearchIndex'>;
 type Idle = { requestIdleCallback?: (run: () => void) => number };
 
-export function prepareSearch(events: readonly CatalogueEvent[]): () => void {
-  let stopped = false;
-  let cancelBuild: (() => void) | null = null;
-  const start = () => {
-    if (stopped) return;
-    importQuietly(() => import('./searchIndex')).then(
-      (module) => {
-        if (!stopped) cancelBuild = module.prepareSearchIndex(events);
-      },
-      // Not fetched this time (no connection): the first search builds the index itself.
-      () => undefined,
-    );
-  };
-  const idle = (globalThis as Idle).requestIdleCallback;
-  const timer = setTimeout(() => (typeof idle === 'function' ? idle(start) : start()), 0);
-  return () => {
-    stopped = true;
-    clearTimeout(timer);
-    cancelBuild?.();
+/** `prepareSearch` over a module fetched by `load`. */
+export function lazyPrepare(load: () => Promise<IndexModule>): (events: readonly CatalogueEvent[]) => () => void {
+  return (events) => {
+    let stopped = false;
+    let cancelBuild: (() => void) | null = null;
+    const start = () => {
+      if (stopped) return;
+      load().then(
+        (module) => {
+          if (!stopped) cancelBuild = module.prepareSearchIndex(events);
+        },
+        // Not fetched this time (no connection): the first search builds the index itself.
+        () => undefined,
+      );
+    };
+    const idle = (globalThis as Idle).requestIdleCallback;
+    const timer = setTimeout(() => (typeof idle === 'function' ? idle(start) : start()), 0);
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+      cancelBuild?.();
+    };
   };
 }
+
+export const prepareSearch = lazyPrepare(() => importQuietly(() => import('./searchIndex')));

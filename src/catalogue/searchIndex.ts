@@ -68,7 +68,7 @@ const CHUNK = 256;
 export const pairKey = (categoryId: string, subcategoryId: string) => `${categoryId}\n${subcategoryId}`;
 
 const indexes = new WeakMap<readonly CatalogueEvent[], SearchIndex>();
-const pending = new WeakMap<readonly CatalogueEvent[], Generator<void, SearchIndex>>();
+const pending = new WeakMap<readonly CatalogueEvent[], Generator<void, unknown>>();
 /** The index built last, for a new list that holds the very same events. */
 let latest: SearchIndex | null = null;
 
@@ -137,8 +137,8 @@ function* buildSteps<E extends CatalogueEvent>(events: readonly E[]): Generator<
   const pairs = new Map<string, number[]>();
   for (let i = 0; i < events.length; i++) {
     const event = events[i];
-    const title = typeof event.title === 'string' ? event.title : '';
-    for (const key of matchKeys(normalizeText(title))) pushTo(words, key, i);
+    const title: unknown = event.title;
+    for (const key of matchKeys(normalizeText(typeof title === 'string' ? title : ''))) pushTo(words, key, i);
     pushTo(categories, event.categoryId, i);
     pushTo(pairs, pairKey(event.categoryId, event.subcategoryId), i);
     if (i % CHUNK === CHUNK - 1) yield;
@@ -223,13 +223,16 @@ export function buildSearchIndex<E extends CatalogueEvent>(events: readonly E[])
 /**
  * Builds the index of a list that has just arrived, in idle time. Gives the
  * cancel, for when the list is replaced before the build is over; `onReady`
- * is called once the index is there.
+ * gets the index once it is there.
  */
-export function prepareSearchIndex(events: readonly CatalogueEvent[], onReady?: () => void): () => void {
-  const shared = cached(events) ? null : sharedIndex(events);
-  if (shared) keep(events, shared);
-  if (cached(events)) {
-    onReady?.();
+export function prepareSearchIndex<E extends CatalogueEvent>(events: readonly E[], onReady?: (index: SearchIndex<E>) => void): () => void {
+  let ready = cached(events);
+  if (!ready) {
+    const shared = sharedIndex(events);
+    if (shared) ready = keep(events, shared);
+  }
+  if (ready) {
+    onReady?.(ready);
     return () => undefined;
   }
   const steps = buildSteps(events);
@@ -237,13 +240,14 @@ export function prepareSearchIndex(events: readonly CatalogueEvent[], onReady?: 
   const cancel = runWhenIdle(() => {
     if (pending.get(events) !== steps) {
       // A search came first and finished the build.
-      if (cached(events)) onReady?.();
+      const found = cached(events);
+      if (found) onReady?.(found);
       return true;
     }
     const next = steps.next();
     if (!next.done) return false;
-    keep(events, next.value);
-    onReady?.();
+    const index = keep(events, next.value);
+    onReady?.(index);
     return true;
   });
   return () => {

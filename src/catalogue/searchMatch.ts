@@ -10,13 +10,14 @@ import type { CatalogueEvent, Marker, SearchIndex } from './searchIndex';
 /** Filters whose pass flags an index keeps. */
 const PASSES_KEPT = 4;
 
-/** The filters as text: equal texts filter alike. The date preset plays no part, only the dates it set. */
+/**
+ * The filters as text: equal texts filter alike (a damaged category choice
+ * is written as null, and passes nothing, like any choice that is not a
+ * list). The date preset plays no part, only the dates it set.
+ */
 function filtersKey(filters: Filters): string {
-  const categories = Object.keys(filters.categories).map((id) => {
-    const choice = filters.categories[id];
-    return [id, choice === 'all' ? 'all' : Array.isArray(choice) ? choice : []];
-  });
-  return JSON.stringify([categories, filters.dateFrom, filters.dateTo, filters.priceFrom, filters.priceTo, filters.pricePreset, filters.pushkin]);
+  const { categories, dateFrom, dateTo, priceFrom, priceTo, pricePreset, pushkin } = filters;
+  return JSON.stringify([Object.entries(categories), dateFrom, dateTo, priceFrom, priceTo, pricePreset, pushkin]);
 }
 
 /** Which positions pass the filters (1) or not (0); null when the filters are empty. Kept for the next keystroke. */

@@ -31,6 +31,18 @@ jest.mock('../core/event', () => {
   };
 });
 
+// The city's list is handed to the search's index builder; the real builder still runs.
+const mockPrepareSearch = jest.fn();
+jest.mock('../catalogue/prepareSearch', () => {
+  const actual = jest.requireActual('../catalogue/prepareSearch');
+  return {
+    prepareSearch: (list: readonly Event[]) => {
+      mockPrepareSearch(list);
+      return actual.prepareSearch(list);
+    },
+  };
+});
+
 const mockSeen: string[] = [];
 jest.mock('./seenCards', () => ({
   seenIds: async () => [...mockSeen],
@@ -431,3 +443,20 @@ describe('list members', () => {
     expect(server.calls('GET', '/events?ids=')).toHaveLength(2);
   });
 });
+
+describe('search index', () => {
+  it('starts the index of the city’s list when the list arrives, and of the new list when the city changes', async () => {
+    mockPrepareSearch.mockClear();
+    server.on((req) => (req.path.startsWith('/events?city=bataysk') ? { body: { items: [item('b1', 'bataysk'), item('b2', 'bataysk')] } } : undefined));
+    feedPages({ items: [item('f1')] }, { items: [item('b1', 'bataysk')] });
+    await start();
+    const lists = () => mockPrepareSearch.mock.calls.map(([list]) => (list as Event[]).map((e) => e.id).join(' '));
+    expect(lists()).toContain('c1 c2');
+    expect(mockPrepareSearch.mock.calls.at(-1)?.[0]).toBe(events.cityEvents);
+    act(() => app.setCity('bataysk'));
+    await waitFor(() => expect(events.cityEvents.map((e) => e.id)).toEqual(['b1', 'b2']));
+    expect(lists().at(-1)).toBe('b1 b2');
+    expect(mockPrepareSearch.mock.calls.at(-1)?.[0]).toBe(events.cityEvents);
+  });
+});
+

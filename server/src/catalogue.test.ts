@@ -5,6 +5,7 @@ import { ServerEventSchema } from '../../schema/replies/event';
 import { safeParse } from 'valibot';
 import { CATEGORIES } from './categories';
 import { generateCatalogue } from './catalogue';
+import { ACTION_LABELS, BRANCHES, CINEMAS, OPENERS, TITLES, VENUES, VENUE_SUBCATEGORIES } from './catalogueTexts';
 
 describe('demo catalogue', () => {
   const events = generateCatalogue('seed-a', '2025-06-15');
@@ -57,6 +58,19 @@ describe('demo catalogue', () => {
     const read = events.map((e) => safeParse(ServerEventSchema, JSON.parse(JSON.stringify(e))));
     expect(read.filter((r) => !r.success).map((r) => r.issues)).toEqual([]);
     expect(read.map((r) => r.output)).toEqual(events);
+  });
+
+  it('words its titles, openers, labels and venues only for kinds and cities of the shared table', () => {
+    const pairs = new Set(SHARED_CATEGORIES.flatMap((c) => c.subcategories.map((s) => `${c.id}/${s.id}`)));
+    const categories = new Set(SHARED_CATEGORIES.map((c) => c.id));
+    const cities = new Set<string>(SHARED_CITIES.map((c) => c.id));
+    const strays = [
+      ...[...Object.keys(TITLES), ...VENUE_SUBCATEGORIES].filter((key) => !pairs.has(key)),
+      ...[...Object.keys(OPENERS), ...Object.keys(ACTION_LABELS)].filter((id) => !categories.has(id)),
+      ...[VENUES, CINEMAS, BRANCHES].flatMap((table) => Object.keys(table)).filter((id) => !cities.has(id)),
+    ];
+    expect(strays).toEqual([]);
+    expect([...cities].filter((id) => !VENUES[id] || !CINEMAS[id] || !BRANCHES[id])).toEqual([]);
   });
 });
 

@@ -13,6 +13,7 @@
 import { todayIso, type Event } from '../core/event';
 import { runWhenIdle } from '../core/idle';
 import type { FilterableEvent } from './filters';
+import { takeOverSearch } from './searchHolder';
 import { matchKeys, normalizeText } from './searchText';
 import { dateKey, sortKeyOf, SORT_OPTIONS, type SortableEvent } from './sort';
 
@@ -255,6 +256,9 @@ export function prepareSearchIndex<E extends CatalogueEvent>(events: readonly E[
     if (pending.get(events) === steps) pending.delete(events);
   };
 }
+
+// Lists that arrived before this module was loaded (in the browser it is not part of the first screen) are built now.
+takeOverSearch((events) => prepareSearchIndex(events));
 
 /** Date order and the per-sort orders for the day; built again when the day changes. */
 export function ordersOf(index: SearchIndex<CatalogueEvent>, today: string): Orders {

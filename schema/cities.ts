@@ -4,10 +4,10 @@
  */
 
 /** Supported cities, in display order. The id is what requests carry. */
-export const CITIES = Object.freeze([
-  Object.freeze({ id: 'rostov', name: 'Ростов-на-Дону' }),
-  Object.freeze({ id: 'bataysk', name: 'Батайск' }),
-] as const);
+export const CITIES = [
+  { id: 'rostov', name: 'Ростов-на-Дону' },
+  { id: 'bataysk', name: 'Батайск' },
+] as const;
 
 export type CityId = (typeof CITIES)[number]['id'];
 

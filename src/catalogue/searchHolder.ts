@@ -9,22 +9,15 @@ import type { CatalogueEvent } from './searchIndex';
 
 type Prepare = (events: readonly CatalogueEvent[]) => () => void;
 
-interface Held {
-  readonly events: readonly CatalogueEvent[];
-  live: boolean;
-  cancel: (() => void) | null;
-}
-
 let prepare: Prepare | null = null;
-let held: Held | null = null;
+let held: { events: readonly CatalogueEvent[]; cancel?: () => void } | null = null;
 
 /** Hands a list that has just arrived to the index module, or holds it until that module loads; gives the cancel. */
 export function holdForSearch(events: readonly CatalogueEvent[]): () => void {
   if (prepare) return prepare(events);
-  const entry: Held = { events, live: true, cancel: null };
+  const entry: NonNullable<typeof held> = { events };
   held = entry;
   return () => {
-    entry.live = false;
     if (held === entry) held = null;
     entry.cancel?.();
   };
@@ -33,7 +26,6 @@ export function holdForSearch(events: readonly CatalogueEvent[]): () => void {
 /** Called by the index module as it loads: the list held so far is prepared now, later ones at once. */
 export function takeOverSearch(next: Prepare): void {
   prepare = next;
-  const entry = held;
+  if (held) held.cancel = next(held.events);
   held = null;
-  if (entry?.live) entry.cancel = next(entry.events);
 }

@@ -33,3 +33,4 @@ export const ErrorReplySchema = v.looseObject({
   message: v.string(),
   fields: v.optional(v.record(v.string(), v.string())),
 });
+export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);

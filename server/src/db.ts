@@ -38,6 +38,17 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The statement for this SQL text on this database, prepared once and kept. */
+export function sql(db: Db, text: string): Database.Statement {
+  let byText = statements.get(db);
+  if (!byText) statements.set(db, (byText = new Map()));
+  let statement = byText.get(text);
+  if (!statement) byText.set(text, (statement = db.prepare(text)));
+  return statement;
+}
+
 export const DATA_DIR = path.resolve(__dirname, '..', 'data');
 export const DB_FILE = path.join(DATA_DIR, 'zimola.sqlite');
 

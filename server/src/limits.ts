@@ -4,7 +4,7 @@
  * key reaches its limit every attempt under it is refused with 429 and
  * `retryAfter` until the window ends, the right code included.
  */
-import { HttpError } from './http';
+import { HttpError } from './errors';
 
 export type LimitRule = { max: number; windowMs: number };
 

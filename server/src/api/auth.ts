@@ -1,10 +1,15 @@
 /** Sign-in by phone code: the terms version, the code, its delivery status, the check and sign-out. */
 import { EmptyBody } from '../../../schema/common';
+import { CodeReplySchema, LegalReplySchema, OkReplySchema } from '../../../schema/replies/auth';
+import { SignInReplySchema } from '../../../schema/replies/user';
 import { CodeBody, VerifyBody } from '../../../schema/requests/auth';
 import { LEGAL_VERSION, type UserRow } from '../accounts';
-import { bearer, ok, route, sessionReply, type Route } from '../context';
-import { HttpError, badRequest } from '../http';
+import { bearer } from '../caller';
+import { HttpError, badRequest } from '../errors';
 import { limited } from '../limits';
+import { sessionReply } from '../profile';
+import { ok, route, type Route } from '../route';
+import { setLegalVersion } from '../tables/users';
 
 /** The accepted terms must be the current version. */
 function checkLegal(legal: { version: string; termsAccepted: boolean }): string {
@@ -18,11 +23,12 @@ function checkLegal(legal: { version: string; termsAccepted: boolean }): string 
 export const isWrongCode = (error: unknown) => error instanceof HttpError && error.code === 'invalid_code';
 
 export const authRoutes: Route[] = [
-  route({ method: 'GET', path: '/auth/legal', handler: () => ok({ version: LEGAL_VERSION, termsUrl: '/docs/terms', privacyUrl: '/docs/privacy' }) }),
+  route({ method: 'GET', path: '/auth/legal', reply: LegalReplySchema, handler: () => ok({ version: LEGAL_VERSION, termsUrl: '/docs/terms', privacyUrl: '/docs/privacy' }) }),
   route({
     method: 'POST',
     path: '/auth/code',
     body: CodeBody,
+    reply: CodeReplySchema,
     handler: (ctx) => {
       checkLegal(ctx.body.legal);
       const { retryAfter } = ctx.accounts.issueCode(ctx.body.phone, ctx.body.purpose, null);
@@ -33,6 +39,7 @@ export const authRoutes: Route[] = [
     method: 'POST',
     path: '/auth/code/status',
     body: CodeBody,
+    reply: CodeReplySchema,
     handler: (ctx) => {
       checkLegal(ctx.body.legal);
       const status = ctx.accounts.codeStatus(ctx.body.phone, ctx.body.purpose);
@@ -44,6 +51,7 @@ export const authRoutes: Route[] = [
     method: 'POST',
     path: '/auth/verify',
     body: VerifyBody,
+    reply: SignInReplySchema,
     handler: (ctx) => {
       const body = ctx.body;
       const version = checkLegal(body.legal);
@@ -58,8 +66,8 @@ export const authRoutes: Route[] = [
       return ctx.db.transaction(() => {
         const existing = ctx.accounts.userByPhone(body.phone);
         const user = existing ?? ctx.accounts.createUser({ phone: body.phone, legalVersion: version });
-        if (existing) ctx.db.prepare('UPDATE users SET legal_version = ?, updated_at = ? WHERE id = ?').run(version, Date.now(), existing.id);
-        return ok(sessionReply(ctx, ctx.accounts.userById(user.id) as UserRow, !existing));
+        if (existing) setLegalVersion(ctx.db, existing.id, version);
+        return ok(sessionReply(ctx.db, ctx.accounts, ctx.accounts.userById(user.id) as UserRow, !existing));
       })();
     },
   }),
@@ -67,6 +75,7 @@ export const authRoutes: Route[] = [
     method: 'POST',
     path: '/auth/logout',
     body: EmptyBody,
+    reply: OkReplySchema,
     handler: (ctx) => {
       const token = bearer(ctx.req);
       if (token) ctx.accounts.endSession(token);

@@ -2,7 +2,8 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
 import { HttpError, badRequest } from './errors';
-import { codesSince, countAttempt, insertCode, latestCode, markCodeUsed } from './tables/codes';
+import type { Limits } from './limits';
+import { countAttempt, insertCode, latestCode, markCodeUsed } from './tables/codes';
 import { deleteSession, insertSession, userForSession } from './tables/sessions';
 import { insertTicket, markTicketUsed, ticketByHash } from './tables/tickets';
 import { insertUser, userById, userByPhone, type UserRow } from './tables/users';
@@ -14,7 +15,6 @@ export const CODE_TTL_MS = 5 * 60 * 1000;
 export const CODE_MAX_ATTEMPTS = 5;
 /** Seconds before the same number may ask for another code. */
 export const CODE_RESEND_SECONDS = 60;
-export const CODES_PER_HOUR = 10;
 export const TICKET_TTL_MS = 10 * 60 * 1000;
 export const LEGAL_VERSION = '2025-06-01';
 
@@ -52,6 +52,7 @@ export class Accounts {
 
   constructor(
     private readonly db: Db,
+    private readonly limits: Limits,
     private readonly options: { keepCodes: boolean; announceCode: (phone: string, purpose: string, code: string) => void },
   ) {}
 
@@ -82,8 +83,11 @@ export class Accounts {
     deleteSession(this.db, sha256(token));
   }
 
-  /** Issues a random four-digit code, refusing repeats that come too soon. Returns the seconds until a repeat is allowed. */
-  issueCode(phone: string, purpose: string, userId: string | null): { retryAfter: number } {
+  /**
+   * Issues a random four-digit code, refusing repeats that come too soon and requests over the limits
+   * per address, per number and for the whole service. Returns the seconds until a repeat is allowed.
+   */
+  issueCode(phone: string, purpose: string, userId: string | null, address: string): { retryAfter: number } {
     const now = Date.now();
     const last = latestCode(this.db, phone, purpose);
     if (last && last.used_at === null) {
@@ -92,9 +96,14 @@ export class Accounts {
         throw new HttpError(429, 'too_many_requests', `Новый код можно запросить через ${wait} с`, { retryAfter: wait });
       }
     }
-    if (codesSince(this.db, phone, now - 3600 * 1000) >= CODES_PER_HOUR) {
-      throw new HttpError(429, 'too_many_requests', 'Слишком много запросов кода. Попробуйте через час', { retryAfter: 3600 });
-    }
+    this.limits.take(
+      [
+        ['codesByNumber', phone],
+        ['codesByAddress', address],
+        ['codesOverall', ''],
+      ],
+      'Слишком много запросов кода. Попробуйте позже',
+    );
     const code = String(randomInt(0, 10000)).padStart(4, '0');
     insertCode(this.db, { phone, purpose, userId, codeHash: sha256(`${phone}:${code}`), ttlMs: CODE_TTL_MS });
     if (this.options.keepCodes) this.lastCodes.set(phone, code);
@@ -108,6 +117,18 @@ export class Accounts {
     if (!last) return null;
     const retryAfter = Math.max(0, Math.ceil((last.created_at + CODE_RESEND_SECONDS * 1000 - Date.now()) / 1000));
     return { channel: last.channel, delivery: 'delivered', retryAfter };
+  }
+
+  /** Whether the number's latest code is live and nobody has tried a code on it yet. */
+  untried(phone: string, purpose: string): boolean {
+    const row = latestCode(this.db, phone, purpose);
+    return !!row && row.used_at === null && row.expires_at > Date.now() && row.attempts === 0;
+  }
+
+  /** Counts a try on the number's latest code without checking it. */
+  countTry(phone: string, purpose: string): void {
+    const row = latestCode(this.db, phone, purpose);
+    if (row) countAttempt(this.db, row.id);
   }
 
   /** Checks a code against the latest unused one; wrong codes use up attempts. */

@@ -4,6 +4,7 @@
  * test hooks on, the switches under "/__test/".
  */
 import compress from '@fastify/compress';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Server } from 'node:http';
 import { Accounts } from './accounts';
@@ -19,6 +20,7 @@ import { loadCatalogue } from './eventIndex';
 import { FaultSwitch, damageItems, type FaultRule } from './faults';
 import { Limits } from './limits';
 import { queryOf } from './query';
+import { sqliteRateStore } from './rateStore';
 import type { AndroidUpdate, ServiceSettings } from './route';
 import { apiRoutes, siteRoutes } from './routes';
 import { DEFAULT_WEB_URL, releaseManifest, type SiteSettings } from './settings';
@@ -64,12 +66,12 @@ export function createService(options: ServiceOptions): Service {
   const log = options.log ?? ((line: string) => console.log(line));
   const db = openDb({ memory: options.memory, file: options.dbFile });
   ensureCatalogue(db, { seed: options.seed, today: options.today });
-  const accounts = new Accounts(db, {
+  const limits = new Limits(db);
+  const accounts = new Accounts(db, limits, {
     keepCodes: options.testHooks,
     announceCode: (phone, purpose, code) => log(`[zimola-server] код ${code} для ${phone} (${purpose})`),
   });
   const faults = new FaultSwitch();
-  const limits = new Limits();
   const startSettings = (): ServiceSettings => ({ yandexProvider: options.yandexProvider ?? null, androidUpdate: options.androidUpdate ?? releaseManifest() });
   const settings = startSettings();
   const site: SiteSettings = { androidCertFingerprints: [], webUrl: DEFAULT_WEB_URL, ...options.site };
@@ -85,7 +87,6 @@ export function createService(options: ServiceOptions): Service {
     reset: () => {
       wipePersonalData(db);
       accounts.lastCodes.clear();
-      limits.clear();
       Object.assign(settings, startSettings());
     },
   };
@@ -166,6 +167,16 @@ export function createService(options: ServiceOptions): Service {
   });
 
   void app.register(compress, { global: true, threshold: 1024, encodings: ['gzip'] });
+  void app.register(rateLimit, {
+    global: false,
+    store: sqliteRateStore(db),
+    addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+    errorResponseBuilder: (_request, context) => {
+      const retryAfter = Math.max(1, Math.ceil(context.ttl / 1000));
+      return new HttpError(429, 'too_many_requests', `Слишком много запросов. Попробуйте через ${Math.ceil(retryAfter / 60)} мин`, { retryAfter });
+    },
+  });
   void app.register(resource(apiRoutes, services, '/api'));
   void app.register(resource(siteRoutes(site), services));
   if (options.testHooks) void app.register(resource(testHookRoutes, services, '/__test'));

@@ -31,6 +31,8 @@
  * feed_sessions(id PK, user_id NULL, city, ids JSON (the ranked order), created_at)
  * reward_claims(user_id, reward_id, claim_id, created_at; PK(user_id, reward_id), UNIQUE(user_id, claim_id))
  *                                              — merchandise rewards claimed, one per reward and account
+ * limit_windows(name, key_hash = SHA-256 of the limit and its key, count, ends_at; PK(name, key_hash))
+ *                                              — attempts counted per limit and key (server/src/limits.ts)
  */
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
@@ -188,6 +190,16 @@ const MIGRATIONS: string[] = [
   );
   CREATE UNIQUE INDEX reward_claims_claim ON reward_claims (user_id, claim_id);
   `,
+  `
+  CREATE TABLE limit_windows (
+    name TEXT NOT NULL,
+    key_hash TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    ends_at INTEGER NOT NULL,
+    PRIMARY KEY (name, key_hash)
+  );
+  CREATE INDEX limit_windows_end ON limit_windows (ends_at);
+  `,
 ];
 
 /** Opens (creating when needed) and migrates the database. */
@@ -220,6 +232,7 @@ function migrate(db: Db): void {
 
 /** Tables that belong to people (wiped by the test reset); the catalogue stays. */
 export const PERSONAL_TABLES = [
+  'limit_windows',
   'reward_claims',
   'group_members',
   'groups',

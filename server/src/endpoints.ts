@@ -3,10 +3,12 @@
  * checked by their valibot schemas (the validator compiler below) and whose
  * handlers are given a `Ctx` and answer with a `Result`.
  */
-import type { FastifyInstance, FastifyPluginCallback, FastifySchemaCompiler } from 'fastify';
+import type { FastifyInstance, FastifyPluginCallback, FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import * as v from 'valibot';
+import { addressKey } from './connections';
 import { JSON_NULL } from './errorReplies';
-import type { Ctx, Result, Route } from './route';
+import { bearer } from './caller';
+import type { Ctx, RequestRate, Result, Route } from './route';
 import { check, type AnySchema, type Where } from './validate';
 
 /** Everything a handler is given besides the request itself. */
@@ -38,6 +40,18 @@ export const validatorCompiler: FastifySchemaCompiler<AnySchema> = ({ schema, ht
   };
 };
 
+/** Counted per bearer token, or per address for a caller without one. */
+function rateLimitOf(rate: RequestRate) {
+  return {
+    timeWindow: rate.windowMs,
+    keyGenerator: (request: FastifyRequest) => {
+      const token = bearer(request.raw);
+      return token ? `token:${token}` : `address:${addressKey(request.socket.remoteAddress ?? '')}`;
+    },
+    max: (_request: FastifyRequest, key: string) => (key.startsWith('token:') ? rate.signedIn : rate.guest),
+  };
+}
+
 /** A reply that does not have its declared shape is the service's own fault. */
 function checkReply(route: Route, result: Result): void {
   const status = result.status ?? 200;
@@ -61,7 +75,7 @@ export function resource(routes: readonly Route[], services: Services, prefix = 
           ...(endpoint.query ? { querystring: endpoint.query } : {}),
           ...(endpoint.body ? { body: endpoint.body } : {}),
         },
-        config: { endpoint },
+        config: { endpoint, ...(endpoint.rate ? { rateLimit: rateLimitOf(endpoint.rate) } : {}) },
         handler: async (request, reply) => {
           const ctx: Ctx = {
             ...services,
@@ -70,7 +84,7 @@ export function resource(routes: readonly Route[], services: Services, prefix = 
             query: request.query,
             body: request.body,
             today: services.today(),
-            address: request.socket.remoteAddress ?? '',
+            address: addressKey(request.socket.remoteAddress ?? ''),
           };
           const result = await endpoint.handler(ctx);
           if (services.checkReplies) checkReply(endpoint, result);

@@ -33,7 +33,7 @@ export type Ctx<Body = unknown, Query = unknown, Params = unknown> = {
   settings: ServiceSettings;
   faults: FaultSwitch;
   limits: Limits;
-  /** The caller's address, as the connection shows it. */
+  /** The caller's address as limits count it (an IPv6 address by its /64). */
   address: string;
   /** Wipes everything that belongs to people (the test reset). */
   reset: () => void;
@@ -53,8 +53,12 @@ export type Route = {
   body?: AnySchema;
   /** The shape of a successful reply: the JSON body, or the text of a page or picture. */
   reply: AnySchema;
+  /** Requests allowed per key (the token, or the address without one) in a window. */
+  rate?: RequestRate;
   handler: (ctx: Ctx<any, any, any>) => Result | Promise<Result>;
 };
+
+export type RequestRate = { signedIn: number; guest: number; windowMs: number };
 
 type Out<S, Otherwise> = S extends AnySchema ? InferOutput<S> : Otherwise;
 
@@ -66,6 +70,7 @@ export function route<B extends AnySchema | undefined = undefined, Q extends Any
   query?: Q;
   params?: P;
   reply: AnySchema;
+  rate?: RequestRate;
   handler: (ctx: Ctx<Out<B, unknown>, Out<Q, unknown>, Out<P, unknown>>) => Result | Promise<Result>;
 }): Route {
   return def as Route;

@@ -8,7 +8,7 @@ import { bearer } from '../caller';
 import { HttpError, badRequest } from '../errors';
 import { limited } from '../limits';
 import { sessionReply } from '../profile';
-import { ok, route, type Route } from '../route';
+import { ok, route, type Ctx, type Route } from '../route';
 import { setLegalVersion } from '../tables/users';
 
 /** The accepted terms must be the current version. */
@@ -22,6 +22,29 @@ function checkLegal(legal: { version: string; termsAccepted: boolean }): string 
 
 export const isWrongCode = (error: unknown) => error instanceof HttpError && error.code === 'invalid_code';
 
+/**
+ * Checks a typed code under the limit of wrong codes per address. An address that has used it up is refused
+ * unchecked, except on a number whose code nobody has tried yet: there one try is looked at (a wrong one
+ * counts against the number), so that a person behind a busy shared address can still sign in, while a
+ * guesser gains one try per code it has someone pay for.
+ */
+export function verifyCodeLimited(ctx: Ctx, phone: string, purpose: string, code: string, userId: string | null): void {
+  const locked = ctx.limits.exhausted('signInByAddress', ctx.address);
+  if (!locked) {
+    limited(ctx.limits, [['signInByAddress', ctx.address]], isWrongCode, () => ctx.accounts.verifyCode(phone, purpose, code, userId));
+    return;
+  }
+  if (!ctx.accounts.untried(phone, purpose)) {
+    ctx.accounts.countTry(phone, purpose);
+    throw locked;
+  }
+  try {
+    ctx.accounts.verifyCode(phone, purpose, code, userId);
+  } catch (error) {
+    throw isWrongCode(error) ? locked : error;
+  }
+}
+
 export const authRoutes: Route[] = [
   route({ method: 'GET', path: '/auth/legal', reply: LegalReplySchema, handler: () => ok({ version: LEGAL_VERSION, termsUrl: '/docs/terms', privacyUrl: '/docs/privacy' }) }),
   route({
@@ -31,7 +54,7 @@ export const authRoutes: Route[] = [
     reply: CodeReplySchema,
     handler: (ctx) => {
       checkLegal(ctx.body.legal);
-      const { retryAfter } = ctx.accounts.issueCode(ctx.body.phone, ctx.body.purpose, null);
+      const { retryAfter } = ctx.accounts.issueCode(ctx.body.phone, ctx.body.purpose, null, ctx.address);
       return ok({ channel: 'sms', delivery: 'delivered', retryAfter });
     },
   }),
@@ -60,9 +83,7 @@ export const authRoutes: Route[] = [
         throw badRequest('missing_field', 'Не хватает поля «code»', { field: 'code', fields: { code: 'Не хватает поля «code»' } });
       }
       // Each code allows a few attempts (per phone); wrong codes from one address are limited on top.
-      limited(ctx.limits, [['signInByAddress', ctx.address]], isWrongCode, () =>
-        ctx.accounts.verifyCode(body.phone, body.purpose, body.code as string, null),
-      );
+      verifyCodeLimited(ctx, body.phone, body.purpose, body.code, null);
       return ctx.db.transaction(() => {
         const existing = ctx.accounts.userByPhone(body.phone);
         const user = existing ?? ctx.accounts.createUser({ phone: body.phone, legalVersion: version });

@@ -11,6 +11,9 @@ import { insertInteraction, interactionById, markUndone } from '../tables/intera
 import { deleteReaction, reactionOn, saveReaction } from '../tables/likes';
 import { addPlan, hasPlan, removePlan } from '../tables/plans';
 
+/** Signals allowed per account (or per address for guests) in ten minutes: an impression per card, swipes, opened pages. */
+export const SIGNAL_RATE = { signedIn: 1200, guest: 300, windowMs: 10 * 60 * 1000 };
+
 /** The reply a decision with this id got before, or null; the same id for another decision is a conflict. */
 function previous(ctx: Ctx, owner: string, id: string, kind: string, eventId: string): unknown | null {
   const row = interactionById(ctx.db, owner, id);
@@ -145,6 +148,7 @@ export const decisionRoutes: Route[] = [
     path: '/recommendations/interactions',
     body: SignalBody,
     reply: SignalReplySchema,
+    rate: SIGNAL_RATE,
     handler: (ctx) => {
       const body = ctx.body;
       const event = eventOr404(ctx.catalogue, body.eventId);

@@ -8,14 +8,13 @@ import { serverUser, type UserRow } from '../accounts';
 import { requireUser } from '../caller';
 import { HttpError, badRequest, notFound } from '../errors';
 import { knownInterests } from '../interests';
-import { limited } from '../limits';
 import { profile } from '../profile';
 import { ok, route, type Ctx, type Route } from '../route';
 import { deleteFeedSessionsOf } from '../tables/feedSessions';
 import { deleteGroupsHostedBy } from '../tables/groups';
 import { deleteInteractionsOf } from '../tables/interactions';
 import { LOGIN_COLUMNS, clearLogin, deleteUser, setInterests, setPhone, setProfile, withdrawProfileConsent } from '../tables/users';
-import { isWrongCode } from './auth';
+import { verifyCodeLimited } from './auth';
 
 /**
  * The number a signed-in user moves to: a user who already has a number must show
@@ -136,7 +135,7 @@ export const meRoutes: Route[] = [
     handler: (ctx) => {
       const user = requireUser(ctx);
       if (!user.phone) throw new HttpError(409, 'no_phone', 'К аккаунту не привязан номер');
-      const { retryAfter } = ctx.accounts.issueCode(user.phone, 'old-phone', user.id);
+      const { retryAfter } = ctx.accounts.issueCode(user.phone, 'old-phone', user.id, ctx.address);
       return ok({ ok: true, channel: 'sms', retryAfter });
     },
   }),
@@ -149,7 +148,7 @@ export const meRoutes: Route[] = [
       const user = requireUser(ctx);
       const phone = user.phone;
       if (!phone) throw new HttpError(409, 'no_phone', 'К аккаунту не привязан номер');
-      limited(ctx.limits, [['signInByAddress', ctx.address]], isWrongCode, () => ctx.accounts.verifyCode(phone, 'old-phone', ctx.body.code, user.id));
+      verifyCodeLimited(ctx, phone, 'old-phone', ctx.body.code, user.id);
       return ok({ ticket: ctx.accounts.issueTicket('phone-change', user.id, phone) });
     },
   }),
@@ -161,7 +160,7 @@ export const meRoutes: Route[] = [
     handler: (ctx) => {
       const user = requireUser(ctx);
       const phone = checkNewPhone(ctx, user, ctx.body);
-      const { retryAfter } = ctx.accounts.issueCode(phone, 'new-phone', user.id);
+      const { retryAfter } = ctx.accounts.issueCode(phone, 'new-phone', user.id, ctx.address);
       return ok({ ok: true, channel: 'sms', retryAfter });
     },
   }),
@@ -174,7 +173,7 @@ export const meRoutes: Route[] = [
       const user = requireUser(ctx);
       const body = ctx.body;
       const phone = checkNewPhone(ctx, user, body);
-      limited(ctx.limits, [['signInByAddress', ctx.address]], isWrongCode, () => ctx.accounts.verifyCode(phone, 'new-phone', body.code, user.id));
+      verifyCodeLimited(ctx, phone, 'new-phone', body.code, user.id);
       ctx.db.transaction(() => {
         if (user.phone && body.ticket) ctx.accounts.checkTicket(body.ticket, 'phone-change', user.id, true);
         setPhone(ctx.db, user.id, phone);

@@ -18,6 +18,7 @@ import { errorBody, HttpError } from './errors';
 import { BODY_LIMIT, acceptJsonBodies, badPath, clientErrorHandler, refusalOf } from './errorReplies';
 import { loadCatalogue } from './eventIndex';
 import { FaultSwitch, damageItems, type FaultRule } from './faults';
+import { startSweeping } from './housekeeping';
 import { Limits } from './limits';
 import { queryOf } from './query';
 import { sqliteRateStore } from './rateStore';
@@ -181,6 +182,8 @@ export function createService(options: ServiceOptions): Service {
   void app.register(resource(siteRoutes(site), services));
   if (options.testHooks) void app.register(resource(testHookRoutes, services, '/__test'));
 
+  const stopSweeping = startSweeping(db, limits);
+
   return {
     server: app.server,
     app,
@@ -193,6 +196,7 @@ export function createService(options: ServiceOptions): Service {
     },
     close: async () => {
       faults.set(null);
+      stopSweeping();
       await app.close();
       db.close();
     },

@@ -28,7 +28,9 @@
  *                                                by its `id`); a repeated id answers `reply` again
  * groups(id PK autoincrement, code UNIQUE (8 chars), name, city, host_id, created_at)
  * group_members(group_id, user_id, role "host"|"member", joined_at; PK(group_id, user_id))
- * feed_sessions(id PK, user_id NULL, city, ids JSON (the ranked order), created_at)
+ * feed_sessions(id PK, user_id NULL, city, ids JSON (the ranked order), created_at, owner)
+ *                                              — `owner` is "u:<user id>", or "g:" and a hash of a guest's address;
+ *                                                a few are kept per owner, none past a day
  * reward_claims(user_id, reward_id, claim_id, created_at; PK(user_id, reward_id), UNIQUE(user_id, claim_id))
  *                                              — merchandise rewards claimed, one per reward and account
  * limit_windows(name, key_hash = SHA-256 of the limit and its key, count, ends_at; PK(name, key_hash))
@@ -199,6 +201,15 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (name, key_hash)
   );
   CREATE INDEX limit_windows_end ON limit_windows (ends_at);
+  `,
+  `
+  ALTER TABLE feed_sessions ADD COLUMN owner TEXT NOT NULL DEFAULT '';
+  CREATE INDEX feed_sessions_owner ON feed_sessions (owner, created_at);
+  CREATE INDEX feed_sessions_created ON feed_sessions (created_at);
+  CREATE INDEX interactions_created ON interactions (created_at) WHERE user_id = '';
+  CREATE INDEX codes_created ON codes (created_at);
+  CREATE INDEX tickets_expires ON tickets (expires_at);
+  CREATE INDEX sessions_expires ON sessions (expires_at);
   `,
 ];
 

@@ -4,19 +4,23 @@ import type * as v from 'valibot';
 import { EventListSchema, FeedReplySchema, ServerEventSchema } from '../../../schema/replies/event';
 import { EventParams } from '../../../schema/requests/decisions';
 import { EventsQuery, FEED_LIMIT_DEFAULT, FeedQuery } from '../../../schema/requests/events';
-import { interestsOf, type UserRow } from '../accounts';
+import { interestsOf, sha256, type UserRow } from '../accounts';
 import { optionalUser, sessionHeader } from '../caller';
 import type { ServiceEvent } from '../catalogue';
 import { eventOr404 } from '../eventIndex';
 import { knownInterests } from '../interests';
 import { rank, type Scoring, type Signals } from '../recommend';
 import { ok, route, type Ctx, type Result, type Route } from '../route';
-import { deleteFeedSessionsBefore, feedSession, insertFeedSession } from '../tables/feedSessions';
+import { feedSession, insertFeedSession } from '../tables/feedSessions';
 import { openedEventIds } from '../tables/interactions';
 import { likedIds } from '../tables/likes';
 import { plansOf } from '../tables/plans';
 
 type FeedCtx = Ctx<unknown, v.InferOutput<typeof FeedQuery>>;
+
+/** Feed sessions kept per account, and per address for guests (who may share one): older ones start over. */
+export const FEED_SESSIONS_PER_USER = 20;
+export const FEED_SESSIONS_PER_GUEST_ADDRESS = 50;
 
 function signalsFor(ctx: FeedCtx, user: UserRow | null): Signals {
   if (user) {
@@ -72,8 +76,8 @@ function feed(ctx: FeedCtx): Result {
     order = ranked.map((r) => r.event.id);
     scoringById = new Map(ranked.map((r) => [r.event.id, r.scoring]));
     sessionId = `rs_${randomBytes(12).toString('hex')}`;
-    deleteFeedSessionsBefore(ctx.db, Date.now() - 24 * 3600 * 1000);
-    insertFeedSession(ctx.db, { id: sessionId, userId: owner, city, ids: ranked.map((r) => [r.event.id, r.scoring]) });
+    const keeper = user ? `u:${user.id}` : `g:${sha256(ctx.address)}`;
+    insertFeedSession(ctx.db, { id: sessionId, userId: owner, owner: keeper, city, ids: ranked.map((r) => [r.event.id, r.scoring]) }, user ? FEED_SESSIONS_PER_USER : FEED_SESSIONS_PER_GUEST_ADDRESS);
   }
   const page = order.slice(offset, offset + limit).filter((id) => !seen.has(id));
   const items = page.map((id) => ctx.catalogue.byId.get(id)).filter((e): e is ServiceEvent => !!e);

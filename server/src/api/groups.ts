@@ -7,8 +7,9 @@ import { CreateGroupBody, GroupParams, JoinGroupBody } from '../../../schema/req
 import { interestsOf, type UserRow } from '../accounts';
 import { requireUser } from '../caller';
 import type { Db } from '../db';
-import { HttpError } from '../errors';
+import { HttpError, badRequest } from '../errors';
 import { limited } from '../limits';
+import { NAME_MESSAGES, nameProblem } from '../names';
 import type { Signals } from '../recommend';
 import { ok, route, type Ctx, type Route } from '../route';
 import * as groups from '../tables/groups';
@@ -34,6 +35,14 @@ function groupByCode(ctx: Ctx, code: string): GroupRow {
   const row = groups.groupByCode(ctx.db, code.trim().toUpperCase());
   if (!row) throw new HttpError(404, 'group_not_found', 'Группа не найдена или код больше не действует');
   return row;
+}
+
+/** A group's name: optional, but when given it must be text that shows. */
+function groupName(value: string | undefined): string {
+  const name = (value ?? '').trim();
+  const problem = name === '' ? null : nameProblem(name);
+  if (problem) throw badRequest('bad_name', NAME_MESSAGES[problem], { field: 'name', fields: { name: NAME_MESSAGES[problem] } });
+  return name;
 }
 
 const isCodeMiss = (error: unknown) => error instanceof HttpError && error.status === 404;
@@ -90,7 +99,7 @@ export const groupRoutes: Route[] = [
       const body = ctx.body;
       const group = ctx.db.transaction(() => {
         const code = newGroupCode(ctx.db);
-        groups.insertGroup(ctx.db, code, (body.name ?? '').trim(), body.city, user.id);
+        groups.insertGroup(ctx.db, code, groupName(body.name), body.city, user.id);
         return groupByCode(ctx, code);
       })();
       return ok({ item: groupItem(ctx, group, 'host'), code: group.code }, 201);

@@ -4,15 +4,18 @@ import { InterestsReplySchema, OkReplySchema, TicketReplySchema } from '../../..
 import { PhoneCodeReplySchema } from '../../../schema/replies/service';
 import { ProfileReplySchema, UserReplySchema } from '../../../schema/replies/user';
 import { InterestsBody, LoginParams, NewPhoneCodeBody, NewPhoneVerifyBody, OldPhoneVerifyBody, PatchMeBody } from '../../../schema/requests/me';
-import { serverUser, type UserRow } from '../accounts';
+import { LEGAL_VERSION, serverUser, type UserRow } from '../accounts';
 import { requireUser } from '../caller';
 import { HttpError, badRequest, notFound } from '../errors';
 import { knownInterests } from '../interests';
+import { NAME_MESSAGES, nameProblem } from '../names';
 import { profile } from '../profile';
 import { ok, route, type Ctx, type Route } from '../route';
+import { deleteCodesOf } from '../tables/codes';
 import { deleteFeedSessionsOf } from '../tables/feedSessions';
 import { deleteGroupsHostedBy } from '../tables/groups';
 import { deleteInteractionsOf } from '../tables/interactions';
+import { deleteTicketsOf } from '../tables/tickets';
 import { LOGIN_COLUMNS, clearLogin, deleteUser, setInterests, setPhone, setProfile, withdrawProfileConsent } from '../tables/users';
 import { verifyCodeLimited } from './auth';
 
@@ -46,7 +49,18 @@ function checkName(value: string): string {
   if (name.length === 0 || name.length > 40) {
     throw badRequest('bad_name', 'Имя должно быть от 1 до 40 символов', { field: 'name', fields: { name: 'Имя должно быть от 1 до 40 символов' } });
   }
+  const problem = nameProblem(name);
+  if (problem) throw badRequest('bad_name', NAME_MESSAGES[problem], { field: 'name', fields: { name: NAME_MESSAGES[problem] } });
   return name;
+}
+
+/** The terms version a user accepts must be the current one. */
+function checkLegalVersion(value: string | undefined): string | null {
+  if (value === undefined) return null;
+  if (value !== LEGAL_VERSION) {
+    throw new HttpError(409, 'legal_outdated', 'Условия Зимола обновились. Откройте их и примите ещё раз', { version: LEGAL_VERSION, field: 'legalVersion' });
+  }
+  return value;
 }
 
 const userReply = (ctx: Ctx, user: UserRow) => ok({ user: serverUser(ctx.accounts.userById(user.id) as UserRow) });
@@ -65,11 +79,12 @@ export const meRoutes: Route[] = [
       const birth = body.birthDate !== undefined ? checkBirthDate(body.birthDate, ctx.today) : user.birth_date;
       const gender = body.gender !== undefined ? body.gender : user.gender;
       const consent = body.profileConsent ?? user.profile_consent === 1;
+      const legalVersion = checkLegalVersion(body.legalVersion);
       const touchesPersonal = (body.birthDate !== undefined && body.birthDate !== null) || (body.gender !== undefined && body.gender !== null);
       if (touchesPersonal && !consent) {
         throw badRequest('consent_required', 'Чтобы сохранить дату рождения и пол, дайте согласие на их обработку');
       }
-      setProfile(ctx.db, user.id, { name, birthDate: consent ? birth : null, gender: consent ? gender : null, consent, legalVersion: body.legalVersion ?? null });
+      setProfile(ctx.db, user.id, { name, birthDate: consent ? birth : null, gender: consent ? gender : null, consent, legalVersion });
       return userReply(ctx, user);
     },
   }),
@@ -79,10 +94,13 @@ export const meRoutes: Route[] = [
     reply: OkReplySchema,
     handler: (ctx) => {
       const user = requireUser(ctx);
+      // Everything that names the account or holds its number goes with it.
       ctx.db.transaction(() => {
         deleteGroupsHostedBy(ctx.db, user.id);
         deleteInteractionsOf(ctx.db, user.id);
         deleteFeedSessionsOf(ctx.db, user.id);
+        deleteCodesOf(ctx.db, user.phone, user.id);
+        deleteTicketsOf(ctx.db, user.phone, user.id);
         deleteUser(ctx.db, user.id);
       })();
       return ok({ ok: true });

@@ -21,3 +21,7 @@ export function userForSession(db: Db, tokenHash: string): UserRow | undefined {
 export function deleteSession(db: Db, tokenHash: string): void {
   sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
 }
+
+export function deleteExpiredSessions(db: Db, now: number): number {
+  return sql(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now).changes;
+}

@@ -12,7 +12,7 @@ import { testHookRoutes } from './api/testHooks';
 import { ensureCatalogue, isoDay } from './catalogue';
 import { CONNECTIONS_PER_ADDRESS, TIMEOUTS, drainBody, serverFactory, type Timeouts } from './connections';
 import { corsHeaders } from './cors';
-import { openDb, wipePersonalData, type Db } from './db';
+import { openDb, openScratch, wipePersonalData, type Db } from './db';
 import { resource, pathPattern, validatorCompiler, type Services } from './endpoints';
 import { errorBody, HttpError } from './errors';
 import { BODY_LIMIT, acceptJsonBodies, badPath, clientErrorHandler, refusalOf } from './errorReplies';
@@ -67,6 +67,7 @@ export function createService(options: ServiceOptions): Service {
   const log = options.log ?? ((line: string) => console.log(line));
   const db = openDb({ memory: options.memory, file: options.dbFile });
   ensureCatalogue(db, { seed: options.seed, today: options.today });
+  const scratch = openScratch(db, { memory: options.memory, file: options.dbFile });
   const limits = new Limits(db);
   const accounts = new Accounts(db, limits, {
     keepCodes: options.testHooks,
@@ -78,6 +79,7 @@ export function createService(options: ServiceOptions): Service {
   const site: SiteSettings = { androidCertFingerprints: [], webUrl: DEFAULT_WEB_URL, ...options.site };
   const services: Services = {
     db,
+    scratch,
     accounts,
     catalogue: loadCatalogue(db),
     settings,
@@ -198,6 +200,7 @@ export function createService(options: ServiceOptions): Service {
       faults.set(null);
       stopSweeping();
       await app.close();
+      if (scratch !== db) scratch.close();
       db.close();
     },
   };

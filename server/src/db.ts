@@ -231,6 +231,19 @@ export function openDb(options: { memory: boolean; file?: string }): Db {
   return db;
 }
 
+/**
+ * A second connection to the same file for data a crash may lose without harm (the feed sessions): its
+ * commits do not wait for the disk. In memory there is one database, and so one connection.
+ */
+export function openScratch(main: Db, options: { memory: boolean; file?: string }): Db {
+  if (options.memory) return main;
+  const db = new Database(options.file ?? DB_FILE);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 1000');
+  return db;
+}
+
 function migrate(db: Db): void {
   const version = db.pragma('user_version', { simple: true }) as number;
   for (let i = version; i < MIGRATIONS.length; i++) {

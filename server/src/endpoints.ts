@@ -61,6 +61,9 @@ function checkReply(route: Route, result: Result): void {
   if (!outcome.success) {
     throw new Error(`the reply of ${route.method} ${route.path} does not have its declared shape: ${JSON.stringify(v.flatten(outcome.issues))}`);
   }
+  if ('json' in result && result.json !== undefined && JSON.stringify(JSON.parse(result.json)) !== JSON.stringify(result.body)) {
+    throw new Error(`the reply of ${route.method} ${route.path} was written differently from its record`);
+  }
 }
 
 /** A plugin that registers a resource's routes under `prefix`. */
@@ -93,7 +96,10 @@ export function resource(routes: readonly Route[], services: Services, prefix = 
             if (result.headers) reply.headers(result.headers);
             return reply.send(result.text);
           }
-          return reply.code(result.status ?? 200).send(result.body);
+          reply.code(result.status ?? 200);
+          // The fault switch spoils the reply's record, so a faulted request gets the record written afresh.
+          if (result.json !== undefined && !request.fault) return reply.type('application/json; charset=utf-8').send(result.json);
+          return reply.send(result.body);
         },
       });
     }

@@ -14,6 +14,15 @@ export function loadCatalogue(db: Db): Catalogue {
   return { byId: new Map(list.map((e) => [e.id, e])), list };
 }
 
+const texts = new WeakMap<ServiceEvent, string>();
+
+/** The event as JSON text, written once: the catalogue does not change while the service runs. */
+export function eventJson(event: ServiceEvent): string {
+  let text = texts.get(event);
+  if (text === undefined) texts.set(event, (text = JSON.stringify(event)));
+  return text;
+}
+
 export function eventOr404(catalogue: Catalogue, id: string): ServiceEvent {
   const event = catalogue.byId.get(id);
   if (!event) throw new HttpError(404, 'event_not_found', 'Событие не найдено');

@@ -26,6 +26,8 @@ export type Ctx<Body = unknown, Query = unknown, Params = unknown> = {
   /** The JSON body, checked when the route declares it. */
   body: Body;
   db: Db;
+  /** The same database, for data a crash may lose (feed sessions): commits there do not wait for the disk. */
+  scratch: Db;
   accounts: Accounts;
   catalogue: Catalogue;
   today: string;
@@ -39,9 +41,12 @@ export type Ctx<Body = unknown, Query = unknown, Params = unknown> = {
   reset: () => void;
 };
 
-/** A JSON reply, or a text reply (pages, pictures, redirects). */
+/**
+ * A JSON reply (`json`, when given, is `body` already written as text, for replies worth writing from parts
+ * kept ready), or a text reply (pages, pictures, redirects).
+ */
 export type Result =
-  | { status?: number; body: unknown }
+  | { status?: number; body: unknown; json?: string }
   | { status: number; text: string; type: string; headers?: Record<string, string> };
 
 export type Route = {

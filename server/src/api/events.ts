@@ -7,7 +7,7 @@ import { EventsQuery, FEED_LIMIT_DEFAULT, FeedQuery } from '../../../schema/requ
 import { interestsOf, sha256, type UserRow } from '../accounts';
 import { optionalUser, sessionHeader } from '../caller';
 import type { ServiceEvent } from '../catalogue';
-import { eventOr404 } from '../eventIndex';
+import { eventJson, eventOr404 } from '../eventIndex';
 import { knownInterests } from '../interests';
 import { rank, type Scoring, type Signals } from '../recommend';
 import { ok, route, type Ctx, type Result, type Route } from '../route';
@@ -77,18 +77,15 @@ function feed(ctx: FeedCtx): Result {
     scoringById = new Map(ranked.map((r) => [r.event.id, r.scoring]));
     sessionId = `rs_${randomBytes(12).toString('hex')}`;
     const keeper = user ? `u:${user.id}` : `g:${sha256(ctx.address)}`;
-    insertFeedSession(ctx.db, { id: sessionId, userId: owner, owner: keeper, city, ids: ranked.map((r) => [r.event.id, r.scoring]) }, user ? FEED_SESSIONS_PER_USER : FEED_SESSIONS_PER_GUEST_ADDRESS);
+    insertFeedSession(ctx.scratch, { id: sessionId, userId: owner, owner: keeper, city, ids: ranked.map((r) => [r.event.id, r.scoring]) }, user ? FEED_SESSIONS_PER_USER : FEED_SESSIONS_PER_GUEST_ADDRESS);
   }
   const page = order.slice(offset, offset + limit).filter((id) => !seen.has(id));
   const items = page.map((id) => ctx.catalogue.byId.get(id)).filter((e): e is ServiceEvent => !!e);
   const end = offset + limit;
-  return ok({
-    items,
-    scoring: items.map((e) => scoringById.get(e.id) ?? {}),
-    nextOffset: end < order.length ? end : null,
-    sessionId,
-    total: order.length,
-  });
+  const scoring = items.map((e) => scoringById.get(e.id) ?? {});
+  const nextOffset = end < order.length ? end : null;
+  const rest = JSON.stringify({ scoring, nextOffset, sessionId, total: order.length }).slice(1);
+  return { body: { items, scoring, nextOffset, sessionId, total: order.length }, json: `{"items":[${items.map(eventJson).join(',')}],${rest}` };
 }
 
 export const eventRoutes: Route[] = [
@@ -99,7 +96,10 @@ export const eventRoutes: Route[] = [
     reply: EventListSchema,
     handler: (ctx) => {
       const { city, ids } = ctx.query;
-      if (city !== undefined) return ok({ items: ctx.catalogue.list.filter((e) => e.city === city) });
+      if (city !== undefined) {
+        const items = ctx.catalogue.list.filter((e) => e.city === city);
+        return { body: { items }, json: `{"items":[${items.map(eventJson).join(',')}]}` };
+      }
       return ok({ items: [...new Set(ids)].map((id) => ctx.catalogue.byId.get(id)).filter(Boolean) });
     },
   }),

@@ -23,7 +23,7 @@ import { Limits } from './limits';
 import { queryOf } from './query';
 import { sqliteRateStore } from './rateStore';
 import type { AndroidUpdate, ServiceSettings } from './route';
-import { apiRoutes, siteRoutes } from './routes';
+import { apiResources, apiRoutes, siteRoutes } from './routes';
 import { DEFAULT_WEB_URL, releaseManifest, type SiteSettings } from './settings';
 
 export type ServiceOptions = {
@@ -180,7 +180,7 @@ export function createService(options: ServiceOptions): Service {
       return new HttpError(429, 'too_many_requests', `Слишком много запросов. Попробуйте через ${Math.ceil(retryAfter / 60)} мин`, { retryAfter });
     },
   });
-  void app.register(resource(apiRoutes, services, '/api'));
+  for (const routes of Object.values(apiResources)) void app.register(resource(routes, services, '/api'));
   void app.register(resource(siteRoutes(site), services));
   if (options.testHooks) void app.register(resource(testHookRoutes, services, '/__test'));
 

@@ -102,6 +102,25 @@ describe('with the time limits in force', () => {
     expect(jsonOf(text)).toMatchObject({ error: 'body_too_large' });
   });
 
+  it('answers "100 Continue" for a body within the limit, and then the request', async () => {
+    const { token } = await t.signIn('+79004440002');
+    const socket = await open(t.url);
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+    const until = async (seen: RegExp) => {
+      for (let i = 0; i < 100 && !seen.test(text); i++) await sleep(20);
+      return seen.test(text);
+    };
+    const body = JSON.stringify({ city: 'rostov' });
+    socket.write(
+      `POST /api/groups HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: application/json\r\nExpect: 100-continue\r\nContent-Length: ${body.length}\r\n\r\n`,
+    );
+    expect(await until(/^HTTP\/1\.1 100 Continue/)).toBe(true);
+    socket.write(body);
+    expect(await until(/HTTP\/1\.1 201/)).toBe(true);
+    socket.destroy();
+  });
+
   it.each([
     ['a request line that is not HTTP', 'HELLO\r\n\r\n', 400, 'bad_request'],
     ['an address over 16 KiB', `GET /api/events?city=${'x'.repeat(17 * 1024)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431, 'headers_too_large'],

@@ -13,8 +13,18 @@ import { DEFAULT_WEB_URL } from './settings';
 
 export { siteRoutes };
 
-/** The API's routes, each path relative to "/api". */
-export const apiRoutes: readonly Route[] = [...authRoutes, ...yandexRoutes, ...meRoutes, ...decisionRoutes, ...rewardRoutes, ...eventRoutes, ...groupRoutes];
+/** The API's resources, each registered as a plugin of its own; paths relative to "/api". */
+export const apiResources: Readonly<Record<string, readonly Route[]>> = {
+  auth: authRoutes,
+  yandex: yandexRoutes,
+  me: meRoutes,
+  decisions: decisionRoutes,
+  rewards: rewardRoutes,
+  events: eventRoutes,
+  groups: groupRoutes,
+};
+
+export const apiRoutes: readonly Route[] = Object.values(apiResources).flat();
 
 /** Every route with its whole path, the test hooks included (for the tests that go over all of them). */
 export const routes: readonly Route[] = [

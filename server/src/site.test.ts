@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { AssetLinksSchema } from '../../schema/replies/service';
+import { AssetLinksSchema } from './replyShapes';
 import * as v from 'valibot';
 import { androidUpdateFrom, certFingerprintsFrom, webUrlFrom } from './settings';
 import { startTestService, type TestService } from './testing';

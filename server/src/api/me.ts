@@ -1,7 +1,7 @@
 /** The account: the profile, interests, consents, sign-in methods and the change of phone number. */
 import { EmptyBody } from '../../../schema/common';
 import { InterestsReplySchema, OkReplySchema, TicketReplySchema } from '../../../schema/replies/auth';
-import { PhoneCodeReplySchema } from '../../../schema/replies/service';
+import { PhoneCodeReplySchema } from '../replyShapes';
 import { ProfileReplySchema, UserReplySchema } from '../../../schema/replies/user';
 import { InterestsBody, LoginParams, NewPhoneCodeBody, NewPhoneVerifyBody, OldPhoneVerifyBody, PatchMeBody } from '../../../schema/requests/me';
 import { LEGAL_VERSION, serverUser, type UserRow } from '../accounts';

@@ -6,7 +6,7 @@
  * claims twice. Progress lives on the phone, so the service takes the claim as
  * the app sends it.
  */
-import { ClaimReplySchema } from '../../../schema/replies/service';
+import { ClaimReplySchema } from '../replyShapes';
 import { ClaimBody, RewardParams } from '../../../schema/requests/rewards';
 import { requireUser } from '../caller';
 import type { Db } from '../db';

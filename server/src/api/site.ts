@@ -4,7 +4,7 @@
  * page) and the generated event covers.
  */
 import * as v from 'valibot';
-import { AssetLinksSchema, UpdateManifestSchema } from '../../../schema/replies/service';
+import { AssetLinksSchema, UpdateManifestSchema } from '../replyShapes';
 import { ID_RE } from '../../../schema/common';
 import { EventParams } from '../../../schema/requests/decisions';
 import { coverSvg } from '../covers';

@@ -13,6 +13,7 @@ import { installLifecycle } from './testing/appLifecycle';
 import { gate, installFakeServer, type FakeServer } from './testing/fakeServer';
 import { sampleEvent } from './testing/events';
 import { items as secureItems } from '../core/testing/memorySecureStore';
+import { PrepareSearch } from '../catalogue/PrepareSearch';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../core/testing/memorySecureStore'));
 
@@ -29,6 +30,18 @@ jest.mock('../core/event', () => {
       local('local-r3', { categoryId: 'quests', expired: true }),
       local('local-b1', { city: 'bataysk' }),
     ] as Event[],
+  };
+});
+
+// The city's list is handed to the search's index builder (the shell's PrepareSearch); the real builder still runs.
+const mockPrepareSearch = jest.fn();
+jest.mock('../catalogue/prepareSearch', () => {
+  const actual = jest.requireActual('../catalogue/prepareSearch');
+  return {
+    prepareSearch: (list: readonly Event[]) => {
+      mockPrepareSearch(list);
+      return actual.prepareSearch(list);
+    },
   };
 });
 
@@ -62,6 +75,7 @@ function mount() {
     <AppStateProvider>
       <EventsStateProvider>
         <Probe />
+        <PrepareSearch />
       </EventsStateProvider>
     </AppStateProvider>,
   );
@@ -458,3 +472,20 @@ describe('list members', () => {
     expect(server.calls('GET', '/events?ids=')).toHaveLength(2);
   });
 });
+
+describe('search index', () => {
+  it('starts the index of the city’s list when the list arrives, and of the new list when the city changes', async () => {
+    mockPrepareSearch.mockClear();
+    server.on((req) => (req.path.startsWith('/events?city=bataysk') ? { body: { items: [item('b1', 'bataysk'), item('b2', 'bataysk')] } } : undefined));
+    feedPages({ items: [item('f1')] }, { items: [item('b1', 'bataysk')] });
+    await start();
+    const lists = () => mockPrepareSearch.mock.calls.map(([list]) => (list as Event[]).map((e) => e.id).join(' '));
+    expect(lists()).toContain('c1 c2');
+    expect(mockPrepareSearch.mock.calls.at(-1)?.[0]).toBe(events.cityEvents);
+    act(() => app.setCity('bataysk'));
+    await waitFor(() => expect(events.cityEvents.map((e) => e.id)).toEqual(['b1', 'b2']));
+    expect(lists().at(-1)).toBe('b1 b2');
+    expect(mockPrepareSearch.mock.calls.at(-1)?.[0]).toBe(events.cityEvents);
+  });
+});
+

@@ -153,11 +153,6 @@ const styles = StyleSheet.create({
     borderColor: colors.gray700,
     padding: 16,
     gap: 14,
-    // It lies over the screen's content: a shadow sets it apart from a card beneath.
-    shadowColor: '#000',
-    shadowOpacity: 0.5,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
   },
   text: {
     ...type.body14,

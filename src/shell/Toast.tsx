@@ -15,7 +15,7 @@ export const UNDO_LABEL = 'Отменить';
  * The pill's background: nearly opaque, so that its text and the purple "Отменить"
  * keep their contrast over any picture, even a white one (at least 5:1).
  */
-export const TOAST_BACKGROUND = 'rgba(36,36,36,0.97)';
+const TOAST_BACKGROUND = 'rgba(36,36,36,0.97)';
 const PILL_PADDING = 12;
 const PILL_BORDER = 1;
 

@@ -6,47 +6,45 @@
  * swipe. Each card tells where its texts begin; only this layer listens, so a card's
  * report redraws nothing else.
  */
-import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ToastPlacement } from '../../shell/Toast';
-import { CARD_BOTTOM_ROOM, overlayBottom } from './feedRules';
+import { overlayBottom } from './feedRules';
 
-/** Room between the card's texts and the toast, and between the card's top and the question. */
-export const OVERLAY_GAP = 8;
-/** The feed's toast, drawn at the foot of this layer; a thumb on it still takes the card beneath. */
-export const FEED_TOAST: ToastPlacement = { bottom: OVERLAY_GAP, passThrough: true };
-/** The question's distance from the top of the list area: just inside the card's top (the card is centred in its page). */
-export const REASONS_TOP = CARD_BOTTOM_ROOM / 2 + OVERLAY_GAP;
+/** The feed's toast, drawn 8 above the foot of this layer; a thumb on it still takes the card beneath. */
+export const FEED_TOAST: ToastPlacement = { bottom: 8, passThrough: true };
 
-/** Where each drawn card's texts begin, from the card's top, by event id. */
+/** Where each drawn card's texts begin, from the card's top, by event id; the layer alone listens. */
 export type TextsTops = {
   report: (eventId: string, top: number) => void;
   get: (eventId: string) => number | undefined;
-  subscribe: (listener: () => void) => () => void;
+  /** Sets the one listener; gives what removes it. */
+  listen: (listener: () => void) => () => void;
 };
 
 function createTextsTops(): TextsTops {
   const tops = new Map<string, number>();
-  const listeners = new Set<() => void>();
+  let changed: (() => void) | null = null;
   return {
     report(eventId, top) {
       if (tops.get(eventId) === top) return;
       tops.set(eventId, top);
-      for (const listener of [...listeners]) listener();
+      changed?.();
     },
     get: (eventId) => tops.get(eventId),
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+    listen(listener) {
+      changed = listener;
+      return () => {
+        changed = null;
+      };
     },
   };
 }
 
 /** The screen's record of where its cards' texts begin; the same object for the screen's life. */
 export function useTextsTops(): TextsTops {
-  const [tops] = useState(createTextsTops);
-  return tops;
+  return useState(createTextsTops)[0];
 }
 
 export type FeedOverlaysProps = {
@@ -60,10 +58,14 @@ export type FeedOverlaysProps = {
 
 /** Covers the list area from its top down to the texts of the card on screen. */
 export function FeedOverlays({ tops, cardId, pageHeight, cardHeight, children }: FeedOverlaysProps) {
-  const top = useSyncExternalStore(
-    tops.subscribe,
-    useCallback(() => (cardId === undefined ? undefined : tops.get(cardId)), [tops, cardId]),
-  );
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Listening, it redraws once for what was told before it listened.
+  useEffect(() => {
+    const stop = tops.listen(redraw);
+    redraw();
+    return stop;
+  }, [tops]);
+  const top = cardId === undefined ? undefined : tops.get(cardId);
   return (
     <View style={[styles.layer, { height: overlayBottom(pageHeight, cardHeight, top) }]} pointerEvents="box-none" testID="feed-overlays">
       {children}

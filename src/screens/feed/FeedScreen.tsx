@@ -27,7 +27,7 @@ import { useEvents } from '../../state/EventsState';
 import { useCardImpressions } from '../../state/impressions';
 import { subscribeReactionRejection } from '../../state/outboxes';
 import { FeedEmpty } from './FeedEmpty';
-import { FEED_TOAST, FeedOverlays, REASONS_TOP, useTextsTops } from './FeedOverlays';
+import { FEED_TOAST, FeedOverlays, useTextsTops } from './FeedOverlays';
 import { FeedList, type Card } from './FeedList';
 import type { CardActions } from './FeedPage';
 import { ShakeHint } from './ShakeHint';
@@ -271,7 +271,7 @@ export function FeedScreen() {
           ))}
         {SHAKE_SUPPORTED && hint.shown && !empty && <ShakeHint onClose={hint.dismiss} />}
         <FeedOverlays tops={textsTops} cardId={empty ? undefined : cardIds[pageIndex]} pageHeight={pageHeight} cardHeight={size.height}>
-          {question.open && <SkipReasons onChoose={(chosen) => void question.answer(chosen)} onClose={closeQuestion} top={REASONS_TOP} />}
+          {question.open && <SkipReasons onChoose={(chosen) => void question.answer(chosen)} onClose={closeQuestion} />}
           {toastNode}
         </FeedOverlays>
       </View>

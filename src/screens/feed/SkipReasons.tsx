@@ -1,6 +1,6 @@
 /**
  * The optional question after a skip: why not? One chip per reason and "Не важно".
- * The panel is drawn at the top of the card on screen; its parent places it (`top`) so
+ * The panel is drawn in the feed's overlay layer at the top of the card on screen, so
  * that it leaves that card's texts and button free, and its middle free to grab.
  */
 import { StyleSheet, Text, View } from 'react-native';
@@ -8,10 +8,10 @@ import Animated, { FadeIn, FadeOut, ReduceMotion } from 'react-native-reanimated
 
 import { useT } from '../../core/i18n';
 import { MotionPressable, TextButton, colors, fonts, touchTarget, type } from '../../kit';
-import { SKIP_REASONS, type SkipReason } from './feedRules';
+import { CARD_BOTTOM_ROOM, SKIP_REASONS, type SkipReason } from './feedRules';
 
 /** Nearly opaque: the grey "Не важно" keeps a contrast of 5:1 over any picture. */
-export const REASONS_BACKGROUND = 'rgba(30,30,30,0.97)';
+const REASONS_BACKGROUND = 'rgba(30,30,30,0.97)';
 const FADE_IN_MS = 180;
 const FADE_OUT_MS = 140;
 /** A reason chip as drawn: its text, 9 points above and below, and the border. */
@@ -20,17 +20,15 @@ const CHIP_HEIGHT = 37;
 export type SkipReasonsProps = {
   onChoose: (reason: SkipReason) => void;
   onClose: () => void;
-  /** Distance of the panel from the top of its layer. */
-  top: number;
 };
 
-export function SkipReasons({ onChoose, onClose, top }: SkipReasonsProps) {
+export function SkipReasons({ onChoose, onClose }: SkipReasonsProps) {
   const t = useT();
   return (
     <Animated.View
       entering={FadeIn.duration(FADE_IN_MS).reduceMotion(ReduceMotion.System)}
       exiting={FadeOut.duration(FADE_OUT_MS).reduceMotion(ReduceMotion.System)}
-      style={[styles.layer, { top }]}
+      style={styles.layer}
     >
       <View style={styles.panel} testID="skip-reasons">
         <View style={styles.head}>
@@ -62,8 +60,10 @@ export function SkipReasons({ onChoose, onClose, top }: SkipReasonsProps) {
 }
 
 const styles = StyleSheet.create({
+  // 8 inside the top of the card, which is centred in its page.
   layer: {
     position: 'absolute',
+    top: CARD_BOTTOM_ROOM / 2 + 8,
     left: 12,
     right: 12,
     alignItems: 'center',

@@ -18,6 +18,22 @@ export function groupFromReply(reply: unknown): Group | null {
   return readGroup((reply as { item?: unknown }).item);
 }
 
+/**
+ * The request whose reply carries the group as the service has it now (its
+ * member count above all). Joining a group one is in changes nothing on the
+ * service and answers with the current record, so it serves as the read; it is
+ * sent only once the group's pick has answered, which proves the membership.
+ */
+export function groupCardRequest(code: string): { path: string; method: 'POST'; body: { code: string } } {
+  return { path: '/groups/join', method: 'POST', body: { code } };
+}
+
+/** The card to show after a refresh: the reply's record when it is the same group, else nothing. */
+export function refreshedGroup(reply: unknown, shown: Group | null): Group | null {
+  const next = groupFromReply(reply);
+  return next && shown && next.code === shown.code ? next : null;
+}
+
 /** The code to load the pick with after a create or rotate: the reply's own, else the record's. */
 export function codeFromReply(reply: unknown, group: Group): string {
   const code = (reply as { code?: unknown } | null)?.code;

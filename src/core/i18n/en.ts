@@ -130,6 +130,7 @@ export const en: Dictionary = {
   'groups.copy': 'Copy the code',
   'groups.copied': 'Code copied',
   'groups.share': 'Share the code',
+  'groups.inviteCopied': 'Invitation copied — paste it into a message to a friend',
   'groups.shareText': 'Join my group on Zimola! Invite code: {code}',
   'groups.feedTitle': 'Pick for the group',
   'groups.feedEmpty': 'Nothing to suggest yet — invite friends and save a few events.',

@@ -1,5 +1,5 @@
 import { ApiError } from '../../core/api';
-import { actionFailureText, codeFromReply, groupCardRequest, groupCityName, groupFromReply, groupPath, isGroupGone, joinFailureKey, refreshedGroup } from './groupRules';
+import { actionFailureText, codeFromReply, copyToastKey, groupCardRequest, groupCityName, groupFromReply, groupPath, isGroupGone, joinFailureKey, refreshedGroup, shareToastKey } from './groupRules';
 
 const GROUP = { code: 'K7M2P9QX', name: '', city: 'bataysk', members: 2, role: 'host' };
 
@@ -56,4 +56,23 @@ describe('failures', () => {
 it('names the city, or shows an unknown id as it is', () => {
   expect(groupCityName('bataysk')).toBe('Батайск');
   expect(groupCityName('sochi')).toBe('sochi');
+});
+
+describe('the invite code’s toasts', () => {
+  it.each([
+    [true, 'groups.copied'],
+    [false, 'err.groupCopy'],
+  ] as const)('a copy that worked: %s', (copied, key) => {
+    expect(copyToastKey(copied)).toBe(key);
+  });
+
+  it.each([
+    ['shared', null],
+    ['dismissed', null],
+    ['copied', 'groups.inviteCopied'],
+    ['unavailable', 'err.groupShare'],
+    ['failed', 'err.groupShare'],
+  ] as const)('a share that ended %s', (outcome, key) => {
+    expect(shareToastKey(outcome)).toBe(key);
+  });
 });

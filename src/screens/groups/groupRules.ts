@@ -3,6 +3,7 @@ import { ApiError } from '../../core/api';
 import { CITIES } from '../../core/event';
 import { readGroup, type Group } from '../../core/group';
 import type { TKey } from '../../core/i18n/translate';
+import type { ShareOutcome } from '../eventParts/shareSheet';
 
 export const GROUP_PICK_LIMIT = 20;
 
@@ -56,6 +57,22 @@ export function joinFailureKey(error: unknown): TKey {
 /** The message of a failed create, rotate or leave: the service's own, or the general one. */
 export function actionFailureText(error: unknown, fallback: string): string {
   return error instanceof ApiError && error.message.trim() ? error.message : fallback;
+}
+
+/** The toast after a press on "copy the code". */
+export function copyToastKey(copied: boolean): TKey {
+  return copied ? 'groups.copied' : 'err.groupCopy';
+}
+
+/**
+ * The toast after the share sheet: none when it went (or was closed: the sheet
+ * itself was the answer, and Android cannot tell the two apart), a note when the
+ * browser copied the invitation instead, a failure when it could not be offered.
+ */
+export function shareToastKey(outcome: ShareOutcome | 'failed'): TKey | null {
+  if (outcome === 'copied') return 'groups.inviteCopied';
+  if (outcome === 'unavailable' || outcome === 'failed') return 'err.groupShare';
+  return null;
 }
 
 /** The city's name, or its raw id when the table lacks it. */

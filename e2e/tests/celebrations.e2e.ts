@@ -115,7 +115,9 @@ test('a celebration not yet seen survives a reload; one on screen at the restart
   await expect(page.getByTestId('path-sheet'), 'a tap on the tier opens its sheet').toContainText('Палец устал');
   await expect(page.getByTestId('tier-1')).toContainText('Открыта');
 
-  // The level follows; closed, it is gone for good like the tier.
+  // The level follows under the sheet; closed, it is gone for good like the tier.
+  await page.getByTestId('path-sheet').getByText('Понятно').click();
+  await expect(page.getByTestId('path-sheet')).toHaveCount(0);
   await page.getByTestId('level-overlay-continue').click({ timeout: 10000 });
   await expect(page.getByTestId('level-overlay')).toHaveCount(0);
   await waitFor(async () => (await waiting()) === '', 'nothing waits any more');

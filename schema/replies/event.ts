@@ -29,17 +29,25 @@ import { withDefaults } from '../defaults';
 /** The declared fields of a record, without the room a loose record leaves for others. */
 type Fields<E extends ObjectEntries> = InferOutput<ObjectSchema<E, undefined>>;
 
+// Inside a record, too, a damaged field drops only itself: a showtime without its
+// price keeps its venue and sessions, a venue entry without its branch keeps its chain.
+// A span needs both ends, a session both its day and its time, a showtime its venue,
+// a quest its party size and both its scales (no made-up level of fear).
 const DATES_ENTRIES = { from: string(), to: string() };
 const SESSION_ENTRIES = { date: string(), time: string() };
 const SHOWTIME_ENTRIES = {
   venue: string(),
   address: string(),
   price: string(),
+  /** Where tickets for this venue are sold; empty when the event's own address serves. */
   url: string(),
   sessions: array(object(SESSION_ENTRIES)),
 };
 const PLACE_ENTRIES = { chainName: string(), branchName: string() };
 const QUEST_ENTRIES = { people: union([string(), number()]), fear: number(), difficulty: number() };
+
+const ShowtimeSchema = withDefaults(looseObject(SHOWTIME_ENTRIES), { address: '', price: '', url: '', sessions: [] });
+const PlaceSchema = withDefaults(object(PLACE_ENTRIES), { chainName: '', branchName: '' });
 
 const EVENT_ENTRIES = {
   id: pipe(string(), nonEmpty()),
@@ -51,7 +59,7 @@ const EVENT_ENTRIES = {
   subcategoryTag: string(),
   dates: optional(object(DATES_ENTRIES)),
   sessionDates: optional(array(string())),
-  showtimes: optional(array(looseObject(SHOWTIME_ENTRIES))),
+  showtimes: optional(array(ShowtimeSchema)),
   info: array(string()),
   description: string(),
   price: string(),
@@ -67,7 +75,7 @@ const EVENT_ENTRIES = {
   actionLabel: optional(string()),
   expired: boolean(),
   address: optional(string()),
-  place: optional(object(PLACE_ENTRIES)),
+  place: optional(PlaceSchema),
   quest: optional(object(QUEST_ENTRIES)),
   source: string(),
   cover: optional(nullable(string())),

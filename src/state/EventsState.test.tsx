@@ -330,6 +330,25 @@ describe('paging', () => {
   });
 });
 
+describe('why the built-in list is shown', () => {
+  it.each([
+    ['no connection', 'offline' as const, 0],
+    ['a server error', { status: 500, body: { error: 'fault', message: 'Сбой' } }, 500],
+  ])('keeps the failure of the load on %s, and forgets it once the server answers', async (_name, reply, status) => {
+    let failing = true;
+    server.on((req) => (failing && req.path.startsWith('/events?city=') ? reply : undefined));
+    server.on((req) => (req.path.startsWith('/feed?') ? { body: { items: [item('a')] } } : undefined));
+    await start();
+    expect(events.source).toBe('local');
+    expect(events.loadError).toMatchObject({ status });
+
+    failing = false;
+    act(() => events.refresh());
+    await waitFor(() => expect(events.source).toBe('api'));
+    await waitFor(() => expect(events.loadError).toBeNull());
+  });
+});
+
 describe('without a connection', () => {
   beforeEach(() => {
     server.on((req) => (req.path.startsWith('/events') || req.path.startsWith('/feed') ? 'offline' : undefined));

@@ -49,6 +49,8 @@ export interface EventsStateValue {
   /** A full load is running. */
   loading: boolean;
   source: EventsSource;
+  /** Why the last full load failed while the built-in list is shown (a no-connection `ApiError` has status 0); null otherwise. */
+  loadError: Error | null;
   /** A next-page request is running. */
   loadingMore: boolean;
   /** The server has another feed page. */
@@ -88,6 +90,7 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
   // The inputs of the last full load that finished; loading while they differ from the current ones.
   const [loadedKey, setLoadedKey] = useState<string | null>(null);
   const [source, setSourceState] = useState<EventsSource>('api');
+  const [loadError, setLoadError] = useState<Error | null>(null);
   const [reloads, setReloads] = useState(0);
   const [loadingMore, setLoadingMoreState] = useState(false);
   const [hasMore, setHasMore] = useState(false);
@@ -198,6 +201,7 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
         putEvents([...cityEvents, ...page.events]);
         setCityIds(idsOf(cityEvents));
         loadRun.current.succeeded();
+        setLoadError(null);
         log('события с сервера', { city: inputs.city, events: cityEvents.length, feed: page.events.length });
       } catch (error) {
         if (seq !== loadSeq.current) return;
@@ -209,6 +213,7 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
         setCityIds(ids);
         setFeedIds(ids);
         setSource('local');
+        setLoadError(error instanceof Error ? error : new Error(String(error)));
         loadTimer.current = setTimeout(() => {
           loadTimer.current = null;
           setAttempt((n) => n + 1);
@@ -405,6 +410,7 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
       plannedEvents,
       loading,
       source,
+      loadError,
       loadingMore,
       hasMore,
       getEvent,
@@ -415,7 +421,7 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
       markSeen,
       seenIds,
     }),
-    [cityEvents, feed, feedScoring, likedEvents, plannedEvents, loading, source, loadingMore, hasMore, getEvent, loadEvent, refresh, rerank, loadMore],
+    [cityEvents, feed, feedScoring, likedEvents, plannedEvents, loading, source, loadError, loadingMore, hasMore, getEvent, loadEvent, refresh, rerank, loadMore],
   );
 
   return <EventsContext.Provider value={value}>{children}</EventsContext.Provider>;

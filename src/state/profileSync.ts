@@ -1,0 +1,77 @@
+/**
+ * The signed-in user's profile (GET "/me") on the query cache: asked for once the
+ * stored state is read, and again by the cache when the connection comes back
+ * or the app returns to the foreground, so that what changed on another device
+ * (a saved event, a going mark) shows without a press. Each reply, and a 401,
+ * is handed to the app state, which settles its lists and session with them.
+ */
+import { QueryObserver } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
+
+import { ApiError } from '../core/api';
+import type { ProfileReply } from './appStateRules';
+import { isTransient, logFirstFailure, queryClient } from './query/client';
+import { fetchProfile, profileKey } from './query/serverData';
+
+/** A profile this recent is not asked for again on a return to the foreground. */
+export const PROFILE_FRESH_MS = 30_000;
+
+export interface ProfileSyncHandlers {
+  /** A reply for the session of `token`. */
+  reply(reply: ProfileReply, token: string): void;
+  /** The service no longer accepts the session of `token`. */
+  expired(token: string): void;
+  /** The first request of a session is running (decisions wait for it: their owners are settled by it). */
+  syncing(value: boolean): void;
+}
+
+export function useProfileSync(args: { hydrated: boolean; token: string | null; userId: string | null } & ProfileSyncHandlers): void {
+  const { hydrated, token, userId } = args;
+  const handlers = useRef<ProfileSyncHandlers>(args);
+  useEffect(() => {
+    handlers.current = args;
+  });
+
+  useEffect(() => {
+    if (!hydrated || !token) return;
+    const observer = new QueryObserver(queryClient, {
+      queryKey: profileKey(userId ?? ''),
+      queryFn: async (context) => {
+        try {
+          return await fetchProfile();
+        } catch (error) {
+          // An ended session is not a failure to report: the app state signs out.
+          if (!(error instanceof ApiError && error.status === 401)) logFirstFailure('синхронизации профиля', context, error);
+          throw error;
+        }
+      },
+      staleTime: PROFILE_FRESH_MS,
+      // Only this session's replies count: a reply from before this mount is asked for again.
+      refetchOnMount: 'always',
+      retry: (_failures, error) => isTransient(error),
+    });
+    let firstDone = false;
+    let applied = 0;
+    let failedAt = 0;
+    handlers.current.syncing(true);
+    const unsubscribe = observer.subscribe((result) => {
+      if (result.isSuccess && result.dataUpdatedAt !== applied && !result.isFetching) {
+        applied = result.dataUpdatedAt;
+        handlers.current.reply(result.data, token);
+      }
+      if (result.isError && result.errorUpdatedAt !== failedAt) {
+        failedAt = result.errorUpdatedAt;
+        if (result.error instanceof ApiError && result.error.status === 401) handlers.current.expired(token);
+      }
+      // The first request is over once it answered, failed once, or waits for a connection.
+      if (!firstDone && (result.isSuccess || result.isError || result.failureCount > 0 || result.isPaused)) {
+        firstDone = true;
+        handlers.current.syncing(false);
+      }
+    });
+    return () => {
+      unsubscribe();
+      if (!firstDone) handlers.current.syncing(false);
+    };
+  }, [hydrated, token, userId]);
+}

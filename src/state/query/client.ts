@@ -1,0 +1,97 @@
+/**
+ * The query cache that holds every reply of the service the app shows: its
+ * retries and back-off, and its online and focus signals fed from the app's
+ * own (the connection signal of src/core/online and the foreground state of
+ * react-native's AppState).
+ */
+import { focusManager, onlineManager, QueryClient, type QueryKey } from '@tanstack/react-query';
+import { AppState as RNAppState } from 'react-native';
+
+import { ApiError } from '../../core/api';
+import { logError } from '../../core/log';
+import { isOnline, subscribeOnline } from '../../core/online';
+
+/** When this run began: data updated before it came from the stored copy. */
+export const RUN_STARTED_AT = Date.now();
+
+export const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** Waits between tries after failures in a row: 1, 2, 4 … seconds, never more than 30. */
+export const RETRY_FIRST_MS = 1000;
+export const RETRY_MAX_MS = 30000;
+
+/** The wait before the next try after `failures` failures in a row. */
+export function retryDelay(failures: number): number {
+  if (failures <= 0) return 0;
+  return Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** Math.min(failures - 1, 30));
+}
+
+/**
+ * Worth another try: no reply at all, a time-out, a busy or failing service.
+ * A refusal (other 4xx) says the same again, and a 401 ends the session instead.
+ */
+export function isTransient(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return false;
+  return error.status === 0 || error.status === 408 || error.status === 429 || error.status >= 500;
+}
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        // Transient failures are tried again for as long as it takes: the waits grow,
+        // and the cache holds the tries while the app is in the background or offline.
+        retry: (_failures, error) => isTransient(error),
+        retryDelay: (failures) => retryDelay(failures + 1),
+        staleTime: 60_000,
+        // A week: what the stored copy keeps (entries older than that are dropped).
+        gcTime: WEEK_MS,
+        refetchOnWindowFocus: true,
+        refetchOnReconnect: true,
+      },
+    },
+  });
+}
+
+/** The app's one query cache. */
+export const queryClient = createQueryClient();
+
+/**
+ * Feeds the library's online and focus managers from the app's own signals.
+ * Gives a function that hands them back to the library's defaults.
+ */
+export function wireManagers(): () => void {
+  onlineManager.setOnline(isOnline());
+  onlineManager.setEventListener((setOnline) => subscribeOnline(setOnline));
+  focusManager.setEventListener((setFocused) => {
+    const subscription = RNAppState.addEventListener('change', (state) => setFocused(state === 'active'));
+    return () => subscription.remove();
+  });
+  return () => {
+    onlineManager.setEventListener(() => undefined);
+    focusManager.setEventListener(() => undefined);
+  };
+}
+
+wireManagers();
+
+/**
+ * Logs a failed try of a query under `scope` when it is the first of its run of
+ * failures: the tries after it stay quiet. Call it from the query function.
+ */
+export function logFirstFailure(scope: string, context: { client: QueryClient; queryKey: QueryKey }, error: unknown): void {
+  const failures = context.client.getQueryState(context.queryKey)?.fetchFailureCount ?? 0;
+  if (failures === 0) logError(scope, error);
+}
+
+/** A query function that logs the first failure of each run under `scope` and passes every failure on. */
+export function loggedQuery<T, C extends { client: QueryClient; queryKey: QueryKey }>(scope: string, fn: (context: C) => Promise<T>): (context: C) => Promise<T> {
+  return async (context) => {
+    try {
+      return await fn(context);
+    } catch (error) {
+      logFirstFailure(scope, context, error);
+      throw error;
+    }
+  };
+}

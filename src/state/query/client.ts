@@ -56,24 +56,54 @@ export function createQueryClient(): QueryClient {
 /** The app's one query cache. */
 export const queryClient = createQueryClient();
 
-/**
- * Feeds the library's online and focus managers from the app's own signals.
- * Gives a function that hands them back to the library's defaults.
- */
-export function wireManagers(): () => void {
-  onlineManager.setOnline(isOnline());
-  onlineManager.setEventListener((setOnline) => subscribeOnline(setOnline));
+/** The cache counts the app as focused while it is in the foreground (react-native's AppState "active"). */
+export function followForeground(): void {
   focusManager.setEventListener((setFocused) => {
     const subscription = RNAppState.addEventListener('change', (state) => setFocused(state === 'active'));
-    return () => subscription.remove();
+    return () => subscription?.remove();
   });
+}
+
+/**
+ * Back in front or back online: every request that is failing (waiting for its
+ * next try, or held until now) tries again at once instead of after its wait.
+ * A failing next page of the feed asks for that page again, not for the feed.
+ */
+export function tryFailingNow(client: QueryClient): void {
+  for (const query of client.getQueryCache().getAll()) {
+    const { fetchStatus, fetchFailureCount, fetchMeta } = query.state;
+    if (fetchStatus === 'idle' || fetchFailureCount === 0 || query.getObserversCount() === 0) continue;
+    const forward = (fetchMeta as { fetchMore?: { direction?: string } } | null)?.fetchMore?.direction === 'forward';
+    const observer = query.observers[0] as unknown as { fetchNextPage?: () => Promise<unknown> };
+    void client.cancelQueries({ queryKey: query.queryKey, exact: true }).then(() => {
+      if (forward && observer.fetchNextPage) void observer.fetchNextPage();
+      else void client.refetchQueries({ queryKey: query.queryKey, exact: true });
+    });
+  }
+}
+
+/**
+ * Feeds the library's online and focus managers from the app's own signals, and
+ * hurries failing requests when either comes back. Gives a function that undoes it.
+ */
+export function wireManagers(client: QueryClient): () => void {
+  onlineManager.setOnline(isOnline());
+  onlineManager.setEventListener((setOnline) => subscribeOnline(setOnline));
+  followForeground();
+  // The app's one cache lives as long as the app: it follows the signals from the start.
+  client.mount();
+  const offFocus = focusManager.subscribe((focused) => focused && tryFailingNow(client));
+  const offOnline = onlineManager.subscribe((online) => online && tryFailingNow(client));
   return () => {
+    offFocus();
+    offOnline();
+    client.unmount();
     onlineManager.setEventListener(() => undefined);
     focusManager.setEventListener(() => undefined);
   };
 }
 
-wireManagers();
+wireManagers(queryClient);
 
 /**
  * Logs a failed try of a query under `scope` when it is the first of its run of

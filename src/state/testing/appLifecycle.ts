@@ -1,5 +1,6 @@
 /** Drives the app's foreground state in tests (react-native's jest mock of AppState does nothing). */
 import { AppState, type AppStateStatus } from 'react-native';
+import { followForeground } from '../query/client';
 
 type Listener = (state: AppStateStatus) => void;
 
@@ -18,6 +19,8 @@ export function installLifecycle(initial: AppStateStatus = 'active'): Lifecycle 
     listeners.add(listener);
     return { remove: () => listeners.delete(listener) };
   });
+  // The query cache listens again, now through this stand-in.
+  followForeground();
   return {
     listeners,
     set(state) {

@@ -5,8 +5,8 @@
  * (a saved event, a going mark) shows without a press. Each reply, and a 401,
  * is handed to the app state, which settles its lists and session with them.
  */
-import { QueryObserver } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
+import { focusManager, onlineManager, QueryObserver } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 
 import { ApiError } from '../core/api';
 import type { ProfileReply } from './appStateRules';
@@ -32,46 +32,77 @@ export function useProfileSync(args: { hydrated: boolean; token: string | null; 
     handlers.current = args;
   });
 
+  // The session found at start is refreshed at once; one begun by a sign-in in this run
+  // came with its lists, and is asked for again only when the app is back in front or online.
+  const [startToken, setStartToken] = useState<string | null | undefined>(undefined);
+  if (hydrated && startToken === undefined) setStartToken(token);
+
   useEffect(() => {
-    if (!hydrated || !token) return;
-    const observer = new QueryObserver(queryClient, {
-      queryKey: profileKey(userId ?? ''),
-      queryFn: async (context) => {
-        try {
-          return await fetchProfile();
-        } catch (error) {
-          // An ended session is not a failure to report: the app state signs out.
-          if (!(error instanceof ApiError && error.status === 401)) logFirstFailure('синхронизации профиля', context, error);
-          throw error;
-        }
-      },
-      staleTime: PROFILE_FRESH_MS,
-      // Only this session's replies count: a reply from before this mount is asked for again.
-      refetchOnMount: 'always',
-      retry: (_failures, error) => isTransient(error),
-    });
-    let firstDone = false;
-    let applied = 0;
-    let failedAt = 0;
-    handlers.current.syncing(true);
-    const unsubscribe = observer.subscribe((result) => {
-      if (result.isSuccess && result.dataUpdatedAt !== applied && !result.isFetching) {
-        applied = result.dataUpdatedAt;
-        handlers.current.reply(result.data, token);
+    if (!hydrated || !token || startToken === undefined) return;
+    if (token !== startToken) {
+      let stop: (() => void) | null = null;
+      const later = () => {
+        offFocus();
+        offOnline();
+        stop = watchProfile(token, userId, handlers);
+      };
+      // Back means away first: in the background, or offline.
+      let away = false;
+      const back = (here: boolean) => {
+        if (!here) away = true;
+        else if (away) later();
+      };
+      const offFocus = focusManager.subscribe(back);
+      const offOnline = onlineManager.subscribe(back);
+      return () => {
+        offFocus();
+        offOnline();
+        stop?.();
+      };
+    }
+    return watchProfile(token, userId, handlers);
+  }, [hydrated, token, userId, startToken]);
+}
+
+/** Follows the profile of the session of `token` in the cache; gives the way to stop. */
+function watchProfile(token: string, userId: string | null, handlers: { current: ProfileSyncHandlers }): () => void {
+  const observer = new QueryObserver(queryClient, {
+    queryKey: profileKey(userId ?? ''),
+    queryFn: async (context) => {
+      try {
+        return await fetchProfile();
+      } catch (error) {
+        // An ended session is not a failure to report: the app state signs out.
+        if (!(error instanceof ApiError && error.status === 401)) logFirstFailure('синхронизации профиля', context, error);
+        throw error;
       }
-      if (result.isError && result.errorUpdatedAt !== failedAt) {
-        failedAt = result.errorUpdatedAt;
-        if (result.error instanceof ApiError && result.error.status === 401) handlers.current.expired(token);
-      }
-      // The first request is over once it answered, failed once, or waits for a connection.
-      if (!firstDone && (result.isSuccess || result.isError || result.failureCount > 0 || result.isPaused)) {
-        firstDone = true;
-        handlers.current.syncing(false);
-      }
-    });
-    return () => {
-      unsubscribe();
-      if (!firstDone) handlers.current.syncing(false);
-    };
-  }, [hydrated, token, userId]);
+    },
+    staleTime: PROFILE_FRESH_MS,
+    // Only this session's replies count: a reply from before this mount is asked for again.
+    refetchOnMount: 'always',
+    retry: (_failures, error) => isTransient(error),
+  });
+  let firstDone = false;
+  let applied = 0;
+  let failedAt = 0;
+  handlers.current.syncing(true);
+  const unsubscribe = observer.subscribe((result) => {
+    if (result.isSuccess && result.dataUpdatedAt !== applied && !result.isFetching) {
+      applied = result.dataUpdatedAt;
+      handlers.current.reply(result.data, token);
+    }
+    if (result.isError && result.errorUpdatedAt !== failedAt) {
+      failedAt = result.errorUpdatedAt;
+      if (result.error instanceof ApiError && result.error.status === 401) handlers.current.expired(token);
+    }
+    // The first request is over once it answered, failed once, or waits for a connection.
+    if (!firstDone && (result.isSuccess || result.isError || result.failureCount > 0 || result.isPaused)) {
+      firstDone = true;
+      handlers.current.syncing(false);
+    }
+  });
+  return () => {
+    unsubscribe();
+    if (!firstDone) handlers.current.syncing(false);
+  };
 }

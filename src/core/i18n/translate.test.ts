@@ -18,10 +18,10 @@ const zoomerKeys = Object.keys(zoomer).sort();
 const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).sort();
 
 describe('dictionaries', () => {
-  test('Russian and English hold the same 132 keys, zoomer 108 of them', () => {
-    expect(ruKeys).toHaveLength(132);
+  test('Russian and English hold the same 133 keys, zoomer 109 of them', () => {
+    expect(ruKeys).toHaveLength(133);
     expect(enKeys).toEqual(ruKeys);
-    expect(zoomerKeys).toHaveLength(108);
+    expect(zoomerKeys).toHaveLength(109);
     expect(zoomerKeys.filter((key) => !(key in ru))).toEqual([]);
   });
 

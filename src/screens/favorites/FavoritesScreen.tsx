@@ -16,6 +16,7 @@ import { useEvents } from '../../state/EventsState';
 import { Header } from '../../shell/Header';
 import { useToast } from '../../shell/Toast';
 import { useRefusals } from '../../shell/useRefusals';
+import { StaleNote } from '../../shell/StaleNote';
 import { FavoriteRow, pastEnter, type RowKind } from './FavoriteRow';
 import { favoritesBody, favoritesLists, favoritesSections, unloadedCount, type FavoritesLists } from './favoritesRules';
 
@@ -35,7 +36,8 @@ function Cat() {
 export default function FavoritesScreen() {
   const t = useT();
   const { token, user, likes, plans, openAuth } = useApp();
-  const { likedEvents, plannedEvents, getEvent, source, refresh } = useEvents();
+  const { likedEvents, plannedEvents, getEvent, source, stale, refresh } = useEvents();
+  const offline = source === 'local' || stale;
   const signedIn = !!token && !!user;
   const lists = favoritesLists(likedEvents, plannedEvents);
   const unloaded = signedIn ? unloadedCount(likes, plans, (id) => !!getEvent(id)) : 0;
@@ -59,8 +61,13 @@ export default function FavoritesScreen() {
       {body === 'empty' && (
         <EmptyBody emoji="🫶" text={t('fav.empty')} action={t('fav.emptyAction')} onAction={() => router.navigate('/')} testID="fav-empty" />
       )}
-      {body === 'waiting' && <WaitingBody offline={source === 'local'} onRetry={refresh} />}
-      {body === 'list' && <ListBody lists={lists} offlineNote={unloaded > 0 && source === 'local'} onRetry={refresh} showToast={show} />}
+      {body === 'waiting' && <WaitingBody offline={offline} onRetry={refresh} />}
+      {body === 'list' && stale && (
+        <View style={styles.staleNote}>
+          <StaleNote />
+        </View>
+      )}
+      {body === 'list' && <ListBody lists={lists} offlineNote={unloaded > 0 && offline} onRetry={refresh} showToast={show} />}
       {toast.node}
     </View>
   );
@@ -164,6 +171,7 @@ function ListBody({ lists, offlineNote, onRetry, showToast }: { lists: Favorites
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray900 },
   title: { paddingHorizontal: 16, marginTop: 8, marginBottom: 12 },
+  staleNote: { paddingHorizontal: 16, marginBottom: 8 },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 8 },
   heading: { marginTop: 8 },
   note: { color: colors.gray400 },

@@ -57,6 +57,7 @@ import {
 } from './feedRules';
 import { Header } from '../../shell/Header';
 import { useToast } from '../../shell/Toast';
+import { StaleNote } from '../../shell/StaleNote';
 
 function idsOf(list: readonly { id: string }[]): string[] {
   return list.map((item) => item.id);
@@ -71,7 +72,7 @@ function layoutCards(feed: readonly Event[], order: readonly string[], hidden: R
 export function FeedScreen() {
   const t = useT();
   const { city, likes, user, token, setLiked, undoReaction, setSkipReason, openAuth } = useApp();
-  const { feed: storeFeed, loading, source, refresh, rerank, loadMore } = useEvents();
+  const { feed: storeFeed, loading, source, stale: kept, refresh, rerank, loadMore } = useEvents();
   const { track } = useGame();
   const { show: showToast, node: toastNode } = useToast();
   const impressions = useCardImpressions();
@@ -337,6 +338,11 @@ export function FeedScreen() {
       <View style={styles.screen} testID="feed-screen">
         <BlurTarget style={styles.fill}>
           <Header />
+          {kept && !empty && (
+            <View style={styles.note}>
+              <StaleNote />
+            </View>
+          )}
           <View style={styles.listArea} onLayout={onListLayout} testID="feed-area">
             {pageHeight > 0 &&
               (empty ? (
@@ -372,4 +378,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.gray900 },
   listArea: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
+  note: { paddingHorizontal: 16, paddingBottom: 8 },
 });

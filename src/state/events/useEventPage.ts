@@ -9,6 +9,7 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import type { Event } from '../../core/event';
 import { loggedQuery, RUN_STARTED_AT } from '../query/client';
 import { eventKey, fetchEvent } from '../query/serverData';
+import { tryNow } from '../query/settle';
 
 /** "missing": neither the service nor the built-in list knows it; "failed": the service could not be asked. */
 export type EventLoad = 'found' | 'missing' | 'failed';
@@ -46,6 +47,6 @@ export function useEventPage(client: QueryClient, id: string, held: Event | unde
     event,
     load,
     stale: !!event && failing && query.dataUpdatedAt < RUN_STARTED_AT,
-    retry: () => void query.refetch(),
+    retry: () => void tryNow(client, eventKey(id)),
   };
 }

@@ -56,12 +56,19 @@ export function createQueryClient(): QueryClient {
 /** The app's one query cache. */
 export const queryClient = createQueryClient();
 
-/** The cache counts the app as focused while it is in the foreground (react-native's AppState "active"). */
-export function followForeground(): void {
-  focusManager.setEventListener((setFocused) => {
-    const subscription = RNAppState.addEventListener('change', (state) => setFocused(state === 'active'));
-    return () => subscription?.remove();
-  });
+type ForegroundSource = (listener: (state: string) => void) => () => void;
+
+const appStateChanges: ForegroundSource = (listener) => {
+  const subscription = RNAppState.addEventListener('change', listener);
+  return () => subscription?.remove();
+};
+
+/**
+ * The cache counts the app as focused while it is in the foreground (react-native's
+ * AppState "active"); `source` tells the changes of that state.
+ */
+export function followForeground(source: ForegroundSource = appStateChanges): void {
+  focusManager.setEventListener((setFocused) => source((state) => setFocused(state === 'active')));
 }
 
 /**

@@ -19,13 +19,17 @@ export function installLifecycle(initial: AppStateStatus = 'active'): Lifecycle 
     listeners.add(listener);
     return { remove: () => listeners.delete(listener) };
   });
-  // The query cache listens again, now through this stand-in.
-  followForeground();
+  // The query cache follows the stand-in too, apart from the listeners a test counts.
+  const cache = new Set<Listener>();
+  followForeground((listener) => {
+    cache.add(listener);
+    return () => cache.delete(listener);
+  });
   return {
     listeners,
     set(state) {
       appState.currentState = state;
-      for (const listener of [...listeners]) listener(state);
+      for (const listener of [...listeners, ...cache]) listener(state);
     },
   };
 }

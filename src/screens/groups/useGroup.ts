@@ -13,7 +13,8 @@ import { useT } from '../../core/i18n';
 import type { TKey } from '../../core/i18n/translate';
 import { logError } from '../../core/log';
 import { useApp } from '../../state/AppState';
-import { eventsFromItems } from '../../state/eventsRules';
+import { queryClient } from '../../state/query/client';
+import { fetchGroupPick, groupPickKey } from '../../state/query/serverData';
 import { forgetStoredGroup, groupOwner, loadStoredGroup, storeGroup } from '../../state/groupStorage';
 import { actionFailureText, codeFromReply, groupFromReply, groupPath, isGroupGone, joinFailureKey } from './groupRules';
 
@@ -73,15 +74,27 @@ export function useGroup(owner: string | null) {
   const loadPick = useCallback(
     async (code: string) => {
       const at = epoch.current;
-      setStatus('loading');
+      // What the phone kept of this pick shows at once, and stays when the service cannot be reached.
+      const kept = queryClient.getQueryData<Event[]>(groupPickKey(code));
+      if (kept) {
+        setPick(kept);
+        setStatus('ready');
+      } else setStatus('loading');
       try {
-        const reply = await api(groupPath(code, 'feed'));
+        const events = await queryClient.fetchQuery({
+          queryKey: groupPickKey(code),
+          queryFn: () => fetchGroupPick(groupPath(code, 'feed')),
+          staleTime: 0,
+          // The screen offers its own retry.
+          retry: false,
+        });
         if (at !== epoch.current) return;
-        setPick(eventsFromItems(reply));
+        setPick(events);
         setStatus('ready');
       } catch (error) {
         if (at !== epoch.current) return;
         if (isGroupGone(error)) {
+          queryClient.removeQueries({ queryKey: groupPickKey(code), exact: true });
           clearGroup();
           setPick([]);
           setScreenError({ key: 'err.groupExpired' });
@@ -89,7 +102,7 @@ export function useGroup(owner: string | null) {
           return;
         }
         logError('загрузке групповой подборки', error);
-        setStatus('error');
+        if (!kept) setStatus('error');
       }
     },
     [clearGroup],

@@ -14,7 +14,8 @@ import type { TKey } from '../../core/i18n/translate';
 import { logError } from '../../core/log';
 import { useApp } from '../../state/AppState';
 import { queryClient } from '../../state/query/client';
-import { fetchGroupPick, groupPickKey } from '../../state/query/serverData';
+import { eventsOfItems, groupPickKey } from '../../state/query/serverData';
+import { GroupFeedReplySchema } from '../../../schema/replies/groups';
 import { forgetStoredGroup, groupOwner, loadStoredGroup, storeGroup } from '../../state/groupStorage';
 import { actionFailureText, codeFromReply, groupFromReply, groupPath, isGroupGone, joinFailureKey } from './groupRules';
 
@@ -24,6 +25,11 @@ export type GroupAction = 'none' | 'creating' | 'joining';
 export type GroupMessage = { key: TKey } | { text: string };
 
 const BAD_REPLY = 'Сервер ответил непонятно';
+
+async function fetchGroupPick(path: string): Promise<Event[]> {
+  const reply = await api(path, { reply: GroupFeedReplySchema, what: 'групповая подборка' });
+  return reply ? eventsOfItems(reply.items) : [];
+}
 
 /** The signed-in account's storage key, or null; an account without one keeps its group for this visit only. */
 export function useGroupOwner(): { signedIn: boolean; owner: string | null } {

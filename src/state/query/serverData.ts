@@ -7,7 +7,6 @@ import type { InfiniteData } from '@tanstack/react-query';
 
 import { FeedPageEnvelopeSchema } from '../../../schema/replies/feed';
 import { EventListSchema, ServerEventSchema } from '../../../schema/replies/event';
-import { GroupFeedReplySchema } from '../../../schema/replies/groups';
 import { ProfileReplySchema } from '../../../schema/replies/user';
 import { api, ApiError } from '../../core/api';
 import { fromServerEvent, type Event } from '../../core/event';
@@ -39,7 +38,7 @@ export const profileKey = (userId: string) => [KIND.profile, userId] as const;
 
 const usable = (event: Event | null): event is Event => event !== null;
 
-function eventsOfItems(items: readonly unknown[]): Event[] {
+export function eventsOfItems(items: readonly unknown[]): Event[] {
   return items.map(fromServerEvent).filter(usable);
 }
 
@@ -78,11 +77,6 @@ export async function readFeedReply(reply: Promise<unknown>): Promise<FeedPage> 
 /** A feed page by its path. */
 export function fetchFeedPage(path: string): Promise<FeedPage> {
   return readFeedReply(api(path, { reply: FeedPageEnvelopeSchema, what: 'лента' }));
-}
-
-export async function fetchGroupPick(path: string): Promise<Event[]> {
-  const reply = await api(path, { reply: GroupFeedReplySchema, what: 'групповая подборка' });
-  return reply ? eventsOfItems(reply.items) : [];
 }
 
 /** GET "/me"; only a reply without a usable user is refused. */

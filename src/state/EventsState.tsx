@@ -145,10 +145,12 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
 
   const getEvent = useCallback((id: string): Event | undefined => index[id], [index]);
 
-  const cityEvents = useMemo(() => eventsOf(cityIds, index), [cityIds, index]);
-  const feed = useMemo(() => eventsOf(feedIds, index), [feedIds, index]);
-  const likedEvents = useMemo(() => eventsOf(likes, index), [likes, index]);
-  const plannedEvents = useMemo(() => eventsOf(plans, index), [plans, index]);
+  // The index is drawn anew for every reply; a list whose events are the same keeps its identity,
+  // so that a screen redraws only what changed.
+  const cityEvents = useSameList(useMemo(() => eventsOf(cityIds, index), [cityIds, index]));
+  const feed = useSameList(useMemo(() => eventsOf(feedIds, index), [feedIds, index]));
+  const likedEvents = useSameList(useMemo(() => eventsOf(likes, index), [likes, index]));
+  const plannedEvents = useSameList(useMemo(() => eventsOf(plans, index), [plans, index]));
   const loading = !off && (feedQuery.loading || cityList.loading);
   const stale = feedQuery.stale || cityList.stale;
 
@@ -176,4 +178,16 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
   );
 
   return <EventsContext.Provider value={value}>{children}</EventsContext.Provider>;
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
+/** The list as last given while it holds the same items in the same order. */
+function useSameList<T>(list: T[]): T[] {
+  const [kept, setKept] = useState(list);
+  if (kept === list || sameItems(kept, list)) return kept;
+  setKept(list);
+  return list;
 }

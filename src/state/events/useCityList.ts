@@ -3,6 +3,7 @@
  * drawn: the list is the larger reply, and the first card waits for the page.
  */
 import { useQuery, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import type { Event } from '../../core/event';
 import { log } from '../../core/log';
@@ -39,8 +40,6 @@ export function useCityList(args: { client: QueryClient; ready: boolean; city: s
     },
     client,
   );
-  const retry = async () => {
-    await tryNow(client, key);
-  };
+  const retry = useCallback(() => tryNow(client, cityKey(city)), [client, city]);
   return { ...listStatus(query, ready), events: query.data, retry };
 }

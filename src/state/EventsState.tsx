@@ -6,7 +6,7 @@
  * with nothing of its own to show and the service out of reach, a list falls
  * back to the built-in one.
  */
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { EVENTS, type Event } from '../core/event';
 import { useApp } from './AppState';
@@ -14,6 +14,7 @@ import type { Interests } from './appStateRules';
 import { eventsOf, idsOf, localFeed, type Scoring } from './eventsRules';
 import type { Session } from './feedRequest';
 import { queryClient, tryFailingNow } from './query/client';
+import { isRestored, subscribeRestored } from './query/restore';
 import { eventKey, fetchEvent } from './query/serverData';
 import { markSeen, seenIds } from './seenCards';
 import { useCityList } from './events/useCityList';
@@ -78,12 +79,14 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
   const index = useEventIndex(client);
   const builtin = useMemo(() => localFeed(EVENTS, city, JSON.parse(interestsKey) as Interests | null), [city, interestsKey]);
 
+  // Until the stored copy has been read, a list with nothing yet is loading, not off.
+  const restored = useSyncExternalStore(subscribeRestored, isRestored, isRestored);
   const feedQuery = useFeed({ client, ready, session });
   const cityList = useCityList({ client, ready, city, feedKey: feedQuery.key });
   // Off the service: a list with nothing of its own whose load fails shows the built-in one,
   // until both lists have their own again (a new try does not bring the load back on screen).
   const [wasOff, setWasOff] = useState(false);
-  const offNow = (!feedQuery.hasData && feedQuery.failing) || (!cityList.hasData && cityList.failing);
+  const offNow = restored && ((!feedQuery.hasData && feedQuery.failing) || (!cityList.hasData && cityList.failing));
   const bothHeld = feedQuery.hasData && cityList.hasData;
   if (offNow && !wasOff) setWasOff(true);
   if (bothHeld && wasOff) setWasOff(false);
@@ -91,6 +94,7 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
   const source: EventsSource = off ? 'local' : 'api';
 
   useListMembers({ client, ready, likes, plans, index, off });
+  useForgetAccountData(client, token && userId ? userId : null);
 
   const feedIds = useMemo(() => (feedQuery.hasData ? feedQuery.view.ids : off ? builtin : []), [feedQuery.hasData, feedQuery.view.ids, off, builtin]);
   const cityIds = useMemo(
@@ -151,7 +155,7 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
   const feed = useSameList(useMemo(() => eventsOf(feedIds, index), [feedIds, index]));
   const likedEvents = useSameList(useMemo(() => eventsOf(likes, index), [likes, index]));
   const plannedEvents = useSameList(useMemo(() => eventsOf(plans, index), [plans, index]));
-  const loading = !off && (feedQuery.loading || cityList.loading);
+  const loading = !off && (feedQuery.loading || cityList.loading || (!restored && !(feedQuery.hasData && cityList.hasData)));
   const stale = feedQuery.stale || cityList.stale;
 
   const value = useMemo<EventsStateValue>(
@@ -190,4 +194,17 @@ function useSameList<T>(list: T[]): T[] {
   if (kept === list || sameItems(kept, list)) return kept;
   setKept(list);
   return list;
+}
+
+/**
+ * An account that is no longer the signed-in one leaves nothing of its own in the
+ * cache or its stored copy (its feed and profile carry its id in their keys).
+ */
+function useForgetAccountData(client: typeof queryClient, account: string | null): void {
+  const previous = useRef(account);
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = account;
+    if (before && before !== account) client.removeQueries({ predicate: (query) => query.queryKey.includes(before) });
+  }, [client, account]);
 }

@@ -1,19 +1,15 @@
 /**
- * The query cache for the app's screens, put back from its stored copy first:
- * while that is read, queries wait instead of asking the service; from then on
- * every change is stored again (at most once a second).
+ * The query cache for the app's screens. Its stored copy is put back as early as
+ * the app can (see restore.ts); queries do not wait for it.
  */
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import { useState, type ReactNode } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 
 import { queryClient } from './client';
-import { persistOptions } from './persist';
+import { keepAcrossRestarts } from './restore';
 
 export function QueryProvider({ children }: { children: ReactNode }) {
-  const [options] = useState(() => persistOptions(queryClient));
-  return (
-    <PersistQueryClientProvider client={queryClient} persistOptions={options}>
-      {children}
-    </PersistQueryClientProvider>
-  );
+  // Once per run (the app's entry has usually started it already).
+  keepAcrossRestarts(queryClient);
+  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
 }

@@ -6,7 +6,12 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import type { PersistedClient, PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSubscribe,
+  type PersistedClient,
+  type PersistQueryClientOptions,
+} from '@tanstack/react-query-persist-client';
 import type { QueryClient } from '@tanstack/react-query';
 
 import { logError } from '../../core/log';
@@ -61,4 +66,15 @@ export function persistOptions(
       shouldDehydrateQuery: (query) => query.state.status === 'success' && STORED_KINDS.has(String(query.queryKey[0])),
     },
   };
+}
+
+/**
+ * Puts the stored copy back into `client` (a copy that does not read is thrown
+ * away) and from then on stores every change, at most once a second.
+ */
+export async function restoreAndKeep(client: QueryClient, args: Parameters<typeof persistOptions>[1] = {}): Promise<() => void> {
+  const options = { queryClient: client, ...persistOptions(client, args) };
+  // A failure to read the store itself has been reported by the library, and the copy dropped.
+  await persistQueryClientRestore(options).catch(() => undefined);
+  return persistQueryClientSubscribe(options);
 }

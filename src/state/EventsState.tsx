@@ -97,6 +97,7 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
   useForgetAccountData(client, token && userId ? userId : null);
 
   const feedIds = useMemo(() => (feedQuery.hasData ? feedQuery.view.ids : off ? builtin : []), [feedQuery.hasData, feedQuery.view.ids, off, builtin]);
+  // The one place where the city's list arrives (a fresh reply, or the stored copy put back).
   const cityIds = useMemo(
     () => (cityList.events ? idsOf(cityList.events) : off ? builtin : []),
     [cityList.events, off, builtin],

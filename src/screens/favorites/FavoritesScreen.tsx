@@ -62,11 +62,7 @@ export default function FavoritesScreen() {
         <EmptyBody emoji="🫶" text={t('fav.empty')} action={t('fav.emptyAction')} onAction={() => router.navigate('/')} testID="fav-empty" />
       )}
       {body === 'waiting' && <WaitingBody offline={offline} onRetry={refresh} />}
-      {body === 'list' && stale && (
-        <View style={styles.staleNote}>
-          <StaleNote />
-        </View>
-      )}
+      {body === 'list' && stale && <StaleNote style={styles.staleNote} />}
       {body === 'list' && <ListBody lists={lists} offlineNote={unloaded > 0 && offline} onRetry={refresh} showToast={show} />}
       {toast.node}
     </View>

@@ -338,11 +338,7 @@ export function FeedScreen() {
       <View style={styles.screen} testID="feed-screen">
         <BlurTarget style={styles.fill}>
           <Header />
-          {kept && !empty && (
-            <View style={styles.note}>
-              <StaleNote />
-            </View>
-          )}
+          {kept && !empty && <StaleNote style={styles.note} />}
           <View style={styles.listArea} onLayout={onListLayout} testID="feed-area">
             {pageHeight > 0 &&
               (empty ? (

@@ -12,6 +12,9 @@ import { ApiError } from '../core/api';
 import type { ProfileReply } from './appStateRules';
 import { isTransient, logFirstFailure, queryClient } from './query/client';
 import { fetchProfile, profileKey } from './query/serverData';
+import { subscribePlanDelivery, subscribePlanRejection, subscribeReactionDelivery, subscribeReactionRejection } from './outboxes';
+
+type AskedProfile = { reply: ProfileReply; askedAt: number };
 
 /** A profile this recent is not asked for again on a return to the foreground. */
 export const PROFILE_FRESH_MS = 30_000;
@@ -68,9 +71,10 @@ export function useProfileSync(args: { hydrated: boolean; token: string | null; 
 function watchProfile(token: string, userId: string | null, handlers: { current: ProfileSyncHandlers }): () => void {
   const observer = new QueryObserver(queryClient, {
     queryKey: profileKey(userId ?? ''),
-    queryFn: async (context) => {
+    queryFn: async (context): Promise<AskedProfile> => {
+      const askedAt = Date.now();
       try {
-        return await fetchProfile();
+        return { reply: await fetchProfile(), askedAt };
       } catch (error) {
         // An ended session is not a failure to report: the app state signs out.
         if (!(error instanceof ApiError && error.status === 401)) logFirstFailure('синхронизации профиля', context, error);
@@ -81,15 +85,25 @@ function watchProfile(token: string, userId: string | null, handlers: { current:
     // Only this session's replies count: a reply from before this mount is asked for again.
     refetchOnMount: 'always',
     retry: (_failures, error) => isTransient(error),
+    // Every change reaches the listener below (it reads the result itself, untracked).
+    notifyOnChangeProps: 'all',
   });
   let firstDone = false;
   let applied = 0;
   let failedAt = 0;
+  // A decision the service settled while a profile request was on its way may be missing from
+  // its lists (and no longer queued to be laid over them): such a reply is asked for again.
+  let settledAt = 0;
+  const settled = () => {
+    settledAt = Date.now();
+  };
+  const offOutboxes = [subscribeReactionDelivery(settled), subscribeReactionRejection(settled), subscribePlanDelivery(settled), subscribePlanRejection(settled)];
   handlers.current.syncing(true);
   const unsubscribe = observer.subscribe((result) => {
     if (result.isSuccess && result.dataUpdatedAt !== applied && !result.isFetching) {
       applied = result.dataUpdatedAt;
-      handlers.current.reply(result.data, token);
+      if (result.data.askedAt <= settledAt) void observer.refetch();
+      else handlers.current.reply(result.data.reply, token);
     }
     if (result.isError && result.errorUpdatedAt !== failedAt) {
       failedAt = result.errorUpdatedAt;
@@ -102,6 +116,7 @@ function watchProfile(token: string, userId: string | null, handlers: { current:
     }
   });
   return () => {
+    offOutboxes.forEach((off) => off());
     unsubscribe();
     if (!firstDone) handlers.current.syncing(false);
   };

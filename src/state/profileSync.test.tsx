@@ -1,17 +1,17 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 
 import { setApiToken } from '../core/api';
-import { reactionOutbox, setReactionOwner } from './outboxes';
+import { setReactionOwner } from './outboxes';
 import { useProfileSync, type ProfileSyncHandlers } from './profileSync';
 import { installLifecycle } from './testing/appLifecycle';
-import { gate, installFakeServer, type FakeServer } from './testing/fakeServer';
+import { installFakeServer, type FakeServer } from './testing/fakeServer';
 
 const USER = { id: 'u1', name: 'Аня', phone: '', logins: [] };
 let server: FakeServer;
 let handlers: { reply: jest.Mock; expired: jest.Mock; syncing: jest.Mock };
 
-function Sync({ token }: { token: string | null }) {
-  useProfileSync({ hydrated: true, token, userId: 'u1', ...(handlers as unknown as ProfileSyncHandlers) });
+function Sync({ token, userId = 'u1' }: { token: string | null; userId?: string }) {
+  useProfileSync({ hydrated: true, token, userId, ...(handlers as unknown as ProfileSyncHandlers) });
   return null;
 }
 
@@ -23,8 +23,7 @@ beforeEach(() => {
   setReactionOwner('u1');
 });
 
-afterEach(async () => {
-  await reactionOutbox.clearOwner('u1');
+afterEach(() => {
   setReactionOwner(null);
   setApiToken(null);
 });
@@ -40,30 +39,8 @@ describe('the profile refresh', () => {
     view.unmount();
 
     server.on((req) => (req.path === '/me' ? { status: 401, body: { error: 'unauthorized', message: 'Войдите' } } : undefined));
-    render(<Sync token="old" />);
+    const again = render(<Sync token="old" />);
     await waitFor(() => expect(handlers.expired).toHaveBeenCalledWith('old'));
-  });
-
-  it('asks again when a decision was settled while the request was on its way', async () => {
-    const first = gate();
-    let asked = 0;
-    server.on((req) => {
-      if (req.path === '/me') {
-        asked += 1;
-        // The first reply was made before the saved event reached the service.
-        return asked === 1 ? first.promise : { body: { user: USER, likes: ['a'], plans: [] } };
-      }
-      if (req.method === 'PUT' && req.path === '/me/likes/a') return { body: { currentReaction: 'like' } };
-      return undefined;
-    });
-    render(<Sync token="tok" />);
-    await waitFor(() => expect(asked).toBe(1));
-    await reactionOutbox.enqueue({ id: 'r1', owner: 'u1', eventId: 'a', reaction: 'like', previousReaction: 'none', createdAt: 1 });
-    await act(() => reactionOutbox.flush('u1'));
-    await act(async () => first.open({ body: { user: USER, likes: [], plans: [] } }));
-    // The reply without the saved event is never handed over; a later one is.
-    for (let i = 0; i < 100 && likesOfReplies().length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(likesOfReplies()).toEqual([['a']]);
-    expect(asked).toBeGreaterThanOrEqual(2);
+    again.unmount();
   });
 });

@@ -29,6 +29,13 @@ const REANIMATED_SUBSET = path.join(__dirname, 'src', 'kit', 'reanimatedSubset.j
 // (scripts/router-subset.mjs): its index is CommonJS that re-exports everything.
 const APP_SOURCES = path.join(__dirname, 'src') + path.sep;
 const ROUTER_SUBSET = path.join(__dirname, 'src', 'core', 'routerSubset.js');
+// The query cache library comes as the parts the app uses, with one copy of its core
+// (scripts/query-subset.mjs): react-query's index re-exports the whole core. The persister is a file
+// of its own, which takes the core from the first.
+const QUERY_SUBSET = path.join(__dirname, 'src', 'state', 'query', 'querySubset.js');
+const QUERY_PERSIST_SUBSET = path.join(__dirname, 'src', 'state', 'query', 'queryPersistSubset.js');
+const QUERY_PACKAGES = new Set(['@tanstack/react-query', '@tanstack/query-core']);
+const QUERY_PERSIST_PACKAGES = new Set(['@tanstack/react-query-persist-client', '@tanstack/query-async-storage-persister']);
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === './web/Gestures' && context.originModulePath.endsWith(GESTURE_MODULE)) {
@@ -41,6 +48,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: ROUTER_SUBSET };
   }
   if (moduleName === 'valibot') return { type: 'sourceFile', filePath: VALIBOT_SUBSET };
+  if (QUERY_PACKAGES.has(moduleName)) return { type: 'sourceFile', filePath: QUERY_SUBSET };
+  if (QUERY_PERSIST_PACKAGES.has(moduleName)) return { type: 'sourceFile', filePath: QUERY_PERSIST_SUBSET };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -8,6 +8,7 @@ import { useLanguageReady } from '../core/i18n';
 import { installGlobalErrorLogging, log } from '../core/log';
 import { MAX_CONTENT_WIDTH } from '../core/layout';
 import { AppStateProvider, useApp } from '../state/AppState';
+import { QueryProvider } from '../state/query/QueryProvider';
 import { GameStateProvider } from '../game/GameState';
 import { EventsStateProvider } from '../state/EventsState';
 import { TilesStateProvider } from '../catalogue/TilesState';
@@ -54,29 +55,31 @@ export function RootLayout() {
   return (
     <SafeAreaProvider>
       <GestureRoot style={styles.root}>
-        <AppStateProvider>
-          <GameStateProvider>
-            <EventsStateProvider>
-              <TilesStateProvider>
-                <PrepareSearch />
-                <SheetLayerHost>
-                  <StatusBar style="light" />
-                  <RouteTrace />
-                  <View style={styles.columnOuter}>
-                    <View style={styles.column} testID="content-column">
-                      <RouteStack />
+        <QueryProvider>
+          <AppStateProvider>
+            <GameStateProvider>
+              <EventsStateProvider>
+                <TilesStateProvider>
+                  <PrepareSearch />
+                  <SheetLayerHost>
+                    <StatusBar style="light" />
+                    <RouteTrace />
+                    <View style={styles.columnOuter}>
+                      <View style={styles.column} testID="content-column">
+                        <RouteStack />
+                      </View>
                     </View>
-                  </View>
-                  <AuthSheetHost />
-                  <ToastHost />
-                  <UpdateBannerLater />
-                  <CelebrationHost />
-                  <SplashOverlay />
-                </SheetLayerHost>
-              </TilesStateProvider>
-            </EventsStateProvider>
-          </GameStateProvider>
-        </AppStateProvider>
+                    <AuthSheetHost />
+                    <ToastHost />
+                    <UpdateBannerLater />
+                    <CelebrationHost />
+                    <SplashOverlay />
+                  </SheetLayerHost>
+                </TilesStateProvider>
+              </EventsStateProvider>
+            </GameStateProvider>
+          </AppStateProvider>
+        </QueryProvider>
       </GestureRoot>
     </SafeAreaProvider>
   );

@@ -8,7 +8,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState as RNAppState } from 'react-native';
 
-import { api, ApiError, setApiToken, trackInteraction } from '../core/api';
+import { api, setApiToken, trackInteraction } from '../core/api';
 import { log, logError } from '../core/log';
 import { saveToken } from '../core/tokenStore';
 import { fromServerUser, type ServerUser } from '../core/user';
@@ -31,7 +31,6 @@ import {
   profileFromReply,
   reactionFor,
   reactionOwner,
-  readProfileReply,
   setMember,
   signInState,
   userChangesBody,
@@ -63,6 +62,7 @@ import { forgetStoredGroup, groupOwner } from './groupStorage';
 import { takeArrivedRead, takeRead, type StoredRead } from './startRead';
 import { applyPendingPlans, applyPendingReactions } from './decisionEntries';
 import type { PlanEntry, ReactionEntry } from './outboxQueue';
+import { useProfileSync } from './profileSync';
 
 export type AuthMode = 'register';
 
@@ -155,41 +155,8 @@ export function AppStateProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     let alive = true;
 
-    const refreshProfile = (token: string) => {
-      setProfileSyncing(true);
-      api('/me')
-        .then(async (raw: unknown) => {
-          const reply = readProfileReply(raw);
-          const userId = reply.user.id;
-          const [reactions, plans] = await Promise.all([
-            pendingOr(reactionOutbox.pending(userId)),
-            pendingOr(planOutbox.pending(userId)),
-          ]);
-          if (!alive || !current.current.token || current.current.token !== token) return;
-          setOwners(userId);
-          update(profileFromReply(reply, reactions, plans));
-        })
-        .catch((error: unknown) => {
-          if (error instanceof ApiError && error.status === 401) {
-            // Only the session this refresh was made for is ended.
-            if (!alive || current.current.token !== token) return;
-            log('сессия истекла — выход');
-            setApiToken(null);
-            setOwners(null);
-            clearDecisionMaps(undoable, latestReactionIds, plannedChanges, latestPlanIds);
-            update({ token: null, user: null, likes: [], plans: [] });
-            return;
-          }
-          logError('синхронизации профиля', error);
-        })
-        .finally(() => {
-          if (alive) setProfileSyncing(false);
-        });
-    };
-
     if (settled) {
       storedToken.current = settled.read.protectedToken;
-      if (settled.state.token) refreshProfile(settled.state.token);
       return () => {
         alive = false;
       };
@@ -217,14 +184,38 @@ export function AppStateProvider({ children }: { children: ReactNode }) {
       setOwners(state.token && state.user ? state.user.id : null);
       current.current = state;
       setRecord(state);
-      if (state.token) refreshProfile(state.token);
       setHydrated(true);
     })();
 
     return () => {
       alive = false;
     };
-  }, [settled, setProfileSyncing, update]);
+  }, [settled]);
+
+  // The profile from the server, at start and whenever the cache asks for it again.
+  useProfileSync({
+    hydrated,
+    token: record.token,
+    userId: record.user?.id ?? null,
+    syncing: setProfileSyncing,
+    reply: (reply, token) => {
+      const userId = reply.user.id;
+      void Promise.all([pendingOr(reactionOutbox.pending(userId)), pendingOr(planOutbox.pending(userId))]).then(([reactions, plans]) => {
+        if (!current.current.token || current.current.token !== token) return;
+        setOwners(userId);
+        update(profileFromReply(reply, reactions, plans));
+      });
+    },
+    expired: (token) => {
+      // Only the session this refresh was made for is ended.
+      if (current.current.token !== token) return;
+      log('сессия истекла — выход');
+      setApiToken(null);
+      setOwners(null);
+      clearDecisionMaps(undoable, latestReactionIds, plannedChanges, latestPlanIds);
+      update({ token: null, user: null, likes: [], plans: [] });
+    },
+  });
 
   // ------------------------------------------------------------ saving
 

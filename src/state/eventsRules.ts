@@ -181,49 +181,6 @@ export function localFeed(events: readonly Event[], city: string, interests: Int
   return [...first, ...rest].map((e) => e.id);
 }
 
-// ---------------------------------------------------------------- retries
-
-/** Waits between attempts after failures in a row: 1, 2, 4 … seconds, never more than 30. */
-export const RETRY_FIRST_MS = 1000;
-export const RETRY_MAX_MS = 30000;
-
-export function retryDelay(failures: number): number {
-  if (failures <= 0) return 0;
-  return Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** Math.min(failures - 1, 30));
-}
-
-/**
- * A run of failures of one background request: how long to wait before the next
- * try, and whether a failure is the first of its run (the only one worth a log line).
- */
-export class RetryRun {
-  private failures = 0;
-  private notBefore = 0;
-
-  /** Notes a failure at `now`; gives the wait before the next try and whether the run just began. */
-  failed(now: number): { delay: number; first: boolean } {
-    this.failures += 1;
-    const delay = retryDelay(this.failures);
-    this.notBefore = now + delay;
-    return { delay, first: this.failures === 1 };
-  }
-
-  /** Ends the run: the next failure is the first of a new one. */
-  succeeded(): void {
-    this.failures = 0;
-    this.notBefore = 0;
-  }
-
-  /** A try now would come too early (still waiting after a failure). */
-  waiting(now: number): boolean {
-    return now < this.notBefore;
-  }
-
-  get failing(): boolean {
-    return this.failures > 0;
-  }
-}
-
 // ---------------------------------------------------------------- seen cards
 
 export type SeenRecord = Record<string, number>;

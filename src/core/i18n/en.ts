@@ -59,6 +59,7 @@ export const en: Dictionary = {
   'fav.allPast': 'Everything you saved is over — check the feed for something new.',
   'fav.removed': 'Removed from saved',
   'fav.past': 'Past · {n}',
+  'fav.stale': 'No connection: showing what this phone kept, it may be out of date.',
   'fav.pastTag': 'Over',
   'fav.collapse': 'Hide',
   'fav.expand': 'Show',

@@ -56,6 +56,7 @@ export const zoomer: Readonly<Partial<Record<TKey, string>>> = {
   'fav.allPast': 'Всё сохранённое уже прошло — го в ленту за новым движем.',
   'fav.removed': 'Убрали из планов',
   'fav.past': 'Уже было · {n}',
+  'fav.stale': 'Нет сети — это то, что сохранилось на телефоне, может быть неактуально.',
   'fav.pastTag': 'Было',
   'fav.collapse': 'Скрыть',
   'fav.expand': 'Чекнуть',

@@ -17,6 +17,7 @@ import { useEvents } from '../../state/EventsState';
 import { Header } from '../../shell/Header';
 import { useToast } from '../../shell/Toast';
 import { useRefusals } from '../../shell/useRefusals';
+import { StaleNote } from '../../shell/StaleNote';
 import { FavoriteRow, pastEnter, type RowKind } from './FavoriteRow';
 import { failureTexts, favoritesBody, favoritesLists, favoritesSections, unloadedCount, type FailureTexts, type FavoritesLists } from './favoritesRules';
 
@@ -34,9 +35,9 @@ function Cat() {
 export default function FavoritesScreen() {
   const t = useT();
   const { token, user, likes, plans, openAuth } = useApp();
-  const { likedEvents, plannedEvents, getEvent, source, loadError, refresh } = useEvents();
-  // Only while the built-in list stands in for the server's: why it could not be asked.
-  const failure = source === 'local' ? failureTexts(loadError) : null;
+  const { likedEvents, plannedEvents, getEvent, source, loadError, stale, refresh } = useEvents();
+  // While the built-in list or the stored copy stands in for the server's: why it could not be asked.
+  const failure = source === 'local' || stale ? failureTexts(loadError) : null;
   const signedIn = !!token && !!user;
   const lists = favoritesLists(likedEvents, plannedEvents);
   const unloaded = signedIn ? unloadedCount(likes, plans, (id) => !!getEvent(id)) : 0;
@@ -61,6 +62,7 @@ export default function FavoritesScreen() {
         <EmptyBody emoji="🫶" text={t('fav.empty')} action={t('fav.emptyAction')} onAction={() => router.navigate('/')} testID="fav-empty" />
       )}
       {body === 'waiting' && <WaitingBody failure={failure} onRetry={refresh} />}
+      {body === 'list' && stale && <StaleNote style={styles.staleNote} />}
       {body === 'list' && <ListBody lists={lists} failure={unloaded > 0 ? failure : null} onRetry={refresh} showToast={show} />}
       {toast.node}
     </View>
@@ -168,6 +170,7 @@ function ListBody({ lists, failure, onRetry, showToast }: ListBodyProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray900 },
   title: { paddingHorizontal: 16, marginTop: 8, marginBottom: 12 },
+  staleNote: { paddingHorizontal: 16, marginBottom: 8 },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 8 },
   heading: { marginTop: 8 },
   note: { color: colors.gray400 },

@@ -40,11 +40,12 @@ import { useDeck } from './useDeck';
 import { useSkipQuestion } from './useSkipQuestion';
 import { Header } from '../../shell/Header';
 import { useToast } from '../../shell/Toast';
+import { StaleNote } from '../../shell/StaleNote';
 
 export function FeedScreen() {
   const t = useT();
   const { city, likes, user, token, setLiked, undoReaction, setSkipReason, openAuth } = useApp();
-  const { feed: storeFeed, loading, source, refresh, rerank, loadMore } = useEvents();
+  const { feed: storeFeed, loading, source, stale: kept, refresh, rerank, loadMore } = useEvents();
   const { track } = useGame();
   const { show: showToast, node: toastNode } = useToast(FEED_TOAST);
   const textsTops = useTextsTops();
@@ -248,6 +249,7 @@ export function FeedScreen() {
   return (
     <View style={styles.screen} testID="feed-screen">
       <Header />
+      {kept && !empty && <StaleNote style={styles.note} />}
       <View style={styles.listArea} onLayout={onListLayout} testID="feed-area">
         {pageHeight > 0 &&
           (empty ? (
@@ -282,4 +284,5 @@ export function FeedScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.gray900 },
   listArea: { flex: 1, overflow: 'hidden' },
+  note: { paddingHorizontal: 16, paddingBottom: 8 },
 });

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { api, ApiError } from '../../core/api';
 import { askConfirm } from '../../core/systemAlert';
 import { groupKey } from '../../state/groupStorage';
+import { queryClient } from '../../state/query/client';
 import { GroupsScreen } from './GroupsScreen';
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), api: jest.fn() }));
@@ -45,6 +46,8 @@ let routes: Record<string, Reply>;
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
+  // Nothing kept from the last test's picks.
+  queryClient.clear();
   routes = {};
   apiMock.mockImplementation(async (path: string, options?: { method?: string; body?: unknown }) => {
     const handler = routes[`${options?.method ?? 'GET'} ${path}`];

@@ -13,7 +13,9 @@ import { useT } from '../../core/i18n';
 import type { TKey } from '../../core/i18n/translate';
 import { logError } from '../../core/log';
 import { useApp } from '../../state/AppState';
-import { eventsFromItems } from '../../state/eventsRules';
+import { queryClient } from '../../state/query/client';
+import { eventsOfItems, groupPickKey } from '../../state/query/serverData';
+import { GroupFeedReplySchema } from '../../../schema/replies/groups';
 import { forgetStoredGroup, groupOwner, loadStoredGroup, storeGroup } from '../../state/groupStorage';
 import { actionFailureText, codeFromReply, groupCardRequest, groupFromReply, groupPath, isGroupGone, joinFailureKey, refreshedGroup } from './groupRules';
 
@@ -23,6 +25,11 @@ export type GroupAction = 'none' | 'creating' | 'joining';
 export type GroupMessage = { key: TKey } | { text: string };
 
 const BAD_REPLY = 'Сервер ответил непонятно';
+
+async function fetchGroupPick(path: string): Promise<Event[]> {
+  const reply = await api(path, { reply: GroupFeedReplySchema, what: 'групповая подборка' });
+  return reply ? eventsOfItems(reply.items) : [];
+}
 
 /** The signed-in account's storage key, or null; an account without one keeps its group for this visit only. */
 export function useGroupOwner(): { signedIn: boolean; owner: string | null } {
@@ -96,16 +103,28 @@ export function useGroup(owner: string | null) {
   const loadPick = useCallback(
     async (code: string, refresh = false) => {
       const at = epoch.current;
-      setStatus('loading');
+      // What the phone kept of this pick shows at once, and stays when the service cannot be reached.
+      const kept = queryClient.getQueryData<Event[]>(groupPickKey(code));
+      if (kept) {
+        setPick(kept);
+        setStatus('ready');
+      } else setStatus('loading');
       try {
-        const reply = await api(groupPath(code, 'feed'));
+        const events = await queryClient.fetchQuery({
+          queryKey: groupPickKey(code),
+          queryFn: () => fetchGroupPick(groupPath(code, 'feed')),
+          staleTime: 0,
+          // The screen offers its own retry.
+          retry: false,
+        });
         if (at !== epoch.current) return;
-        setPick(eventsFromItems(reply));
+        setPick(events);
         setStatus('ready');
         if (refresh) refreshCard(code);
       } catch (error) {
         if (at !== epoch.current) return;
         if (isGroupGone(error)) {
+          queryClient.removeQueries({ queryKey: groupPickKey(code), exact: true });
           clearGroup();
           setPick([]);
           setScreenError({ key: 'err.groupExpired' });
@@ -113,7 +132,7 @@ export function useGroup(owner: string | null) {
           return;
         }
         logError('загрузке групповой подборки', error);
-        setStatus('error');
+        if (!kept) setStatus('error');
       }
     },
     [clearGroup, refreshCard],

@@ -50,7 +50,7 @@ export interface EventsStateValue {
   loading: boolean;
   source: EventsSource;
   /** Why the last full load failed while the built-in list is shown (a no-connection `ApiError` has status 0); null otherwise. */
-  loadError: Error | null;
+  loadError: unknown;
   /** A next-page request is running. */
   loadingMore: boolean;
   /** The server has another feed page. */
@@ -90,7 +90,7 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
   // The inputs of the last full load that finished; loading while they differ from the current ones.
   const [loadedKey, setLoadedKey] = useState<string | null>(null);
   const [source, setSourceState] = useState<EventsSource>('api');
-  const [loadError, setLoadError] = useState<Error | null>(null);
+  const [loadError, setLoadError] = useState<unknown>(null);
   const [reloads, setReloads] = useState(0);
   const [loadingMore, setLoadingMoreState] = useState(false);
   const [hasMore, setHasMore] = useState(false);
@@ -213,7 +213,7 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
         setCityIds(ids);
         setFeedIds(ids);
         setSource('local');
-        setLoadError(error instanceof Error ? error : new Error(String(error)));
+        setLoadError(error);
         loadTimer.current = setTimeout(() => {
           loadTimer.current = null;
           setAttempt((n) => n + 1);

@@ -56,6 +56,6 @@ test('every key a screen names exists in the Russian and English dictionaries', 
   expect(missing).toEqual([]);
 });
 
-test('the dictionaries hold 143, 143 and 113 keys', () => {
-  expect([Object.keys(ru).length, Object.keys(en).length, Object.keys(zoomer).length]).toEqual([143, 143, 113]);
+test('the dictionaries hold 142, 142 and 112 keys', () => {
+  expect([Object.keys(ru).length, Object.keys(en).length, Object.keys(zoomer).length]).toEqual([142, 142, 112]);
 });

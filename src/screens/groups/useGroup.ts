@@ -14,7 +14,8 @@ import type { TKey } from '../../core/i18n/translate';
 import { logError } from '../../core/log';
 import { useApp } from '../../state/AppState';
 import { eventsFromItems } from '../../state/eventsRules';
-import { forgetStoredGroup, groupOwner, loadStoredGroup, storeGroup } from '../../state/groupStorage';
+import { forgetStoredGroup, groupOwner } from '../../state/groupStorage';
+import { loadStoredGroup, storeGroup } from '../../state/storedGroup';
 import { actionFailureText, codeFromReply, groupCardRequest, groupFromReply, groupPath, isGroupGone, joinFailureKey, refreshedGroup } from './groupRules';
 
 export type PickStatus = 'idle' | 'loading' | 'ready' | 'error';

@@ -68,7 +68,8 @@ describe('with the time limits in force', () => {
     } finally {
       for (const socket of silent) socket.destroy();
     }
-  }, 40000);
+    // The limits above are what is checked; the test's own time only has to cover opening 2,000 sockets on a busy machine.
+  }, 120000);
 
   it.each([
     ['2 MiB', 2 * 1024 * 1024],

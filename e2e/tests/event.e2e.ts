@@ -142,7 +142,7 @@ test('a server error on the events endpoint reads as a server error in the saved
   await prepareStorage(context, signedInStorage({ ...session, likes: [a] }));
   await page.goto(`${env.appUrl}/favorites`);
   const waiting = page.getByTestId('fav-waiting');
-  await expect(waiting).toContainText('Сервер сейчас не справляется — сохранённое покажем, как только он заработает.', { timeout: 20000 });
+  await expect(waiting).toContainText('Сбой на сервере — сохранённое покажем, когда он заработает.', { timeout: 20000 });
   await expect(waiting).not.toContainText('Нет связи');
   await settle(page);
   await expectAccessible(page, 'the saved list after a server error');

@@ -104,15 +104,17 @@ test('the host sees the friends who joined since, and copies or shares the invit
   expect(await host.page.evaluate(() => navigator.clipboard.readText()), 'the code is on the clipboard').toBe(code);
 
   // Without a share sheet in the browser the invitation goes to the clipboard, and the toast says so.
+  await expect(host.page.getByTestId('toast'), 'the first toast has gone').toHaveCount(0, { timeout: 10000 });
   await host.page.evaluate(() => {
     Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
     return navigator.clipboard.writeText('');
   });
   const share = host.page.getByRole('button', { name: 'Поделиться кодом' });
   await share.click();
-  await expect(toast('Приглашение скопировано')).toBeVisible();
+  await expect(toast('Код скопирован')).toBeVisible();
   const copied = await host.page.evaluate(() => navigator.clipboard.readText());
   expect(copied, 'the invitation carries the code').toContain(code);
+  expect(copied, 'the invitation is more than the code').not.toBe(code);
 
   // With one, the sheet gets the same invitation.
   await host.page.evaluate(() => {

@@ -37,7 +37,7 @@ export interface EventsStateValue {
   loading: boolean;
   source: EventsSource;
   /** Why the last full load failed while the built-in list is shown (a no-connection `ApiError` has status 0); null otherwise. */
-  loadError: Error | null;
+  loadError: unknown;
   /** What the lists show came from the stored copy: the service could not be reached since the start. */
   stale: boolean;
   /** A next-page request is running. */
@@ -174,7 +174,7 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
   const plannedEvents = useSameList(useMemo(() => eventsOf(plans, index), [plans, index]));
   const loading = !off && (feedQuery.loading || cityList.loading || (!restored && !(feedQuery.hasData && cityList.hasData)));
   const stale = feedQuery.stale || cityList.stale;
-  const loadError = (cityList.error ?? feedQuery.error ?? null) as Error | null;
+  const loadError = cityList.error ?? feedQuery.error ?? null;
 
   const value = useMemo<EventsStateValue>(
     () => ({

@@ -131,8 +131,7 @@ export const en: Dictionary = {
   'groups.copy': 'Copy the code',
   'groups.copied': 'Code copied',
   'groups.share': 'Share the code',
-  'groups.inviteCopied': 'Invitation copied — paste it into a message to a friend',
-  'groups.shareText': 'Join my group on Zimola! Invite code: {code}',
+  'groups.shareText': 'Join my group on Zimola! Code: {code}',
   'groups.feedTitle': 'Pick for the group',
   'groups.feedEmpty': 'Nothing to suggest yet — invite friends and save a few events.',
   'groups.refresh': 'Refresh',
@@ -162,6 +161,6 @@ export const en: Dictionary = {
   'err.groupJoin': 'Couldn’t join the group. Check the code and try again.',
   'err.groupFeed': 'Couldn’t load the pick',
   'err.groupExpired': 'Group not found, or the code no longer works',
-  'err.groupCopy': 'Couldn’t copy the code — please write it down',
+  'err.groupCopy': 'Couldn’t copy the code',
   'err.groupShare': 'Couldn’t open the share menu',
 };

@@ -18,10 +18,10 @@ const zoomerKeys = Object.keys(zoomer).sort();
 const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).sort();
 
 describe('dictionaries', () => {
-  test('Russian and English hold the same 144 keys, zoomer 114 of them', () => {
-    expect(ruKeys).toHaveLength(144);
+  test('Russian and English hold the same 143 keys, zoomer 113 of them', () => {
+    expect(ruKeys).toHaveLength(143);
     expect(enKeys).toEqual(ruKeys);
-    expect(zoomerKeys).toHaveLength(114);
+    expect(zoomerKeys).toHaveLength(113);
     expect(zoomerKeys.filter((key) => !(key in ru))).toEqual([]);
   });
 

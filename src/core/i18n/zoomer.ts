@@ -118,7 +118,6 @@ export const zoomer: Readonly<Partial<Record<TKey, string>>> = {
   'groups.copy': 'Копирнуть код',
   'groups.copied': 'Код в буфере',
   'groups.share': 'Скинуть код',
-  'groups.inviteCopied': 'Инвайт в буфере — кидай другу',
   'groups.shareText': 'Залетай в мою тусу в «Зимоле»! Код: {code}',
   'groups.leave': 'Ливнуть из группы',
   'groups.leaveTitle': 'Ливаешь из группы?',

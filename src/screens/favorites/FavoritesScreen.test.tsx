@@ -28,7 +28,7 @@ const mockEvents = {
   likedEvents: [] as Event[],
   plannedEvents: [] as Event[],
   source: 'api' as 'api' | 'local',
-  loadError: null as Error | null,
+  loadError: null as unknown,
   refresh: jest.fn(),
   getEvent: (id: string) => [...mockEvents.likedEvents, ...mockEvents.plannedEvents].find((e) => e.id === id),
 };
@@ -82,7 +82,7 @@ describe('bodies', () => {
 
 describe('when the events could not be loaded', () => {
   const OFFLINE = 'Нет связи с сервером';
-  const SERVER = 'Сервер сейчас не справляется';
+  const SERVER = 'Сбой на сервере';
   it.each([
     ['no connection', new ApiError(0, 'network', 'Нет связи'), OFFLINE, SERVER],
     ['a server error', new ApiError(500, 'fault', 'Сервер временно недоступен'), SERVER, OFFLINE],

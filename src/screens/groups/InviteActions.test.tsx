@@ -29,7 +29,7 @@ test('both are buttons with their own spoken labels', () => {
 
 test.each([
   ['copied', true, 'Код скопирован'],
-  ['refused', false, 'Не удалось скопировать код — перепишите его вручную'],
+  ['refused', false, 'Не удалось скопировать код'],
 ])('the code %s: the toast says so', async (_what, copied, text) => {
   copy.mockResolvedValueOnce(copied);
   render(<InviteActions code="K7M2P9QX" />);
@@ -41,13 +41,13 @@ test.each([
 test.each<[string, () => Promise<string>, string | null]>([
   ['sent', async () => 'shared', null],
   ['closed', async () => 'dismissed', null],
-  ['copied by the browser instead', async () => 'copied', 'Приглашение скопировано — вставьте его в сообщение другу'],
+  ['copied by the browser instead', async () => 'copied', 'Код скопирован'],
   ['not offered by the browser', async () => 'unavailable', 'Не удалось открыть меню «Поделиться»'],
   ['failed to open', () => Promise.reject(new Error('no activity')), 'Не удалось открыть меню «Поделиться»'],
 ])('the invitation %s', async (_what, outcome, text) => {
   share.mockImplementationOnce(outcome);
   render(<InviteActions code="K7M2P9QX" />);
   await press('groups-share');
-  expect(share).toHaveBeenCalledWith({ message: 'Присоединяйтесь к моей компании в приложении «Зимола»! Код приглашения: K7M2P9QX' });
+  expect(share).toHaveBeenCalledWith({ message: 'Присоединяйтесь к моей компании в Зимоле! Код: K7M2P9QX' });
   expect(toast.mock.calls).toEqual(text === null ? [] : [[text]]);
 });

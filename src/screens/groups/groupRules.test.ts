@@ -69,7 +69,7 @@ describe('the invite code’s toasts', () => {
   it.each([
     ['shared', null],
     ['dismissed', null],
-    ['copied', 'groups.inviteCopied'],
+    ['copied', 'groups.copied'],
     ['unavailable', 'err.groupShare'],
     ['failed', 'err.groupShare'],
   ] as const)('a share that ended %s', (outcome, key) => {

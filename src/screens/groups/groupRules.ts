@@ -66,11 +66,12 @@ export function copyToastKey(copied: boolean): TKey {
 
 /**
  * The toast after the share sheet: none when it went (or was closed: the sheet
- * itself was the answer, and Android cannot tell the two apart), a note when the
- * browser copied the invitation instead, a failure when it could not be offered.
+ * itself was the answer, and Android cannot tell the two apart), "copied" when the
+ * browser put the invitation, code and all, on the clipboard instead, a failure
+ * when it could not be offered.
  */
 export function shareToastKey(outcome: ShareOutcome | 'failed'): TKey | null {
-  if (outcome === 'copied') return 'groups.inviteCopied';
+  if (outcome === 'copied') return 'groups.copied';
   if (outcome === 'unavailable' || outcome === 'failed') return 'err.groupShare';
   return null;
 }

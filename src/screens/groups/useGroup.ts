@@ -16,7 +16,8 @@ import { useApp } from '../../state/AppState';
 import { queryClient } from '../../state/query/client';
 import { eventsOfItems, groupPickKey } from '../../state/query/serverData';
 import { GroupFeedReplySchema } from '../../../schema/replies/groups';
-import { forgetStoredGroup, groupOwner, loadStoredGroup, storeGroup } from '../../state/groupStorage';
+import { forgetStoredGroup, groupOwner } from '../../state/groupStorage';
+import { loadStoredGroup, storeGroup } from '../../state/storedGroup';
 import { actionFailureText, codeFromReply, groupCardRequest, groupFromReply, groupPath, isGroupGone, joinFailureKey, refreshedGroup } from './groupRules';
 
 export type PickStatus = 'idle' | 'loading' | 'ready' | 'error';

@@ -19,7 +19,6 @@ import {
   appendPage,
   cityEventsPath,
   eventFromRecord,
-  eventPath,
   eventsByIdsPath,
   eventsFromItems,
   eventsOf,
@@ -32,7 +31,7 @@ import {
   type Scoring,
 } from './eventsRules';
 import { reactionOutbox } from './outboxes';
-import { requestPath, replyTo, type Session } from './feedRequest';
+import { eventReply, requestPath, replyTo, type Session } from './feedRequest';
 import { markSeen, seenIds } from './seenCards';
 import { useOpeningEvent } from './openingEvent';
 
@@ -361,7 +360,7 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
   const requestEvent = useCallback(
     async (id: string): Promise<EventLoad> => {
       try {
-        const event = eventFromRecord(await api(eventPath(id)));
+        const event = eventFromRecord(await eventReply(id));
         if (!event) throw new Error(`Сервер вернул пустое событие ${id}`);
         putEvents([event]);
         return 'found';

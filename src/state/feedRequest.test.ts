@@ -1,5 +1,5 @@
-import { askEarly, replyTo } from './feedRequest';
-import { installFakeServer, type FakeServer } from './testing/fakeServer';
+import { askEarly, askingEarly, eventReply, OPENED_EVENT_HEAD_START_MS, replyTo } from './feedRequest';
+import { gate, installFakeServer, type FakeServer } from './testing/fakeServer';
 
 jest.mock('./seenCards', () => ({ seenIds: async () => ['s1'] }));
 
@@ -41,5 +41,54 @@ describe('early start requests', () => {
     server.on(() => ({ status: 503, body: { error: 'busy', message: 'Занято' } }));
     askEarly(session);
     await expect(replyTo('/events?city=rostov')).rejects.toMatchObject({ status: 503 });
+  });
+});
+
+describe('the event the app was opened on', () => {
+  const FEED = '/feed?city=rostov&limit=50&seen=s1';
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const paths = () => server.requests.map((r) => r.path);
+
+  it('is asked for first; the feed’s page goes once its reply has come, then the city’s list', async () => {
+    const event = gate();
+    server.on((req) => (req.path === '/events/e%2F9' ? event.promise : undefined));
+    askEarly(session, 'e/9');
+    await tick();
+    expect(paths()).toEqual(['/events/e%2F9']);
+    event.open({ body: { id: 'e/9' } });
+    await expect(eventReply('e/9')).resolves.toEqual({ id: 'e/9' });
+    await replyTo(FEED);
+    await replyTo('/events?city=rostov');
+    expect(paths()).toEqual(['/events/e%2F9', FEED, '/events?city=rostov']);
+    // Taken once: asked again, or another event, is a request of its own.
+    await eventReply('e/9');
+    await eventReply('e/10');
+    expect(paths().slice(3)).toEqual(['/events/e%2F9', '/events/e%2F10']);
+  });
+
+  it('holds the feed’s page back no longer than its head start when the event’s reply is slow', async () => {
+    server.on((req) => (req.path.startsWith('/events/') ? new Promise(() => undefined) : undefined));
+    const started = Date.now();
+    askEarly(session, 'slow');
+    await replyTo(FEED);
+    expect(paths()).toEqual(['/events/slow', FEED]);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(OPENED_EVENT_HEAD_START_MS - 50);
+  });
+
+  it('a request for the event while the start is still asking waits for it and takes its reply', async () => {
+    let read!: () => void;
+    askingEarly(new Promise<void>((resolve) => (read = resolve)).then(() => askEarly(session, 'e9')));
+    const page = eventReply('e9');
+    await tick();
+    expect(paths()).toEqual([]);
+    read();
+    await expect(page).resolves.toMatchObject({ path: '/events/e9' });
+    expect(server.calls('GET', '/events/e9')).toHaveLength(1);
+  });
+
+  it('a start that failed to ask leaves each event to its own request', async () => {
+    askingEarly(Promise.reject(new Error('storage broke')));
+    await expect(eventReply('e9')).resolves.toMatchObject({ path: '/events/e9' });
+    expect(paths()).toEqual(['/events/e9']);
   });
 });

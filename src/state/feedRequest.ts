@@ -1,15 +1,16 @@
 /**
- * The start's two requests (the feed's first page and the city's events), and
- * the way they can be asked for early: as soon as the stored state has been
- * read, before the app has drawn itself again with it. The events store then
- * takes the replies already on their way instead of asking again; each is
- * taken once, and only when it was asked for with the same path.
+ * The start's requests (the feed's first page and the city's events, and the
+ * event the app was opened on, if any), and the way they can be asked for
+ * early: as soon as the stored state has been read, before the app has drawn
+ * itself again with it. The events store then takes the replies already on
+ * their way instead of asking again; each is taken once, and only when it was
+ * asked for with the same path.
  */
 import { api } from '../core/api';
 import { logError } from '../core/log';
 import { GUEST } from './sessionRules';
 import type { Interests } from './storedState';
-import { cityEventsPath, feedPath, guestSignals } from './eventsRules';
+import { cityEventsPath, eventPath, feedPath, guestSignals } from './eventsRules';
 import { reactionOutbox } from './outboxes';
 import { seenIds } from './seenCards';
 
@@ -38,8 +39,13 @@ type Early = { path: string; reply: Promise<unknown> };
 
 /** An early reply nobody took within this long is not used: it would be stale. */
 const EARLY_TTL_MS = 20000;
+/** The feed's page waits this long at most for the opened event's reply to have the connection to itself. */
+export const OPENED_EVENT_HEAD_START_MS = 1000;
 let early: Promise<Early | null>[] = [];
+let openedEarly: Early | null = null;
 let askedAt = 0;
+/** The start's asking while it is under way (the stored state is being read). */
+let asking: Promise<unknown> = Promise.resolve();
 
 function ask(path: string): Early {
   const reply = api(path);
@@ -47,14 +53,50 @@ function ask(path: string): Early {
   return { path, reply };
 }
 
-/** Asks for the start's two replies now; the token must already be set on the API client. */
-export function askEarly(session: Session): void {
-  const feed = requestPath(session, null).then(ask, () => null);
-  // The city's list (the larger reply) goes out once the feed's page has come, so that the
-  // page, which the first card waits for, has the connection to itself.
-  const settled = (entry: Early | null) => entry?.reply.then(() => undefined, () => undefined);
+const settled = (entry: Early | null) => entry?.reply.then(() => undefined, () => undefined);
+
+/** Resolves when `entry`'s reply has come (or failed), or after `ms` at the latest. */
+function settledWithin(entry: Early, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void settled(entry)?.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/**
+ * Asks for the start's replies now; the token must already be set on the API client. The app
+ * opened on an event (`openedEventId`) asks for that event first, the screen it shows.
+ */
+export function askEarly(session: Session, openedEventId: string | null = null): void {
+  const opened = openedEventId ? ask(eventPath(openedEventId)) : null;
+  openedEarly = opened;
+  // The opened event's reply, which its page waits for, has the connection to itself; then the
+  // feed's page. The city's list (the larger reply) goes out once the feed's page has come, so
+  // that the page, which the first card waits for, has the connection to itself.
+  const path = requestPath(session, null);
+  const feed = (opened ? Promise.all([path, settledWithin(opened, OPENED_EVENT_HEAD_START_MS)]).then(([p]) => p) : path).then(ask, () => null);
   early = [feed, feed.then(settled).then(() => ask(cityEventsPath(session.city)))];
   askedAt = Date.now();
+}
+
+/** The start's asking, under way: a request for one event meanwhile waits for it (and for the token it sets). */
+export function askingEarly(start: Promise<unknown>): void {
+  asking = start.catch(() => undefined);
+}
+
+/** The reply for one event: the one asked for early when the app was opened on it, once; else a new request. */
+export async function eventReply(id: string): Promise<unknown> {
+  await asking;
+  const path = eventPath(id);
+  if (openedEarly?.path === path && Date.now() - askedAt <= EARLY_TTL_MS) {
+    const { reply } = openedEarly;
+    openedEarly = null;
+    return reply;
+  }
+  return api(path);
 }
 
 /** The reply to `path` asked for early, once; else a new request. */

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { TOKEN_KEY } from '../core/tokenStore';
 import { AppStateProvider, useApp } from './AppState';
 import { DEFAULT_STATE, STATE_KEY } from './storedState';
-import { replyTo } from './feedRequest';
+import { eventReply, replyTo } from './feedRequest';
 import { startReading, takeRead } from './startRead';
 import { startEarly } from './startup';
 import { installFakeServer } from './testing/fakeServer';
@@ -33,6 +34,28 @@ it('asks for the stored city’s feed and events with the stored token before th
   // The app state takes that same read once; a later start reads afresh.
   expect(takeRead()).toBe(read);
   expect(takeRead()).not.toBe(read);
+});
+
+it('opened on a shared event, asks for that event first, with the stored token, and hands its reply to the events store', async () => {
+  await AsyncStorage.setItem(STATE_KEY, JSON.stringify({ ...DEFAULT_STATE, city: 'bataysk', user: USER }));
+  secureItems.set(TOKEN_KEY, 'secret');
+  const opened = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('https://zimola.example/event/e9');
+  const server = installFakeServer();
+  server.on((req) => ({ body: req.path === '/events/e9' ? { id: 'e9' } : { items: [] } }));
+
+  startEarly();
+  // Asked before the start's read has come: the request waits for it and takes the early reply.
+  await expect(eventReply('e9')).resolves.toEqual({ id: 'e9' });
+  await replyTo('/feed?city=bataysk&limit=50');
+  await replyTo('/events?city=bataysk');
+  expect(server.requests.map((r) => [r.path, r.token])).toEqual([
+    ['/events/e9', 'secret'],
+    ['/feed?city=bataysk&limit=50', 'secret'],
+    ['/events?city=bataysk', 'secret'],
+  ]);
+  // Handed over as the app state would take it: the next start reads afresh.
+  takeRead();
+  opened.mockRestore();
 });
 
 describe('the app state from the entry’s read', () => {

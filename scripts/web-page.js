@@ -98,17 +98,23 @@ function inRequiredOrder(scripts) {
   return out;
 }
 
+/**
+ * The page's loader, in the head. Its comments stay here, out of the page every start downloads:
+ * - `__zimolaDeferredScripts`: the shared files, loaded with the first route file that needs them
+ *   (src/core/sharedChunks.web.ts); `__zimolaAloneScripts`: the route files that need none of them.
+ * - The page opened on a route with a file of its own (`routes`, matched against the address after
+ *   the site's base): that file, and the shared files when it needs them, are fetched at once, beside
+ *   the start scripts; the route's script tag then finds them fetched.
+ * - Once the page is read and its first frame is out (the second animation frame comes after it):
+ *   the time the cover was first drawn, the start fonts, then the app's scripts.
+ */
 function loaderHtml(start, deferred, alone, routes, fonts, baseUrl) {
   const preload = start.map((src) => `<link rel="preload" href="${src}" as="script" />`).join('');
   const base = baseUrl.replace(/\/+$/, '');
   return `${preload}<script ${MARK}>
       (function () {
-        // Loaded with the first route file that needs them (src/core/sharedChunks.web.ts); the
-        // route files that need none of them come alone.
         window.__zimolaDeferredScripts = ${JSON.stringify(deferred)};
         window.__zimolaAloneScripts = ${JSON.stringify(alone)};
-        // The page opened on a route with a file of its own: that file (and the shared ones it
-        // needs) is fetched now, beside the start scripts; the route's loader finds it fetched.
         var routes = ${JSON.stringify(routes)};
         var address = location.pathname;
         if (${JSON.stringify(base)} && address.indexOf(${JSON.stringify(base + '/')}) === 0) address = address.slice(${base.length});
@@ -123,8 +129,6 @@ function loaderHtml(start, deferred, alone, routes, fonts, baseUrl) {
           });
           break;
         }
-        // Once the page is read and its first frame is out (the second animation frame comes
-        // after it): the time the cover was first drawn, the start fonts, then the app's scripts.
         function start() {
           requestAnimationFrame(function () {
             requestAnimationFrame(function () {

@@ -67,12 +67,17 @@ describe('the event the app was opened on', () => {
   });
 
   it('holds the feed’s page back no longer than its head start when the event’s reply is slow', async () => {
-    server.on((req) => (req.path.startsWith('/events/') ? new Promise(() => undefined) : undefined));
+    const event = gate();
+    server.on((req) => (req.path.startsWith('/events/') ? event.promise : undefined));
     const started = Date.now();
     askEarly(session, 'slow');
     await replyTo(FEED);
     expect(paths()).toEqual(['/events/slow', FEED]);
     expect(Date.now() - started).toBeGreaterThanOrEqual(OPENED_EVENT_HEAD_START_MS - 50);
+    // Still under way meanwhile; it comes afterwards and is taken as usual.
+    event.open({ body: { id: 'slow' } });
+    await expect(eventReply('slow')).resolves.toEqual({ id: 'slow' });
+    expect(server.calls('GET', '/events/slow')).toHaveLength(1);
   });
 
   it('a request for the event while the start is still asking waits for it and takes its reply', async () => {

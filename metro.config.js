@@ -54,8 +54,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // Every production web export comes with the finished page (scripts/web-page.js): the start scripts run
-// after the first frame and carry the compile hint, the shared route file waits for the first route.
-withFinishedWebPage(config, { fontsDir: path.join(__dirname, 'public', 'fonts') });
+// after the first frame and carry the compile hint, the shared route file waits for the first route that
+// needs it, and a page opened on a route with a file of its own fetches that file at once.
+withFinishedWebPage(config, { fontsDir: path.join(__dirname, 'public', 'fonts'), routesDir: path.join('src', 'app') });
 
 // The app's texts are Russian: written as they are (UTF-8) rather than as \u escapes, six bytes for each
 // letter, they take a good part less room in the scripts.

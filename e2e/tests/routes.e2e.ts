@@ -13,12 +13,20 @@ import { openFeed, seedApp } from '../helpers';
 
 const FAILED = 'Не удалось загрузить экран. Проверьте подключение к интернету и попробуйте ещё раз.';
 
-/** The scripts the exported page loads by itself at start (index.html), leaving out the ones it defers. */
+/**
+ * The scripts the exported page loads by itself at start (index.html), leaving out the ones it defers
+ * and the route files it names (fetched only when the page is opened on their route).
+ */
 function pageScripts(): string[] {
   const html = readFileSync(path.resolve(__dirname, '..', '..', process.env.E2E_DIST || 'dist', 'index.html'), 'utf8');
-  const deferred = JSON.parse(/__zimolaDeferredScripts = (\[[^\]]*\])/.exec(html)?.[1] ?? '[]') as string[];
+  // Each list is JSON on a line of its own (file names may hold brackets: "[id]-<hash>.js").
+  const list = <T>(name: string) => JSON.parse(new RegExp(`${name} = (\\[.*\\]);`).exec(html)?.[1] ?? '[]') as T[];
+  const deferred = list<string>('__zimolaDeferredScripts');
+  const alone = list<string>('__zimolaAloneScripts');
+  const routes = list<[string, string, number]>('var routes');
+  const onDemand = new Set([...deferred, ...alone, ...routes.map((route) => route[1])]);
   const all = [...new Set([...html.matchAll(/"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]))];
-  return all.filter((src) => !deferred.includes(src));
+  return all.filter((src) => !onDemand.has(src));
 }
 
 /** Records the path of every script the page fetches, with its status. */

@@ -47,6 +47,23 @@ test('a shared event’s address opens that event on a cold start', async ({ env
   await env.screenshot(page, 'shared-link-event');
 });
 
+test('the event page fetches its own file once, at start, and shows its title without the file of shared route modules', async ({ env }) => {
+  const event = await anEvent(env.service);
+  const { context, page } = await env.newPage();
+  const routeFiles: string[] = [];
+  page.on('request', (request) => {
+    const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (/^\[id\]-[0-9a-f]{32}\.js$/.test(file)) routeFiles.push(file);
+  });
+  // Until the title shows, the shared file cannot be had: a route that needed it would fail.
+  await page.route(/\/__common-[0-9a-f]{32}\.js$/, (route) => route.abort('internetdisconnected'));
+  await openCold(context, page, `${env.appUrl}/event/${encodeURIComponent(event.id)}`);
+  await expect(page.getByTestId('event-title')).toHaveText(event.title);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  // One request for the event route's file: the page's early fetch is the one the route used.
+  expect(routeFiles).toHaveLength(1);
+});
+
 test('the share message ends with the address that opens the event', async ({ env }) => {
   const event = await anEvent(env.service);
   const { context, page } = await env.newPage();

@@ -574,6 +574,8 @@ async function heapAfterSwipes(browser: Browser, url: string): Promise<Row[]> {
 
 export interface BrowserPlan {
   cold: boolean;
+  /** The cold start by a shared event's address (./link). */
+  link: boolean;
   swipe: boolean;
   memory: boolean;
 }
@@ -583,7 +585,7 @@ const SWIPE_NAMES = ['swipe drag: frames per second (Chromium)', 'swipe drag: lo
 function skipped(plan: BrowserPlan, reason: string): Row[] {
   const rows: Row[] = [];
   if (plan.cold) for (const c of COLD) rows.push(notMeasured(c.name, goalText(c.goalMs), reason));
-  if (plan.cold) rows.push(notMeasured(LINK_NAME, LINK_GOAL, reason));
+  if (plan.link) rows.push(notMeasured(LINK_NAME, LINK_GOAL, reason));
   if (plan.swipe) {
     rows.push(notMeasured(SWIPE_NAMES[0], '≥ 55 fps', reason));
     rows.push({ ...notMeasured(SWIPE_NAMES[1], 'none > 50 ms', reason), note: undefined });
@@ -624,20 +626,20 @@ export async function run(plan: BrowserPlan, dist: string | null, apiUrl: string
           rows.push(notMeasured(condition.name, goalText(condition.goalMs), (error as Error).message));
         }
       }
-      rows.push(apiUrl === null ? notMeasured(LINK_NAME, LINK_GOAL, why) : await linkColdStart(browser, url, linkEventId));
     }
+    if (plan.link) rows.push(apiUrl === null ? notMeasured(LINK_NAME, LINK_GOAL, why) : await linkColdStart(browser, url, linkEventId));
     if (plan.swipe) {
       try {
         rows.push(...(await swipe(browser, url, dist)));
       } catch (error) {
-        rows.push(...skipped({ cold: false, swipe: true, memory: false }, (error as Error).message));
+        rows.push(...skipped({ cold: false, link: false, swipe: true, memory: false }, (error as Error).message));
       }
     }
     if (plan.memory) {
       try {
         rows.push(...(await heapAfterSwipes(browser, url)));
       } catch (error) {
-        rows.push(...skipped({ cold: false, swipe: false, memory: true }, (error as Error).message));
+        rows.push(...skipped({ cold: false, link: false, swipe: false, memory: true }, (error as Error).message));
       }
     }
     return rows;

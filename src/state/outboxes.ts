@@ -168,3 +168,24 @@ export const planOutbox = new PlanQueue(
   },
   (entry, reply) => planDelivery.call(entry, isRecord(reply) ? reply : {}),
 );
+
+// --- Refusals shown on a screen ------------------------------------------
+
+/**
+ * A decision queued on a screen that the service later refuses for good is put back by the app
+ * state; a screen listens with this to tell the user why it changed back. Calls `onRefused` when
+ * a saved-list change or a going mark of `owner` is refused, for the given event only when
+ * `eventId` is set; skips (the feed's business) are left out. Returns the unsubscribe.
+ */
+export function subscribeRefusals(owner: string, onRefused: () => void, eventId?: string): () => void {
+  const ours = (entry: { owner: string; eventId: string }) => entry.owner === owner && (eventId === undefined || entry.eventId === eventId);
+  const offs = [
+    reactionRejection.add((entry) => {
+      if (ours(entry) && entry.reaction !== 'skip') onRefused();
+    }),
+    planRejection.add((entry) => {
+      if (ours(entry)) onRefused();
+    }),
+  ];
+  return () => offs.forEach((off) => off());
+}

@@ -19,6 +19,7 @@ import { useGame } from '../../game/GameState';
 import { Button, colors, MotionPressable, ScreenReveal, type } from '../../kit';
 import { useApp } from '../../state/AppState';
 import { useEventPage } from '../../state/EventsState';
+import { subscribeRefusals } from '../../state/outboxes';
 import { EventEnded, EventAhead } from './EventBody';
 import { EventTitleBlock } from './EventTitleBlock';
 import { BuyBar } from './BuyBar';
@@ -27,7 +28,6 @@ import { EventCover } from '../eventParts/EventCover';
 import { EventInfo } from './EventInfo';
 import { Header } from '../../shell/Header';
 import { INLINE_TOAST, useToast } from '../../shell/Toast';
-import { useRefusals } from '../../shell/useRefusals';
 import { StarRow } from './StarRow';
 import { StaleNote } from '../../shell/StaleNote';
 
@@ -90,7 +90,9 @@ function EventPage({ event, stale }: { event: Event; stale: boolean }) {
   const mapsUrl = mapsSearchUrl(event);
   const { show } = toast;
   const refused = useCallback(() => show(t('err.favSave')), [show, t]);
-  useRefusals(signedIn ? user.id : null, refused, event.id);
+  // A saved-list change or going mark on this event that the service later refuses comes back: say why.
+  const owner = signedIn ? user.id : null;
+  useEffect(() => (owner ? subscribeRefusals(owner, refused, event.id) : undefined), [owner, refused, event.id]);
 
   // Once per event shown, whatever the game store's identity does meanwhile.
   const latestTrack = useRef(track);

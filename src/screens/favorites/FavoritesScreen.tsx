@@ -3,7 +3,7 @@
  * and, folded away, the saved events that are over. A heart takes an event off its
  * list through the outboxes, with an undo in a toast; guests get an invitation.
  */
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 
@@ -14,9 +14,9 @@ import { CAT_SPOTS } from '../../game/widgetRules';
 import { Button, colors, MotionPressable, TextButton, type } from '../../kit';
 import { useApp } from '../../state/AppState';
 import { useEvents } from '../../state/EventsState';
+import { subscribeRefusals } from '../../state/outboxes';
 import { Header } from '../../shell/Header';
 import { useToast } from '../../shell/Toast';
-import { useRefusals } from '../../shell/useRefusals';
 import { StaleNote } from '../../shell/StaleNote';
 import { FavoriteRow, pastEnter, type RowKind } from './FavoriteRow';
 import { failureTexts, favoritesBody, favoritesLists, favoritesSections, unloadedCount, type FailureTexts, type FavoritesLists } from './favoritesRules';
@@ -47,7 +47,9 @@ export default function FavoritesScreen() {
   const toast = useToast();
   const { show } = toast;
   const refused = useCallback(() => show(t('err.favSave')), [show, t]);
-  useRefusals(signedIn ? (user?.id ?? null) : null, refused);
+  // A removal from the list that the service later refuses comes back: say why.
+  const owner = signedIn ? (user?.id ?? null) : null;
+  useEffect(() => (owner ? subscribeRefusals(owner, refused) : undefined), [owner, refused]);
 
   return (
     <View style={styles.root} testID="favorites">

@@ -29,6 +29,10 @@ const REANIMATED_SUBSET = path.join(__dirname, 'src', 'kit', 'reanimatedSubset.j
 // (scripts/router-subset.mjs): its index is CommonJS that re-exports everything.
 const APP_SOURCES = path.join(__dirname, 'src') + path.sep;
 const ROUTER_SUBSET = path.join(__dirname, 'src', 'core', 'routerSubset.js');
+// On the web, the navigation modules inside expo-router shade their theme colours with a small stand-in
+// (src/kit/navigationColor.ts) instead of the `color` package and the colour-model conversions it brings.
+const ROUTER_SOURCES = path.sep + path.join('node_modules', 'expo-router') + path.sep;
+const NAVIGATION_COLOR = path.join(__dirname, 'src', 'kit', 'navigationColor.ts');
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === './web/Gestures' && context.originModulePath.endsWith(GESTURE_MODULE)) {
@@ -39,6 +43,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === 'expo-router' && context.originModulePath.startsWith(APP_SOURCES)) {
     return { type: 'sourceFile', filePath: ROUTER_SUBSET };
+  }
+  if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(ROUTER_SOURCES)) {
+    return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
   }
   if (moduleName === 'valibot') return { type: 'sourceFile', filePath: VALIBOT_SUBSET };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);

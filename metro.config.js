@@ -27,6 +27,10 @@ const VALIBOT_SUBSET = path.join(__dirname, 'src', 'core', 'valibotSubset.js');
 const REANIMATED_SUBSET = path.join(__dirname, 'src', 'kit', 'reanimatedSubset.js');
 // On the web, the app's modules take what they use of expo-router from the router's own modules
 // (scripts/router-subset.mjs): its index is CommonJS that re-exports everything.
+// Its web layout modules take the table of layout animation presets cut to the families the app uses (the
+// same generator): the library's table brings the keyframes of every preset it has.
+const WEB_LAYOUT_TABLE = path.join('react-native-reanimated', 'lib', 'module', 'layoutReanimation', 'web', 'config');
+const REANIMATED_WEB_LAYOUTS = path.join(__dirname, 'src', 'kit', 'reanimatedWebLayouts.js');
 const APP_SOURCES = path.join(__dirname, 'src') + path.sep;
 const ROUTER_SUBSET = path.join(__dirname, 'src', 'core', 'routerSubset.js');
 // On the web, the navigation modules inside expo-router shade their theme colours with a small stand-in
@@ -40,6 +44,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === 'react-native-reanimated') {
     return { type: 'sourceFile', filePath: REANIMATED_SUBSET };
+  }
+  if (
+    platform === 'web' &&
+    moduleName.endsWith('/config') &&
+    path.resolve(path.dirname(context.originModulePath), moduleName).endsWith(WEB_LAYOUT_TABLE)
+  ) {
+    return { type: 'sourceFile', filePath: REANIMATED_WEB_LAYOUTS };
   }
   if (platform === 'web' && moduleName === 'expo-router' && context.originModulePath.startsWith(APP_SOURCES)) {
     return { type: 'sourceFile', filePath: ROUTER_SUBSET };

@@ -37,6 +37,9 @@ const ROUTER_SUBSET = path.join(__dirname, 'src', 'core', 'routerSubset.js');
 // (src/kit/navigationColor.ts) instead of the `color` package and the colour-model conversions it brings.
 const ROUTER_SOURCES = path.sep + path.join('node_modules', 'expo-router') + path.sep;
 const NAVIGATION_COLOR = path.join(__dirname, 'src', 'kit', 'navigationColor.ts');
+// The router's list of every route (/_sitemap) is fetched when it is opened (src/shell/sitemapLater.tsx).
+const ROUTER_SITEMAP = path.join('expo-router', 'build', 'views', 'Sitemap');
+const SITEMAP_LATER = path.join(__dirname, 'src', 'shell', 'sitemapLater.tsx');
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === './web/Gestures' && context.originModulePath.endsWith(GESTURE_MODULE)) {
@@ -57,6 +60,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(ROUTER_SOURCES)) {
     return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
+  }
+  if (
+    platform === 'web' &&
+    moduleName.endsWith('/Sitemap') &&
+    context.originModulePath.includes(ROUTER_SOURCES) &&
+    path.resolve(path.dirname(context.originModulePath), moduleName).endsWith(ROUTER_SITEMAP)
+  ) {
+    return { type: 'sourceFile', filePath: SITEMAP_LATER };
   }
   if (moduleName === 'valibot') return { type: 'sourceFile', filePath: VALIBOT_SUBSET };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);

@@ -37,9 +37,18 @@ const ROUTER_SUBSET = path.join(__dirname, 'src', 'core', 'routerSubset.js');
 // (src/kit/navigationColor.ts) instead of the `color` package and the colour-model conversions it brings.
 const ROUTER_SOURCES = path.sep + path.join('node_modules', 'expo-router') + path.sep;
 const NAVIGATION_COLOR = path.join(__dirname, 'src', 'kit', 'navigationColor.ts');
-// The router's list of every route (/_sitemap) is fetched when it is opened (src/shell/sitemapLater.tsx).
-const ROUTER_SITEMAP = path.join('expo-router', 'build', 'views', 'Sitemap');
-const SITEMAP_LATER = path.join(__dirname, 'src', 'shell', 'sitemapLater.tsx');
+// The router's list of every route (/_sitemap) and its screen for an address no route matches are fetched when
+// they are opened (src/shell/sitemapLater.tsx, src/shell/unmatchedLater.tsx).
+const ROUTER_VIEWS_LATER = new Map([
+  [path.join('expo-router', 'build', 'views', 'Sitemap'), path.join(__dirname, 'src', 'shell', 'sitemapLater.tsx')],
+  [path.join('expo-router', 'build', 'views', 'Unmatched'), path.join(__dirname, 'src', 'shell', 'unmatchedLater.tsx')],
+]);
+const routerViewLater = (context, moduleName) => {
+  if (!/\/(Sitemap|Unmatched)$/.test(moduleName) || !context.originModulePath.includes(ROUTER_SOURCES)) return undefined;
+  const target = path.resolve(path.dirname(context.originModulePath), moduleName);
+  for (const [view, later] of ROUTER_VIEWS_LATER) if (target.endsWith(view)) return later;
+  return undefined;
+};
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === './web/Gestures' && context.originModulePath.endsWith(GESTURE_MODULE)) {
@@ -61,14 +70,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(ROUTER_SOURCES)) {
     return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
   }
-  if (
-    platform === 'web' &&
-    moduleName.endsWith('/Sitemap') &&
-    context.originModulePath.includes(ROUTER_SOURCES) &&
-    path.resolve(path.dirname(context.originModulePath), moduleName).endsWith(ROUTER_SITEMAP)
-  ) {
-    return { type: 'sourceFile', filePath: SITEMAP_LATER };
-  }
+  const later = platform === 'web' ? routerViewLater(context, moduleName) : undefined;
+  if (later) return { type: 'sourceFile', filePath: later };
   if (moduleName === 'valibot') return { type: 'sourceFile', filePath: VALIBOT_SUBSET };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -150,6 +150,24 @@ test('a route whose file does not arrive shows the failure screen in its place, 
   await expect(page.getByTestId('feed-list')).toBeVisible();
 });
 
+test('the router’s list of every route (/_sitemap) is a file of its own, fetched when opened, and lists the app’s routes', async ({
+  newPage,
+  appUrl,
+}) => {
+  const { context, page } = await newPage();
+  await seedApp(context);
+  const scripts = scriptsOf(page);
+  const sitemapFetches = () => scripts.filter((s) => routeFile('Sitemap').test(s.path)).map((s) => s.status);
+  await openFeed(page, appUrl);
+  expect(sitemapFetches()).toEqual([]);
+
+  await page.goto(`${appUrl}/_sitemap`);
+  for (const route of ['groups', 'badges', 'event/[id]']) {
+    await expect(page.getByRole('link', { name: `./${route}.tsx` })).toHaveAttribute('href', `/${route}`);
+  }
+  await expect.poll(sitemapFetches).toEqual([200]);
+});
+
 test('a little after start the other screens are fetched, so a tab not yet opened still opens offline', async ({ newPage, appUrl }) => {
   const { context, page } = await newPage();
   await seedApp(context);

@@ -31,6 +31,11 @@ const page = `<!DOCTYPE html>
       #root { display: flex; height: 100%; flex: 1; }
     </style>
     <style>
+      /* The keyboard focus: a light ring just outside the control; headings take focus without one. */
+      :focus-visible { outline: 3px solid #fcfcfc; outline-offset: 2px; }
+      [role="heading"]:focus { outline: none; }
+    </style>
+    <style>
       #zimola-splash {
         position: fixed; inset: 0; z-index: 2000; background-color: #1a1a1a;
         display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 18px;

@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../core/i18n';
 import { MAX_CONTENT_WIDTH } from '../core/layout';
 import { Button, Icon, IconBack, Input, TextButton, colors, fonts, img, type } from '../kit';
+import { rovingFocus } from '../kit/keyboard';
 import { DATE_PRESETS, PRICE_PRESETS, isFiltersEmpty, type Filters } from './filters';
 import {
   calendarChange,
@@ -139,11 +140,12 @@ function SheetBody({ initial, onApply, onClose, hideCategories = false }: Omit<F
             ))}
           </View>
           <View style={styles.radios} role="radiogroup" accessibilityLabel="Цена до">
-            {PRICE_PRESETS.map((p) => {
+            {PRICE_PRESETS.map((p, i) => {
               const chosen = f.pricePreset === p.value;
               return (
                 <Pressable
                   key={p.value}
+                  {...rovingFocus(i, PRICE_PRESETS.findIndex((preset) => preset.value === f.pricePreset))}
                   testID={`price-preset-${p.value}`}
                   role="radio"
                   accessibilityRole="radio"

@@ -20,6 +20,7 @@ import { AuthSheetHost } from './AuthSheetHost';
 import { boundedScreen } from './RouteError';
 import { ToastHost } from './Toast';
 import { useLater } from './deferredModule';
+import { keyboardWanted, loadKeyboardFocus } from './loadKeyboardFocus';
 import { loadUpdateBanner } from './loadUpdateBanner';
 import { splashWaitAfterHydration } from './splashTiming';
 import { installTestHooks } from './testHooks';
@@ -68,6 +69,7 @@ export function RootLayout() {
                   <AuthSheetHost />
                   <ToastHost />
                   <UpdateBannerLater />
+                  <KeyboardFocusLater />
                   <CelebrationHost />
                   <SplashOverlay />
                 </SheetLayerHost>
@@ -136,4 +138,16 @@ const UPDATE_BANNER_DELAY_MS = 2000;
 function UpdateBannerLater() {
   const module = useLater(loadUpdateBanner, UPDATE_BANNER_DELAY_MS);
   return module ? <module.UpdateBanner /> : null;
+}
+
+/**
+ * The keys of the controls and the focus of screens that come on: nothing the first screen
+ * needs at once. Fetched at the first key press, else a while after start.
+ */
+const KEYBOARD_DELAY_MS = 2500;
+
+function KeyboardFocusLater() {
+  const module = useLater(loadKeyboardFocus, KEYBOARD_DELAY_MS, keyboardWanted);
+  useEffect(() => module?.start(), [module]);
+  return null;
 }

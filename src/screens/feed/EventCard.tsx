@@ -17,6 +17,7 @@ import type { Event } from '../../core/event';
 import { haptic } from '../../core/haptics';
 import { useT } from '../../core/i18n';
 import { Button, colors, img, titleFont, type } from '../../kit';
+import { focusShows } from '../../kit/focus';
 import { ChoiceCommitter } from './cardChoice';
 import { CardDrag } from './CardDrag';
 import { SPRING_CONFIG, type CardDragState } from './cardDragSteps';
@@ -179,6 +180,9 @@ export function EventCard(props: EventCardProps) {
         }
       : null;
 
+  // The card draws its own focus ring, inside its rounded edge (an outline would be cut off there).
+  const [ring, setRing] = useState(false);
+
   const hot = isWildcard ? null : hotDay(event);
   const title = cardTitleSize(event.title, width, height);
 
@@ -192,13 +196,15 @@ export function EventCard(props: EventCardProps) {
         >
           <Pressable
             onPress={open}
-            style={StyleSheet.absoluteFill}
+            style={[StyleSheet.absoluteFill, styles.open]}
             accessibilityRole="button"
             accessibilityLabel={t('card.details', { title: event.title })}
             accessibilityHint="Вправо — сохранить, влево — пропустить"
             accessibilityActions={CHOICE_ACTIONS}
             onAccessibilityAction={onAccessibilityAction}
             testID={`card-open-${event.id}`}
+            onFocus={(e) => setRing(focusShows(e))}
+            onBlur={() => setRing(false)}
             {...keys}
           >
             <EventCoverArtwork event={event} />
@@ -258,6 +264,7 @@ export function EventCard(props: EventCardProps) {
             </View>
             <Button title={actionLabel} onPress={action} testID="event-card-action" />
           </View>
+          {ring && <View style={styles.ring} pointerEvents="none" testID="focus-ring" />}
         </Animated.View>
       </CardDrag>
     </View>
@@ -267,6 +274,8 @@ export function EventCard(props: EventCardProps) {
 const styles = StyleSheet.create({
   card: CARD_FACE,
   liked: { borderWidth: 1.5, borderColor: colors.purple },
+  open: { outlineWidth: 0 },
+  ring: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: CARD_FACE.borderRadius, borderWidth: 3, borderColor: colors.gray100 },
   topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: 150 },
   bottomShade: BOTTOM_SHADE,
   stampWant: { position: 'absolute', left: 20, transform: [{ rotate: '-12deg' }] },

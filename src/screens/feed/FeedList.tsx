@@ -21,6 +21,7 @@ import type { CardImpressions } from '../../state/impressions';
 import type { ShownCard } from './feedRules';
 import { FeedPage, type CardActions } from './FeedPage';
 import { ListGesture, useListGesture } from './ListGesture';
+import { useListFocus } from './listFocus';
 
 export type Card = ShownCard<Event>;
 
@@ -31,6 +32,8 @@ export type FeedListProps = {
   /** A new city starts a new list from the top. */
   city: string;
   cards: readonly Card[];
+  /** The index of the page on screen: the only one that takes the keyboard focus. */
+  pageIndex: number;
   pageHeight: number;
   cardWidth: number;
   cardHeight: number;
@@ -48,8 +51,9 @@ function keyOf(card: Card): string {
 }
 
 export function FeedList(props: FeedListProps) {
-  const { listRef, city, cards, pageHeight, cardWidth, cardHeight, liked, actions, refreshing, onPull, onScroll, impressions, wobbleStyle } = props;
+  const { listRef, city, cards, pageIndex, pageHeight, cardWidth, cardHeight, liked, actions, refreshing, onPull, onScroll, impressions, wobbleStyle } = props;
   const scrollGesture = useListGesture();
+  const focus = useListFocus();
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Card>) => (
@@ -58,6 +62,8 @@ export function FeedList(props: FeedListProps) {
         isWildcard={item.isWildcard}
         next={cards[index + 1]?.event ?? null}
         first={index === 0}
+        onScreen={index === pageIndex}
+        claimFocus={focus.claim}
         pageHeight={pageHeight}
         cardWidth={cardWidth}
         cardHeight={cardHeight}
@@ -66,7 +72,7 @@ export function FeedList(props: FeedListProps) {
         scrollGesture={scrollGesture}
       />
     ),
-    [cards, pageHeight, cardWidth, cardHeight, liked, actions, scrollGesture],
+    [cards, pageIndex, focus, pageHeight, cardWidth, cardHeight, liked, actions, scrollGesture],
   );
 
   const getItemLayout = useCallback(
@@ -75,7 +81,7 @@ export function FeedList(props: FeedListProps) {
   );
 
   return (
-    <Animated.View style={[styles.fill, wobbleStyle]}>
+    <Animated.View style={[styles.fill, wobbleStyle]} {...focus.watch}>
       <ListGesture gesture={scrollGesture}>
         <FlatList
           key={city}

@@ -3,13 +3,14 @@
  * are memoised on plain values and one stable set of actions, so a swipe redraws
  * only the pages whose card, preview or saved mark changed.
  */
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { GestureType } from 'react-native-gesture-handler';
 
 import type { Event } from '../../core/event';
 import { EventCard, type CardTagKind } from './EventCard';
 import { actionCaption } from './feedRules';
+import { OFF_SCREEN_PAGE } from './listFocus';
 
 /** What the feed does for a card; one object for the screen's whole life. */
 export type CardActions = {
@@ -37,6 +38,10 @@ export type FeedPageProps = {
   isWildcard: boolean;
   next: Event | null;
   first: boolean;
+  /** The page fills the screen now; the others are out of reach of Tab. */
+  onScreen: boolean;
+  /** Offered the page when it comes on screen: it may take the keyboard focus. */
+  claimFocus: (page: unknown) => void;
   pageHeight: number;
   cardWidth: number;
   cardHeight: number;
@@ -46,9 +51,19 @@ export type FeedPageProps = {
 };
 
 export const FeedPage = memo(function FeedPage(props: FeedPageProps) {
-  const { event, isWildcard, next, first, pageHeight, cardWidth, cardHeight, liked, actions, scrollGesture } = props;
+  const { event, isWildcard, next, first, onScreen, claimFocus, pageHeight, cardWidth, cardHeight, liked, actions, scrollGesture } = props;
+  const page = useRef<View>(null);
+  useEffect(() => {
+    if (onScreen) claimFocus(page.current);
+  }, [onScreen, claimFocus]);
   return (
-    <View style={[styles.page, { height: pageHeight }]} onLayout={first ? markFirstCard : undefined} testID={`feed-page-${event.id}`}>
+    <View
+      ref={page}
+      style={[styles.page, { height: pageHeight }]}
+      onLayout={first ? markFirstCard : undefined}
+      testID={`feed-page-${event.id}`}
+      {...(onScreen ? null : OFF_SCREEN_PAGE)}
+    >
       <EventCard
         event={event}
         nextEvent={next}

@@ -246,7 +246,7 @@ export function FeedScreen() {
     <BlurHost>
       <View style={styles.screen} testID="feed-screen">
         <BlurTarget style={styles.fill}>
-          <Header />
+          <Header title={t('nav.feed')} />
           <View style={styles.listArea} onLayout={onListLayout} testID="feed-area">
             {pageHeight > 0 &&
               (empty ? (
@@ -256,6 +256,7 @@ export function FeedScreen() {
                   listRef={list}
                   city={city}
                   cards={cards}
+                  pageIndex={pageIndex}
                   pageHeight={pageHeight}
                   cardWidth={size.width}
                   cardHeight={size.height}

@@ -40,7 +40,7 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.root} testID="profile">
-      <Header showLevel={false} />
+      <Header showLevel={false} title={t('nav.profile')} />
       <ScrollView contentContainerStyle={styles.content}>
         {signedIn ? (
           <MotionPressable

@@ -15,6 +15,7 @@ import { Chip } from '../../catalogue/FilterControls';
 import { oneLine } from '../../catalogue/categories';
 import { SEARCH_MIN_CHARS, eventsForQuery, eventsForSuggestion, isFiltersEmpty, suggest, type Filters, type Suggestion } from '../../catalogue/search';
 import { todayIso } from '../../core/event';
+import { useT } from '../../core/i18n';
 import { useContentWidth } from '../../core/layout';
 import { useGame } from '../../game/GameState';
 import { colors } from '../../kit';
@@ -28,6 +29,7 @@ import { EventsUnavailable } from './EventsUnavailable';
 import { SIDE, browseList, listState, searchResults, singleCategory, suggestionLabel, tileRows } from './tilesScreenRules';
 
 export function TilesScreen() {
+  const t = useT();
   const { filters, quick, search, setQuick, applyFilters, showSearch } = useTiles();
   const { cityEvents, loading, source, refresh } = useEvents();
   const state = listState(cityEvents.length, loading, source);
@@ -100,7 +102,7 @@ export function TilesScreen() {
   const end: FieldEnd = listOpen ? 'submit' : search ? 'clear' : 'search';
 
   // Parts that a keystroke does not change, kept as the same elements so that typing skips them.
-  const header = useMemo(() => <Header />, []);
+  const header = useMemo(() => <Header title={t('nav.search')} />, [t]);
   const quickRow = useMemo(
     () => (
       <View>

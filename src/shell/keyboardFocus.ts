@@ -1,0 +1,47 @@
+/**
+ * The keyboard in a browser, fetched a moment after start (loadKeyboardFocus): the
+ * controls' keys (kit/keyboard) and where the focus goes when a screen comes on — back
+ * to what had it when the screen was left, when that is still there, else to the
+ * screen's first heading (it may take a moment to be drawn). A focus already inside the
+ * screen, or in a dialog over it, stays.
+ */
+import { focusElement } from '../kit/focus';
+import { installKeyboardControls } from '../kit/keyboard';
+import { screenFocus } from './screenFocus';
+
+const TRIES = 20;
+const TRY_EVERY_MS = 100;
+const left = new WeakMap<Element, HTMLElement>();
+
+const usable = (el: HTMLElement | undefined): el is HTMLElement => !!el && el.isConnected && !el.closest('[inert]') && el.getClientRects().length > 0;
+
+function firstHeading(scope: HTMLElement): HTMLElement | undefined {
+  return Array.from(scope.querySelectorAll<HTMLElement>('[role=heading]')).find(usable);
+}
+
+export function screenLeft(scope: unknown): void {
+  const active = document.activeElement;
+  if (scope instanceof HTMLElement && active instanceof HTMLElement && scope.contains(active)) left.set(scope, active);
+}
+
+export function screenShown(scope: unknown): (() => void) | undefined {
+  if (!(scope instanceof HTMLElement)) return undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let tries = 0;
+  const attempt = () => {
+    const active = document.activeElement;
+    if (active && active !== document.body && (scope.contains(active) || active.closest('[aria-modal=true]'))) return;
+    const before = left.get(scope);
+    if (focusElement(usable(before) ? before : firstHeading(scope))) return;
+    if (++tries < TRIES) timer = setTimeout(attempt, TRY_EVERY_MS);
+  };
+  // After the screen's own effects, which may focus a field of their own.
+  timer = setTimeout(attempt, 0);
+  return () => clearTimeout(timer);
+}
+
+export function start(): void {
+  installKeyboardControls();
+  screenFocus.left = screenLeft;
+  screenFocus.shown = screenShown;
+}

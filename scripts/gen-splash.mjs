@@ -31,8 +31,13 @@ const page = `<!DOCTYPE html>
       #root { display: flex; height: 100%; flex: 1; }
     </style>
     <style>
-      /* The keyboard focus: a light ring just outside the control; headings take focus without one. */
-      :focus-visible { outline: 3px solid #fcfcfc; outline-offset: 2px; }
+      /* The keyboard focus: a light ring just outside the control (a control's own outline style wins);
+         headings take focus without one. */
+      :where(:focus-visible) { outline: 3px solid #fcfcfc; outline-offset: 2px; }
+      :where([data-ring="inset"] :focus-visible) { outline-offset: -3px; }
+      input:focus-visible, textarea:focus-visible { outline: 2px solid #c699ff; outline-offset: 0; }
+      /* Scrolled into view with the ring. */
+      :where([tabindex], input, textarea, button, a) { scroll-margin: 8px; }
       [role="heading"]:focus { outline: none; }
     </style>
     <style>

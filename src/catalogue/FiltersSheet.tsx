@@ -11,6 +11,7 @@ import { useT } from '../core/i18n';
 import { MAX_CONTENT_WIDTH } from '../core/layout';
 import { Button, Icon, IconBack, Input, TextButton, colors, fonts, img, type } from '../kit';
 import { rovingFocus } from '../kit/keyboard';
+import { useHideAppBehind } from '../kit/sheetLayer';
 import { DATE_PRESETS, PRICE_PRESETS, isFiltersEmpty, type Filters } from './filters';
 import {
   calendarChange,
@@ -43,6 +44,7 @@ const calendarOut = FadeOut.duration(120).reduceMotion(ReduceMotion.System);
 
 export function FiltersSheet({ visible, ...rest }: FiltersSheetProps) {
   const reducedMotion = useReducedMotion();
+  useHideAppBehind(visible);
   return (
     <Modal
       visible={visible}
@@ -207,7 +209,8 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   prices: { flexDirection: 'row', gap: 12 },
   price: { flex: 1 },
-  greyed: { color: colors.gray600 },
+  // Set aside while a preset is chosen, still readable (4.7:1 on the field).
+  greyed: { color: colors.gray400 },
   radios: { flexDirection: 'row', flexWrap: 'wrap' },
   radio: { width: '50%', minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 10 },
   radioText: { fontFamily: fonts.medium, fontSize: 16, lineHeight: 20, color: colors.gray100 },

@@ -7,8 +7,3 @@ export function takeLostFocus(_target: unknown): void {}
 export function focusElement(_target: unknown): boolean {
   return false;
 }
-
-/** A focus that arrives on a phone comes from a keyboard or the system: it shows. */
-export function focusShows(_event: unknown): boolean {
-  return true;
-}

@@ -17,9 +17,3 @@ export function focusElement(target: unknown): boolean {
   target.focus({ preventScroll: true });
   return document.activeElement === target;
 }
-
-/** Whether the focus that just arrived should show (it came from the keyboard, not a click). */
-export function focusShows(event: { target?: unknown; nativeEvent?: { target?: unknown } }): boolean {
-  const target = event.target ?? event.nativeEvent?.target;
-  return target instanceof Element && target.matches(':focus-visible');
-}

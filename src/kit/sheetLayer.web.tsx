@@ -31,13 +31,18 @@ export type SheetLayerProps = {
   children: ReactNode;
 };
 
-export function SheetLayer({ visible, label, onClose, children }: SheetLayerProps) {
+/** For a layer of its own over the app (a Modal): while it is visible the app behind it is inert. */
+export function useHideAppBehind(visible: boolean): void {
   const count = useContext(OpenSheets);
   useEffect(() => {
     if (!visible || !count) return;
     count(1);
     return () => count(-1);
   }, [visible, count]);
+}
+
+export function SheetLayer({ visible, label, onClose, children }: SheetLayerProps) {
+  useHideAppBehind(visible);
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose} aria-label={label}>
       {children}

@@ -65,6 +65,16 @@ export function touchTarget(height: number, width: number = TOUCH_TARGET): { pad
   return { paddingVertical: v, marginVertical: -v, paddingHorizontal: h, marginHorizontal: -h };
 }
 
+/**
+ * The keyboard's focus ring is drawn just outside a control (in the web page's style). A row
+ * that scrolls sideways clips what lies outside it: this room above and below it keeps its
+ * controls' rings whole without moving the layout.
+ */
+export const ringRoom = { paddingVertical: 6, marginVertical: -6 } as const;
+
+/** For a view that clips its edges (rounded cards and groups): the controls inside draw their focus ring within their own box. */
+export const RING_INSIDE = { dataSet: { ring: 'inset' } } as object;
+
 const CYRILLIC = /[А-Яа-яЁё]/;
 
 /** Titles with any Cyrillic letter are set in Manrope Bold; Latin-only ones get the Acme display face. */

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactElement } from 're
 import { StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Frosted, TextButton, colors, motionEntrance, motionExit, type } from '../kit';
+import { Frosted, RING_INSIDE, TextButton, TOUCH_TARGET, colors, motionEntrance, motionExit, type } from '../kit';
 import { createToastController, type Toast, type ToastController } from './toastTimer';
 
 export { TOAST_MS } from './toastTimer';
@@ -26,7 +26,7 @@ export function ToastView({ toast, onUndo, bottom = TOAST_BOTTOM }: ToastViewPro
   return (
     <View style={[styles.layer, { bottom }]}>
       {toast && (
-        <Animated.View key={toast.id} entering={motionEntrance()} exiting={motionExit} style={styles.shape} testID="toast">
+        <Animated.View key={toast.id} entering={motionEntrance()} exiting={motionExit} style={styles.shape} testID="toast" {...RING_INSIDE}>
           <Frosted intensity={TOAST_BLUR} style={styles.pill}>
             <Text style={[type.body14m, styles.text]} accessibilityLiveRegion="polite">
               {toast.text}
@@ -134,6 +134,8 @@ const styles = StyleSheet.create({
     gap: 14,
     paddingHorizontal: 18,
     paddingVertical: 12,
+    // The pill clips what it holds: «Отменить»'s whole 48-point target (and its focus ring) stays inside.
+    minHeight: TOUCH_TARGET,
     borderRadius: 999,
     backgroundColor: 'rgba(42,42,42,0.6)',
     borderWidth: StyleSheet.hairlineWidth,

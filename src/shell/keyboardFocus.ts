@@ -3,7 +3,8 @@
  * controls' keys (kit/keyboard) and where the focus goes when a screen comes on — back
  * to what had it when the screen was left, when that is still there, else to the
  * screen's first heading (it may take a moment to be drawn). A focus already inside the
- * screen, or in a dialog over it, stays.
+ * screen, or in a dialog over it, stays. A focus dropped by a control that went away
+ * lands on the screen's heading too.
  */
 import { focusElement } from '../kit/focus';
 import { installKeyboardControls } from '../kit/keyboard';
@@ -40,8 +41,27 @@ export function screenShown(scope: unknown): (() => void) | undefined {
   return () => clearTimeout(timer);
 }
 
+/** Time for the app's own moves of the focus (a sheet giving it back, the next card taking it) to happen first. */
+const LOST_FOCUS_WAIT_MS = 400;
+
+/**
+ * A focused control that goes away (removed, or in a screen that was left) drops the focus on
+ * the page itself; when nothing else has taken it a moment later, the screen's first heading
+ * takes it, so Tab goes on from the screen and not from the top of the page.
+ */
+function catchLostFocus(e: FocusEvent): void {
+  const from = e.target;
+  if (e.relatedTarget || !(from instanceof HTMLElement)) return;
+  setTimeout(() => {
+    const active = document.activeElement;
+    if ((active && active !== document.body) || (from.isConnected && !from.closest('[inert]'))) return;
+    focusElement(firstHeading(document.body));
+  }, LOST_FOCUS_WAIT_MS);
+}
+
 export function start(): void {
   installKeyboardControls();
   screenFocus.left = screenLeft;
   screenFocus.shown = screenShown;
+  document.addEventListener('focusout', catchLostFocus);
 }

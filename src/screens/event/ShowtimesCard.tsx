@@ -7,7 +7,7 @@ import { haptic } from '../../core/haptics';
 import { log } from '../../core/log';
 import { openWebAddress } from '../../core/links';
 import { useGame } from '../../game/GameState';
-import { colors, MotionPressable, type } from '../../kit';
+import { colors, MotionPressable, ringRoom, type } from '../../kit';
 import { chosenDay, dayChipLabel, sessionsOnDay, showtimeDays, showtimeTarget, timeChipLabel } from './eventRules';
 import { Card } from './SectionCard';
 
@@ -29,7 +29,7 @@ export function ShowtimesCard({ event, showtimes, today = todayIso() }: { event:
 
   return (
     <Card title="Когда и где" testID="event-showtimes">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.days} role="tablist">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.dayRow} contentContainerStyle={styles.days} role="tablist">
         {days.map((d) => {
           const active = d === day;
           const label = dayChipLabel(d, today);
@@ -83,7 +83,9 @@ export function ShowtimesCard({ event, showtimes, today = todayIso() }: { event:
 }
 
 const styles = StyleSheet.create({
-  days: { gap: 8 },
+  // Room round the chips for their focus ring, the layout kept.
+  dayRow: { ...ringRoom, marginHorizontal: -ringRoom.paddingVertical },
+  days: { gap: 8, paddingHorizontal: ringRoom.paddingVertical },
   chip: {
     minHeight: 48,
     paddingHorizontal: 16,

@@ -16,8 +16,7 @@ import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 import type { Event } from '../../core/event';
 import { haptic } from '../../core/haptics';
 import { useT } from '../../core/i18n';
-import { Button, colors, img, titleFont, type } from '../../kit';
-import { focusShows } from '../../kit/focus';
+import { Button, colors, img, RING_INSIDE, titleFont, type } from '../../kit';
 import { ChoiceCommitter } from './cardChoice';
 import { CardDrag } from './CardDrag';
 import { SPRING_CONFIG, type CardDragState } from './cardDragSteps';
@@ -73,6 +72,9 @@ export interface EventCardProps {
 const STAMP_WIDTHS = 0.18;
 const MAX_TILT_DEG = 8;
 const PRICE_UNKNOWN = 'Подробнее о стоимости';
+
+/** Whether a focus that arrives shows its ring: in a browser when it came from the keyboard, not a click. */
+const focusShows = (e: { target: unknown }) => Platform.OS !== 'web' || (e.target as Element).matches(':focus-visible');
 
 export function EventCard(props: EventCardProps) {
   const { event, nextEvent, width, height, liked = false, isWildcard = false, actionLabel, scrollGesture, onRefresh } = props;
@@ -193,6 +195,7 @@ export function EventCard(props: EventCardProps) {
         <Animated.View
           testID={`event-card-${event.id}`}
           style={[StyleSheet.absoluteFill, styles.card, liked && styles.liked, cardStyle]}
+          {...RING_INSIDE}
         >
           <Pressable
             onPress={open}

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, ReduceMotion } from 'react-native-reanimated';
 
 import { useT } from '../../core/i18n';
-import { Frosted, MotionPressable, TextButton, colors, fonts, touchTarget, type } from '../../kit';
+import { Frosted, MotionPressable, RING_INSIDE, TextButton, colors, fonts, touchTarget, type } from '../../kit';
 import { SKIP_REASONS, type SkipReason } from './feedRules';
 
 export const REASONS_BOTTOM = 82;
@@ -26,6 +26,7 @@ export function SkipReasons({ onChoose, onClose }: SkipReasonsProps) {
       entering={FadeIn.duration(FADE_IN_MS).reduceMotion(ReduceMotion.System)}
       exiting={FadeOut.duration(FADE_OUT_MS).reduceMotion(ReduceMotion.System)}
       style={styles.layer}
+      {...RING_INSIDE}
     >
       <Frosted intensity={PANEL_BLUR} style={styles.panel} testID="skip-reasons">
         <Text style={[type.title16, styles.title]} accessibilityRole="header">

@@ -1,5 +1,6 @@
 /** Replies of sign-in, the account's own steps and Yandex ID. */
-import { array, literal, looseObject, nonEmpty, number, object, optional, pipe, record, string } from 'valibot';
+import { literal, looseObject, nonEmpty, number, optional, pipe, string } from 'valibot';
+import { InterestsSchema } from './user';
 
 /** GET "/auth/legal". */
 export const LegalReplySchema = looseObject({ version: pipe(string(), nonEmpty()), termsUrl: string(), privacyUrl: string() });
@@ -18,9 +19,7 @@ export const TicketReplySchema = looseObject({ ticket: pipe(string(), nonEmpty()
 export const AddressReplySchema = looseObject({ url: pipe(string(), nonEmpty()) });
 
 /** PUT "/me/interests". */
-export const InterestsReplySchema = looseObject({
-  interests: object({ categories: array(string()), subcategories: record(string(), array(string())) }),
-});
+export const InterestsReplySchema = looseObject({ interests: InterestsSchema });
 
 /** Replies that only confirm (sign-out, deleting the account, leaving a group). */
 export const OkReplySchema = looseObject({ ok: literal(true) });

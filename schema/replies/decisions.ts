@@ -1,5 +1,6 @@
 /** Replies to decisions: reactions, going marks, attendance, ratings and signals. */
 import { array, boolean, literal, looseObject, number, optional, picklist, string } from 'valibot';
+import { withDefaults } from '../defaults';
 
 /** PUT "/me/likes/{eventId}". */
 export const ReactionReplySchema = looseObject({
@@ -20,7 +21,7 @@ export const PlanReplySchema = looseObject({
 });
 
 /** GET "/me/attendances". */
-export const AttendancesReplySchema = looseObject({ items: array(string()) });
+export const AttendancesReplySchema = withDefaults(looseObject({ items: array(string()) }), { items: [] });
 
 /** PUT "/me/attendances/{eventId}". */
 export const AttendanceReplySchema = looseObject({

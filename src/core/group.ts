@@ -1,4 +1,5 @@
 /** A friends' group as the service sends it, and the rule of its invite code. */
+import { GROUP_ITEM_DEFAULTS } from '../../schema/replies/groupDefaults';
 import { isRecord } from '../../schema/record';
 
 export interface Group {
@@ -38,12 +39,22 @@ export function inviteCodeOf(text: string): string | null {
   return isInviteCode(code) ? code : null;
 }
 
-/** A group record from a reply or from storage; null when it lacks a valid code or its fields are of the wrong kind. */
+const text = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
+
+/**
+ * A group record from a reply or from storage; null only when it lacks a valid
+ * code. Any other damaged field takes its default and drops nothing else.
+ */
 export function readGroup(raw: unknown): Group | null {
   if (!isRecord(raw)) return null;
   const { code, name, city, members, role } = raw;
   if (typeof code !== 'string' || !isInviteCode(code)) return null;
-  if (typeof city !== 'string' || typeof role !== 'string') return null;
-  if (typeof members !== 'number' || !Number.isFinite(members) || members < 0) return null;
-  return { code, name: typeof name === 'string' ? name : '', city, members: Math.floor(members), role };
+  const count = typeof members === 'number' && Number.isFinite(members) && members >= 0 ? Math.floor(members) : GROUP_ITEM_DEFAULTS.members;
+  return {
+    code,
+    name: text(name, GROUP_ITEM_DEFAULTS.name),
+    city: text(city, GROUP_ITEM_DEFAULTS.city),
+    members: count,
+    role: role === 'host' || role === 'member' ? role : GROUP_ITEM_DEFAULTS.role,
+  };
 }

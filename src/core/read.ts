@@ -2,7 +2,8 @@
  * Reads a reply of the service against the schema it is declared with
  * (schema/replies), forgivingly: a field that is damaged or missing takes the
  * default declared for it, an optional one is left out, a damaged entry of a
- * list is dropped; only a record whose required field has no default is
+ * list or of a table (a record of ids) is dropped, at every level; only a
+ * record whose required field has no default is
  * unusable (null). Never throws. Each kind of damage is logged once per run.
  */
 import { safeParse, type GenericSchema, type InferOutput } from 'valibot';
@@ -11,7 +12,7 @@ import { logError } from './log';
 import { isRecord } from '../../schema/record';
 
 type Schema = GenericSchema;
-type Shape = { type: string; entries?: Record<string, Schema>; item?: Schema; wrapped?: Schema };
+type Shape = { type: string; entries?: Record<string, Schema>; item?: Schema; wrapped?: Schema; key?: Schema; value?: Schema };
 type Mended = { ok: true; value: unknown } | { ok: false };
 
 const FAIL: Mended = { ok: false };
@@ -34,6 +35,17 @@ function mend(schema: Schema, value: unknown, path: string, notes: string[]): Me
       else notes.push(`${path}[] пропущен`);
     });
     return { ok: true, value: items };
+  }
+  if (shape.type === 'record' && shape.key && shape.value) {
+    if (!isRecord(value)) return FAIL;
+    const out: Record<string, unknown> = {};
+    for (const [key, entry] of Object.entries(value)) {
+      const read = safeParse(shape.key, key).success ? mend(shape.value, entry, `${path}{}`, notes) : FAIL;
+      if (read.ok) out[key] = read.value;
+      else notes.push(`${path}{} пропущен`);
+    }
+    const again = safeParse(schema, out);
+    return again.success ? { ok: true, value: again.output } : FAIL;
   }
   if (OBJECTS.has(shape.type) && shape.entries) {
     if (!isRecord(value)) return FAIL;

@@ -11,6 +11,7 @@ import { AppStateProvider, useApp } from '../state/AppState';
 import { GameStateProvider } from '../game/GameState';
 import { EventsStateProvider } from '../state/EventsState';
 import { TilesStateProvider } from '../catalogue/TilesState';
+import { PrepareSearch } from '../catalogue/PrepareSearch';
 import { colors, FONT_ASSETS, LoadingScreen } from '../kit';
 import { webSplashShownAt } from '../kit/webSplash';
 import { SheetLayerHost } from '../kit/sheetLayer';
@@ -58,6 +59,7 @@ export function RootLayout() {
           <GameStateProvider>
             <EventsStateProvider>
               <TilesStateProvider>
+                <PrepareSearch />
                 <SheetLayerHost>
                   <StatusBar style="light" />
                   <RouteTrace />

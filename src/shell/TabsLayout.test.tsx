@@ -72,7 +72,7 @@ test('a fresh install is sent to onboarding', () => {
   expect(screen.getByText('экран знакомства')).toBeTruthy();
 });
 
-test('the tab bar holds the cookie notice above the bar until it is answered', () => {
+test('the cookie notice floats above the bar until it is answered', () => {
   start();
   expect(screen.getByText('экран ленты')).toBeTruthy();
   expect(screen.getByTestId('cookie-alert')).toBeTruthy();

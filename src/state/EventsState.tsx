@@ -34,6 +34,7 @@ import {
 import { reactionOutbox } from './outboxes';
 import { requestPath, replyTo, type Session } from './feedRequest';
 import { markSeen, seenIds } from './seenCards';
+import { useOpeningEvent } from './openingEvent';
 
 export type EventsSource = 'api' | 'local';
 /** "missing": neither the service nor the built-in list knows it; "failed": the service could not be asked. */
@@ -48,6 +49,8 @@ export interface EventsStateValue {
   /** A full load is running. */
   loading: boolean;
   source: EventsSource;
+  /** Why the last full load failed while the built-in list is shown (a no-connection `ApiError` has status 0); null otherwise. */
+  loadError: Error | null;
   /** A next-page request is running. */
   loadingMore: boolean;
   /** The server has another feed page. */
@@ -87,6 +90,7 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
   // The inputs of the last full load that finished; loading while they differ from the current ones.
   const [loadedKey, setLoadedKey] = useState<string | null>(null);
   const [source, setSourceState] = useState<EventsSource>('api');
+  const [loadError, setLoadError] = useState<Error | null>(null);
   const [reloads, setReloads] = useState(0);
   const [loadingMore, setLoadingMoreState] = useState(false);
   const [hasMore, setHasMore] = useState(false);
@@ -197,6 +201,7 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
         putEvents([...cityEvents, ...page.events]);
         setCityIds(idsOf(cityEvents));
         loadRun.current.succeeded();
+        setLoadError(null);
         log('события с сервера', { city: inputs.city, events: cityEvents.length, feed: page.events.length });
       } catch (error) {
         if (seq !== loadSeq.current) return;
@@ -208,6 +213,7 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
         setCityIds(ids);
         setFeedIds(ids);
         setSource('local');
+        setLoadError(error instanceof Error ? error : new Error(String(error)));
         loadTimer.current = setTimeout(() => {
           loadTimer.current = null;
           setAttempt((n) => n + 1);
@@ -355,9 +361,10 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
     loadMoreRef.current = loadMore;
   }, [loadMore]);
 
-  const loadEvent = useCallback(
+  // One request per event at a time: the page asking while the start's request for it is under way shares it.
+  const eventRequests = useRef(new Map<string, Promise<EventLoad>>());
+  const requestEvent = useCallback(
     async (id: string): Promise<EventLoad> => {
-      if (cacheRef.current[id]) return 'found';
       try {
         const event = eventFromRecord(await api(eventPath(id)));
         if (!event) throw new Error(`Сервер вернул пустое событие ${id}`);
@@ -375,6 +382,17 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
     },
     [putEvents],
   );
+  const loadEvent = useCallback(
+    (id: string): Promise<EventLoad> => {
+      if (cacheRef.current[id]) return Promise.resolve('found');
+      const requests = eventRequests.current;
+      const request = requests.get(id) ?? requestEvent(id).finally(() => requests.delete(id));
+      requests.set(id, request);
+      return request;
+    },
+    [requestEvent],
+  );
+  useOpeningEvent(loadEvent);
 
   const getEvent = useCallback((id: string): Event | undefined => cache[id], [cache]);
 
@@ -392,6 +410,7 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
       plannedEvents,
       loading,
       source,
+      loadError,
       loadingMore,
       hasMore,
       getEvent,
@@ -402,7 +421,7 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
       markSeen,
       seenIds,
     }),
-    [cityEvents, feed, feedScoring, likedEvents, plannedEvents, loading, source, loadingMore, hasMore, getEvent, loadEvent, refresh, rerank, loadMore],
+    [cityEvents, feed, feedScoring, likedEvents, plannedEvents, loading, source, loadError, loadingMore, hasMore, getEvent, loadEvent, refresh, rerank, loadMore],
   );
 
   return <EventsContext.Provider value={value}>{children}</EventsContext.Provider>;

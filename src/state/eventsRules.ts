@@ -74,6 +74,22 @@ export function eventPath(id: string): string {
   return `/events/${encodeURIComponent(id)}`;
 }
 
+/** The event an address opens ("…/event/{id}", as a shared event's link reads), else null. */
+export function eventIdOfAddress(address: string | null | undefined): string | null {
+  if (!address) return null;
+  // A web address keeps its path after the host; the app's own scheme (zimola://event/…) has none.
+  const full = /^([a-z][a-z0-9+.-]*):\/\/([^?#]*)/i.exec(address);
+  const path = full ? (/^https?$/i.test(full[1]) ? full[2].replace(/^[^/]*/, '') : `/${full[2]}`) : address.split(/[?#]/)[0];
+  const m = /^\/event\/([^/]+)\/?$/.exec(path);
+  if (!m) return null;
+  try {
+    const id = decodeURIComponent(m[1]);
+    return id.trim() === '' ? null : id;
+  } catch {
+    return null;
+  }
+}
+
 // ---------------------------------------------------------------- replies
 
 const usable = (event: Event | null): event is Event => event !== null;

@@ -94,7 +94,8 @@ function CategoryPage({ categoryId }: { categoryId: string }) {
     <View style={styles.page}>
       <View style={styles.titleLine}>
         <IconBack inline onPress={goBack} />
-        <Text style={[type.title24, styles.title]} numberOfLines={1} role="heading">
+        {/* A long name («Образование и развитие») takes a second line rather than an ellipsis. */}
+        <Text style={[type.title24, styles.title]} role="heading">
           {oneLine(category.label)}
         </Text>
         <Text style={[type.body15, styles.muted]} testID="category-count">

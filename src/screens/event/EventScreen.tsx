@@ -26,7 +26,7 @@ import { coverHeight, eventTarget, mapsSearchUrl } from './eventRules';
 import { EventCover } from '../eventParts/EventCover';
 import { EventInfo } from './EventInfo';
 import { Header } from '../../shell/Header';
-import { useToast } from '../../shell/Toast';
+import { INLINE_TOAST, useToast } from '../../shell/Toast';
 import { useRefusals } from '../../shell/useRefusals';
 import { StarRow } from './StarRow';
 
@@ -105,7 +105,8 @@ function EventPage({ event }: { event: Event }) {
   const { token, user, likes, plans, setLiked, setPlanned, openAuth } = useApp();
   const { track } = useGame();
   const t = useT();
-  const toast = useToast();
+  // Its own room above the bar, so it never lies over the ticket button.
+  const toast = useToast(INLINE_TOAST);
   const { width } = useContentWidth();
   const signedIn = !!token && !!user;
   const liked = likes.includes(event.id);
@@ -187,8 +188,8 @@ function EventPage({ event }: { event: Event }) {
           </Text>
         </MotionPressable>
       </ScrollView>
-      {!event.expired && <BuyBar event={event} planned={planned} width={width} onGoing={toggleGoing} onMain={mainAction} />}
       {toast.node}
+      {!event.expired && <BuyBar event={event} planned={planned} width={width} onGoing={toggleGoing} onMain={mainAction} />}
     </View>
   );
 }

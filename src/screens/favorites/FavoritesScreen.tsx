@@ -18,10 +18,8 @@ import { Header } from '../../shell/Header';
 import { useToast } from '../../shell/Toast';
 import { useRefusals } from '../../shell/useRefusals';
 import { FavoriteRow, pastEnter, type RowKind } from './FavoriteRow';
-import { favoritesBody, favoritesLists, favoritesSections, unloadedCount, type FavoritesLists } from './favoritesRules';
+import { failureTexts, favoritesBody, favoritesLists, favoritesSections, unloadedCount, type FailureTexts, type FavoritesLists } from './favoritesRules';
 
-export const OFFLINE_NOTE = 'Нет связи с сервером — часть сохранённого покажем, когда связь вернётся.';
-export const OFFLINE_TEXT = 'Нет связи с сервером — сохранённое покажем, когда связь вернётся.';
 export const WAITING_TEXT = 'Загружаем сохранённое…';
 
 function Cat() {
@@ -36,7 +34,9 @@ function Cat() {
 export default function FavoritesScreen() {
   const t = useT();
   const { token, user, likes, plans, openAuth } = useApp();
-  const { likedEvents, plannedEvents, getEvent, source, refresh } = useEvents();
+  const { likedEvents, plannedEvents, getEvent, source, loadError, refresh } = useEvents();
+  // Only while the built-in list stands in for the server's: why it could not be asked.
+  const failure = source === 'local' ? failureTexts(loadError) : null;
   const signedIn = !!token && !!user;
   const lists = favoritesLists(likedEvents, plannedEvents);
   const unloaded = signedIn ? unloadedCount(likes, plans, (id) => !!getEvent(id)) : 0;
@@ -60,8 +60,8 @@ export default function FavoritesScreen() {
       {body === 'empty' && (
         <EmptyBody emoji="🫶" text={t('fav.empty')} action={t('fav.emptyAction')} onAction={() => router.navigate('/')} testID="fav-empty" />
       )}
-      {body === 'waiting' && <WaitingBody offline={source === 'local'} onRetry={refresh} />}
-      {body === 'list' && <ListBody lists={lists} offlineNote={unloaded > 0 && source === 'local'} onRetry={refresh} showToast={show} />}
+      {body === 'waiting' && <WaitingBody failure={failure} onRetry={refresh} />}
+      {body === 'list' && <ListBody lists={lists} failure={unloaded > 0 ? failure : null} onRetry={refresh} showToast={show} />}
       {toast.node}
     </View>
   );
@@ -82,12 +82,13 @@ function EmptyBody({ emoji, text, action, onAction, testID }: { emoji: string; t
   );
 }
 
-function WaitingBody({ offline, onRetry }: { offline: boolean; onRetry: () => void }) {
+function WaitingBody({ failure, onRetry }: { failure: FailureTexts | null; onRetry: () => void }) {
+  const t = useT();
   return (
     <View style={styles.empty} testID="fav-waiting">
       <View style={styles.emptyMiddle}>
-        {!offline && <ActivityIndicator color={colors.purple} />}
-        <Text style={[type.body15, styles.emptyText]}>{offline ? OFFLINE_TEXT : WAITING_TEXT}</Text>
+        {!failure && <ActivityIndicator color={colors.purple} />}
+        <Text style={[type.body15, styles.emptyText]}>{failure ? t(failure.text) : WAITING_TEXT}</Text>
       </View>
       <Button title="Повторить" variant="secondary" onPress={onRetry} testID="fav-retry" />
     </View>
@@ -96,7 +97,9 @@ function WaitingBody({ offline, onRetry }: { offline: boolean; onRetry: () => vo
 
 type ShowToast = (text: string, onUndo?: () => void) => void;
 
-function ListBody({ lists, offlineNote, onRetry, showToast }: { lists: FavoritesLists; offlineNote: boolean; onRetry: () => void; showToast: ShowToast }) {
+type ListBodyProps = { lists: FavoritesLists; failure: FailureTexts | null; onRetry: () => void; showToast: ShowToast };
+
+function ListBody({ lists, failure, onRetry, showToast }: ListBodyProps) {
   const t = useT();
   const { setLiked, setPlanned, undoReaction } = useApp();
   const [pastOpen, setPastOpen] = useState(false);
@@ -150,9 +153,9 @@ function ListBody({ lists, offlineNote, onRetry, showToast }: { lists: Favorites
           </MotionPressable>
         )}
         {pastOpen && lists.past.map(row('past', pastEnter))}
-        {offlineNote && (
+        {failure && (
           <View style={styles.offline}>
-            <Text style={[type.body14, styles.note]}>{OFFLINE_NOTE}</Text>
+            <Text style={[type.body14, styles.note]}>{t(failure.note)}</Text>
             <TextButton title="Повторить" size={14} onPress={onRetry} testID="fav-retry" style={styles.retry} />
           </View>
         )}

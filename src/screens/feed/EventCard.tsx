@@ -66,6 +66,8 @@ export interface EventCardProps {
   onRefresh?: () => void;
   /** The feed list's scrolling; it waits for the card's drag to fail. */
   scrollGesture?: GestureType;
+  /** Where the texts at the bottom begin, from the card's top (told on every layout). */
+  onTextsLayout?: (top: number) => void;
 }
 
 /** The stamps are fully shown once the card has moved this share of its width. */
@@ -77,7 +79,7 @@ const PRICE_UNKNOWN = 'Подробнее о стоимости';
 const focusShows = (e: { target: unknown }) => Platform.OS !== 'web' || (e.target as Element).matches(':focus-visible');
 
 export function EventCard(props: EventCardProps) {
-  const { event, nextEvent, width, height, liked = false, isWildcard = false, actionLabel, scrollGesture, onRefresh } = props;
+  const { event, nextEvent, width, height, liked = false, isWildcard = false, actionLabel, scrollGesture, onRefresh, onTextsLayout } = props;
   const t = useT();
 
   const position = useSharedValue(0);
@@ -242,7 +244,12 @@ export function EventCard(props: EventCardProps) {
             <ShareButton event={event} />
           </View>
 
-          <View style={styles.bottom} pointerEvents="box-none">
+          <View
+            style={styles.bottom}
+            pointerEvents="box-none"
+            onLayout={onTextsLayout && ((e) => onTextsLayout(e.nativeEvent.layout.y))}
+            testID="card-bottom"
+          >
             <View pointerEvents="none" style={styles.texts}>
               <Text
                 testID="event-card-title"
@@ -252,7 +259,7 @@ export function EventCard(props: EventCardProps) {
                 {event.title}
               </Text>
               {event.info.length > 0 && (
-                <Text style={styles.info} numberOfLines={2}>
+                <Text style={styles.info} numberOfLines={2} testID="card-info">
                   {event.info.join(' · ')}
                 </Text>
               )}
@@ -261,7 +268,7 @@ export function EventCard(props: EventCardProps) {
                   {event.description}
                 </Text>
               )}
-              <Text style={styles.price} numberOfLines={1}>
+              <Text style={styles.price} numberOfLines={1} testID="card-price">
                 {event.price || PRICE_UNKNOWN}
               </Text>
             </View>

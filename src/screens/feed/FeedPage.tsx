@@ -22,6 +22,8 @@ export type CardActions = {
   tag(event: Event, kind: CardTagKind): void;
   action(event: Event): void;
   refresh(): void;
+  /** Where the card's texts begin, from its top. */
+  textsAt(event: Event, top: number): void;
 };
 
 let firstCardMarked = false;
@@ -80,6 +82,7 @@ export const FeedPage = memo(function FeedPage(props: FeedPageProps) {
         onTag={(kind) => actions.tag(event, kind)}
         onAction={() => actions.action(event)}
         onRefresh={actions.refresh}
+        onTextsLayout={(top) => actions.textsAt(event, top)}
         scrollGesture={scrollGesture}
       />
     </View>

@@ -21,15 +21,17 @@ import { useT } from '../../core/i18n';
 import { useContentWidth } from '../../core/layout';
 import { SHAKE_SUPPORTED } from '../../core/shake';
 import { useGame } from '../../game/GameState';
-import { BlurHost, BlurTarget, colors } from '../../kit';
+import { colors } from '../../kit';
 import { useApp } from '../../state/AppState';
 import { useEvents } from '../../state/EventsState';
 import { useCardImpressions } from '../../state/impressions';
 import { subscribeReactionRejection } from '../../state/outboxes';
 import { FeedEmpty } from './FeedEmpty';
+import { FEED_TOAST, FeedOverlays, useTextsTops } from './FeedOverlays';
 import { FeedList, type Card } from './FeedList';
 import type { CardActions } from './FeedPage';
-import { ShakeHint, useShakeHint } from './ShakeHint';
+import { ShakeHint } from './ShakeHint';
+import { useShakeHint } from './useShakeHint';
 import { useFeedRefresh, type RefreshReason } from './useFeedRefresh';
 import { SkipReasons } from './SkipReasons';
 import { useCardLinks } from './useCardLinks';
@@ -44,7 +46,8 @@ export function FeedScreen() {
   const { city, likes, user, token, setLiked, undoReaction, setSkipReason, openAuth } = useApp();
   const { feed: storeFeed, loading, source, refresh, rerank, loadMore } = useEvents();
   const { track } = useGame();
-  const { show: showToast, node: toastNode } = useToast();
+  const { show: showToast, node: toastNode } = useToast(FEED_TOAST);
+  const textsTops = useTextsTops();
   const impressions = useCardImpressions();
   const { width: contentWidth } = useContentWidth();
   const focused = useIsFocused();
@@ -207,8 +210,8 @@ export function FeedScreen() {
   const refreshByPull = useCallback(() => void runRefresh('pull'), [runRefresh]);
 
   const actions = useMemo<CardActions>(
-    () => ({ choose, dismiss, restore: unhide, committed, open, tag, action, refresh: refreshByButton }),
-    [choose, dismiss, unhide, committed, open, tag, action, refreshByButton],
+    () => ({ choose, dismiss, restore: unhide, committed, open, tag, action, refresh: refreshByButton, textsAt: (e, top) => textsTops.report(e.id, top) }),
+    [choose, dismiss, unhide, committed, open, tag, action, refreshByButton, textsTops],
   );
 
   // -------------------------------------------------------------- paging
@@ -243,44 +246,41 @@ export function FeedScreen() {
   const empty = cards.length === 0 || stale;
 
   return (
-    <BlurHost>
-      <View style={styles.screen} testID="feed-screen">
-        <BlurTarget style={styles.fill}>
-          <Header title={t('nav.feed')} />
-          <View style={styles.listArea} onLayout={onListLayout} testID="feed-area">
-            {pageHeight > 0 &&
-              (empty ? (
-                <FeedEmpty loading={loading} source={source} onRefresh={refresh} onPull={refreshByPull} pulling={refreshing} />
-              ) : (
-                <FeedList
-                  listRef={list}
-                  city={city}
-                  cards={cards}
-                  pageIndex={pageIndex}
-                  pageHeight={pageHeight}
-                  cardWidth={size.width}
-                  cardHeight={size.height}
-                  liked={liked}
-                  actions={actions}
-                  refreshing={refreshing}
-                  onPull={refreshByPull}
-                  onScroll={onScroll}
-                  impressions={impressions}
-                  wobbleStyle={wobbleStyle}
-                />
-              ))}
-            {SHAKE_SUPPORTED && hint.shown && !empty && <ShakeHint onClose={hint.dismiss} />}
-          </View>
-        </BlurTarget>
-        {question.open && <SkipReasons onChoose={(chosen) => void question.answer(chosen)} onClose={closeQuestion} />}
-        {toastNode}
+    <View style={styles.screen} testID="feed-screen">
+      <Header title={t('nav.feed')} />
+      <View style={styles.listArea} onLayout={onListLayout} testID="feed-area">
+        {pageHeight > 0 &&
+          (empty ? (
+            <FeedEmpty loading={loading} source={source} onRefresh={refresh} onPull={refreshByPull} pulling={refreshing} />
+          ) : (
+            <FeedList
+              listRef={list}
+              city={city}
+              cards={cards}
+              pageIndex={pageIndex}
+              pageHeight={pageHeight}
+              cardWidth={size.width}
+              cardHeight={size.height}
+              liked={liked}
+              actions={actions}
+              refreshing={refreshing}
+              onPull={refreshByPull}
+              onScroll={onScroll}
+              impressions={impressions}
+              wobbleStyle={wobbleStyle}
+            />
+          ))}
+        {SHAKE_SUPPORTED && hint.shown && !empty && <ShakeHint onClose={hint.dismiss} />}
+        <FeedOverlays tops={textsTops} cardId={empty ? undefined : cardIds[pageIndex]} pageHeight={pageHeight} cardHeight={size.height}>
+          {question.open && <SkipReasons onChoose={(chosen) => void question.answer(chosen)} onClose={closeQuestion} />}
+          {toastNode}
+        </FeedOverlays>
       </View>
-    </BlurHost>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.gray900 },
   listArea: { flex: 1, overflow: 'hidden' },
-  fill: { flex: 1 },
 });

@@ -15,7 +15,7 @@ import { logError } from '../../core/log';
 import { useApp } from '../../state/AppState';
 import { eventsFromItems } from '../../state/eventsRules';
 import { forgetStoredGroup, groupOwner, loadStoredGroup, storeGroup } from '../../state/groupStorage';
-import { actionFailureText, codeFromReply, groupFromReply, groupPath, isGroupGone, joinFailureKey } from './groupRules';
+import { actionFailureText, codeFromReply, groupCardRequest, groupFromReply, groupPath, isGroupGone, joinFailureKey, refreshedGroup } from './groupRules';
 
 export type PickStatus = 'idle' | 'loading' | 'ready' | 'error';
 export type GroupAction = 'none' | 'creating' | 'joining';
@@ -70,8 +70,31 @@ export function useGroup(owner: string | null) {
     if (owner) forgetStoredGroup(owner).catch((error: unknown) => logError('очистке группы', error));
   }, [owner]);
 
+  // The card's refresh under way; leaving waits for it, so that the service never sees the two cross.
+  const refreshing = useRef<Promise<void> | null>(null);
+
+  /** Asks the service for the group as it is now (friends may have joined since it was stored). */
+  const refreshCard = useCallback(
+    (code: string) => {
+      const at = epoch.current;
+      const { path, ...options } = groupCardRequest(code);
+      const request = api(path, options)
+        .then((reply: unknown) => {
+          // A result for a screen, group or code that is no longer shown, or that an action is changing, is dropped.
+          if (at !== epoch.current || running.current !== 'none' || groupRef.current?.code !== code) return;
+          const next = refreshedGroup(reply, groupRef.current);
+          if (next) setGroup(next);
+        })
+        .catch((error: unknown) => {
+          if (at === epoch.current) logError('обновлении карточки группы', error);
+        });
+      refreshing.current = request;
+    },
+    [setGroup],
+  );
+
   const loadPick = useCallback(
-    async (code: string) => {
+    async (code: string, refresh = false) => {
       const at = epoch.current;
       setStatus('loading');
       try {
@@ -79,6 +102,7 @@ export function useGroup(owner: string | null) {
         if (at !== epoch.current) return;
         setPick(eventsFromItems(reply));
         setStatus('ready');
+        if (refresh) refreshCard(code);
       } catch (error) {
         if (at !== epoch.current) return;
         if (isGroupGone(error)) {
@@ -92,10 +116,10 @@ export function useGroup(owner: string | null) {
         setStatus('error');
       }
     },
-    [clearGroup],
+    [clearGroup, refreshCard],
   );
 
-  // Restore the account's group each time the screen opens.
+  // Restore the account's group each time the screen opens, and bring its card up to date.
   useEffect(() => {
     const at = ++epoch.current;
     if (!owner) return;
@@ -104,7 +128,7 @@ export function useGroup(owner: string | null) {
         if (at !== epoch.current || !stored) return;
         groupRef.current = stored;
         setGroupState(stored);
-        void loadPick(stored.code);
+        void loadPick(stored.code, true);
       })
       .catch((error: unknown) => {
         if (at === epoch.current) logError('восстановлении группы', error);
@@ -214,7 +238,10 @@ export function useGroup(owner: string | null) {
     haptic.light();
     await run(
       'joining',
-      () => api(groupPath(current.code, 'leave'), { method: 'POST' }),
+      async () => {
+        await refreshing.current;
+        return api(groupPath(current.code, 'leave'), { method: 'POST' });
+      },
       () => {
         haptic.success();
         clearGroup();
@@ -227,7 +254,7 @@ export function useGroup(owner: string | null) {
 
   const reloadPick = useCallback(() => {
     const current = groupRef.current;
-    if (current) void loadPick(current.code);
+    if (current) void loadPick(current.code, true);
   }, [loadPick]);
 
   return {

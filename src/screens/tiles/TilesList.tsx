@@ -60,7 +60,7 @@ const RowTiles = memo(function RowTiles({ row }: { row: TileRow<Event> }) {
   return (
     <View style={styles.row} testID={`row-${row.category.id}`}>
       <View style={styles.rowHead}>
-        <Text style={[type.title24, styles.rowTitle]} numberOfLines={1} role="heading">
+        <Text style={[type.title24, styles.rowTitle]} role="heading">
           {label}
         </Text>
         <Pressable
@@ -148,7 +148,7 @@ export const TilesList = memo(function TilesList({ view, contentWidth }: TilesLi
           );
         case 'title':
           return (
-            <Text style={[type.title24, styles.single]} numberOfLines={1} role="heading">
+            <Text style={[type.title24, styles.single]} role="heading">
               {item.title}
             </Text>
           );

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { isSingleSelect } from './hooks';
+import { isSingleSelect } from './api/testHooks';
 import { request, startTestService, type TestService } from './testing';
 
 let t: TestService;

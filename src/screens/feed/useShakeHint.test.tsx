@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { SHAKE_HINT_DELAY_MS, SHAKE_HINT_KEY, useShakeHint } from './ShakeHint';
+import { SHAKE_HINT_DELAY_MS, SHAKE_HINT_KEY, useShakeHint } from './useShakeHint';
 
 beforeEach(async () => {
   jest.useFakeTimers();

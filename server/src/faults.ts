@@ -1,5 +1,6 @@
-/** The fault switch the test hooks set, and the check that keeps their database query read-only. */
+/** The fault switch the test hooks set: which requests it spoils and how, and the damaged events it can answer with. */
 import type { ServerResponse } from 'node:http';
+import { isRecord } from '../../schema/common';
 
 /**
  * status: answer with `status`; hang: never answer; drop-reply: do the work, then close without an answer;
@@ -48,8 +49,6 @@ export class FaultSwitch {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /**
  * The reply as a careless server might send it: in `items`, the first event
  * loses `info`, the second gets a number for its id (unusable) and the third
@@ -72,13 +71,4 @@ export function damageItems(body: unknown): unknown {
     return item;
   });
   return { ...body, items };
-}
-
-/** One SELECT (or WITH … SELECT) statement and nothing else. */
-export function isSingleSelect(sql: string): boolean {
-  const text = sql.trim().replace(/;\s*$/, '');
-  if (!/^(select|with)\b/i.test(text)) return false;
-  // A second statement after a semicolon is refused (semicolons inside quotes are allowed).
-  const outside = text.replace(/'(?:[^']|'')*'|"(?:[^"]|"")*"/g, '');
-  return !outside.includes(';');
 }

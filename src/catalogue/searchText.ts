@@ -1,4 +1,8 @@
-/** Matching by word start: the normalised form of a text and of a query, its words, and capitals. */
+/**
+ * How text is matched by the search: normalised (lower case, "ё" read as
+ * "е") and split into the keys a query may begin with — the whole text and
+ * each of its words. A query matches at the start of a word, never inside one.
+ */
 
 /** Lower case by the Unicode rules, with "ё" read as "е". */
 export function normalizeText(text: string): string {

@@ -39,6 +39,7 @@ const page = `<!DOCTYPE html>
       /* Scrolled into view with the ring. */
       :where([tabindex], input, textarea, button, a) { scroll-margin: 8px; }
       [role="heading"]:focus { outline: none; }
+      [data-ring="owner"]:focus-visible ~ [data-ring="drawn"] { opacity: 1; }
     </style>
     <style>
       #zimola-splash {

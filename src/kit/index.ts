@@ -1,4 +1,4 @@
-export { colors, fonts, type, iconSize, inputMinHeight, titleFont, TOUCH_TARGET, touchTarget, ringRoom, RING_INSIDE, type ColorName } from './theme';
+export { colors, fonts, type, iconSize, inputMinHeight, titleFont, TOUCH_TARGET, touchTarget, type ColorName } from './theme';
 export { FONT_ASSETS } from './fonts';
 export { img, Icon, NAME_LETTERS, BURST_LETTERS, type IconProps, type ImageSource, type ImageName, type VectorImage, type BitmapImage } from './images';
 export { Picture, type PictureProps } from './Picture';

@@ -66,14 +66,24 @@ export function touchTarget(height: number, width: number = TOUCH_TARGET): { pad
 }
 
 /**
- * The keyboard's focus ring is drawn just outside a control (in the web page's style). A row
- * that scrolls sideways clips what lies outside it: this room above and below it keeps its
- * controls' rings whole without moving the layout.
+ * Marks for the keyboard's focus (read by the web page's style and, for `home`, by
+ * shell/keyboardFocus). The ring is drawn just outside a control:
+ * - `room`: for a row that scrolls sideways, which clips what lies outside it, room above
+ *   and below for its controls' rings, the layout kept;
+ * - `inside`: for a view that clips its edges (rounded cards and groups), the controls
+ *   inside draw their ring within their own box;
+ * - `owner` and `drawn`: a control that draws its ring itself, as a later sibling drawn
+ *   unseen that shows while the control has the focus;
+ * - `home`: for a list whose focused item may go away (a card chosen), the focus goes to
+ *   the list's first control within reach.
  */
-export const ringRoom = { paddingVertical: 6, marginVertical: -6 } as const;
-
-/** For a view that clips its edges (rounded cards and groups): the controls inside draw their focus ring within their own box. */
-export const RING_INSIDE = { dataSet: { ring: 'inset' } } as object;
+export const focusMarks = {
+  room: { paddingVertical: 6, marginVertical: -6 },
+  inside: { dataSet: { ring: 'inset' } } as object,
+  owner: { dataSet: { ring: 'owner' } } as object,
+  drawn: { dataSet: { ring: 'drawn' } } as object,
+  home: { dataSet: { focus: 'home' } } as object,
+} as const;
 
 const CYRILLIC = /[А-Яа-яЁё]/;
 

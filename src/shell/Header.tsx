@@ -12,7 +12,8 @@ import { useContentWidth } from '../core/layout';
 import { useGameTrack, usePrizes } from '../game/GameState';
 import { PrizeArt } from '../game/ArtSlot';
 import { LevelChip } from '../game/LevelChip';
-import { IconBack, Icon, MotionPressable, RING_INSIDE, TOUCH_TARGET, colors, fonts, iconSize, img, motionEntrance, touchTarget } from '../kit';
+import { IconBack, Icon, MotionPressable, TOUCH_TARGET, colors, fonts, iconSize, img, motionEntrance, touchTarget } from '../kit';
+import { focusMarks } from '../kit/theme';
 import { useHideAppBehind } from '../kit/sheetLayer';
 import { useCity } from '../state/AppState';
 import { CITY_MENU_TOP, CITY_MENU_WIDTH, HEADER_HEIGHT, HEADER_SIDE, cityName, isNightHour, logoSize } from './headerRules';
@@ -99,7 +100,7 @@ export const Header = memo(function Header({ showLevel = true, onBack, title }: 
   );
 
   return (
-    <View style={[styles.bar, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]} testID="header" {...RING_INSIDE}>
+    <View style={[styles.bar, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]} testID="header" {...focusMarks.inside}>
       {!!title && (
         <Text role="heading" aria-level={1} style={styles.unseen} testID="screen-title">
           {title}

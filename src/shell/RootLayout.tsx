@@ -21,13 +21,15 @@ import { AuthSheetHost } from './AuthSheetHost';
 import { boundedScreen } from './RouteError';
 import { ToastHost } from './Toast';
 import { useLater } from './deferredModule';
-import { keyboardWanted, loadKeyboardFocus } from './loadKeyboardFocus';
+import { startKeyboardLater } from './loadKeyboardFocus';
 import { loadUpdateBanner } from './loadUpdateBanner';
 import { splashWaitAfterHydration } from './splashTiming';
 import { installTestHooks } from './testHooks';
 
 installGlobalErrorLogging();
 installTestHooks();
+// The keys of the controls and the focus of screens that come on: nothing the first screen needs at once.
+startKeyboardLater(2500);
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 /** Fonts that never arrive must not keep the app on the system splash. */
@@ -71,7 +73,6 @@ export function RootLayout() {
                   <AuthSheetHost />
                   <ToastHost />
                   <UpdateBannerLater />
-                  <KeyboardFocusLater />
                   <CelebrationHost />
                   <SplashOverlay />
                 </SheetLayerHost>
@@ -142,14 +143,3 @@ function UpdateBannerLater() {
   return module ? <module.UpdateBanner /> : null;
 }
 
-/**
- * The keys of the controls and the focus of screens that come on: nothing the first screen
- * needs at once. Fetched at the first key press, else a while after start.
- */
-const KEYBOARD_DELAY_MS = 2500;
-
-function KeyboardFocusLater() {
-  const module = useLater(loadKeyboardFocus, KEYBOARD_DELAY_MS, keyboardWanted);
-  useEffect(() => module?.start(), [module]);
-  return null;
-}

@@ -30,36 +30,6 @@ describe('useLater', () => {
     expect(result.current).toEqual({ name: 'banner' });
   });
 
-  it('fetches at once when wanted sooner, once only, and stops listening when it goes', async () => {
-    const load = jest.fn<Promise<{ name: string }>, []>().mockResolvedValue({ name: 'keys' });
-    let wanted: (() => void) | null = null;
-    const stop = jest.fn();
-    const sooner = (start: () => void) => {
-      wanted = start;
-      return stop;
-    };
-    const { result, unmount } = renderHook(() => useLater(load, 2000, sooner));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(10);
-    });
-    expect(load).not.toHaveBeenCalled();
-    await act(async () => {
-      wanted?.();
-      wanted?.();
-      await jest.advanceTimersByTimeAsync(0);
-    });
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(result.current).toEqual({ name: 'keys' });
-    // The delay running out later starts no second fetch.
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(5000);
-    });
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(stop).not.toHaveBeenCalled();
-    unmount();
-    expect(stop).toHaveBeenCalledTimes(1);
-  });
-
   it('caps the wait between tries', () => {
     expect([1, 2, 3, 10].map((n) => laterDelay(n, 2000))).toEqual([5000, 10000, 20000, 60000]);
   });

@@ -15,19 +15,12 @@ export function laterDelay(n: number, delayMs: number): number {
   return n === 0 ? delayMs : Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** (n - 1));
 }
 
-/** Calls `start` when the module is wanted before its time (a key is pressed, say); gives the unsubscribe. */
-export type Sooner = (start: () => void) => () => void;
-
-/**
- * The module once it is there, else null. `load` (and `sooner`, when given, which may start
- * the first fetch before the delay is over) must be stable functions.
- */
-export function useLater<T>(load: () => Promise<T>, delayMs: number, sooner?: Sooner): T | null {
+/** The module once it is there, else null. `load` must be a stable function. */
+export function useLater<T>(load: () => Promise<T>, delayMs: number): T | null {
   const [module, setModule] = useState<T | null>(null);
   useEffect(() => {
     let live = true;
     let tries = 0;
-    let started = false;
     let timer: ReturnType<typeof setTimeout>;
     const attempt = () => {
       importQuietly(load).then(
@@ -39,19 +32,11 @@ export function useLater<T>(load: () => Promise<T>, delayMs: number, sooner?: So
         },
       );
     };
-    const first = () => {
-      if (started) return;
-      started = true;
-      clearTimeout(timer);
-      attempt();
-    };
-    timer = setTimeout(first, laterDelay(0, delayMs));
-    const stop = sooner?.(first);
+    timer = setTimeout(attempt, laterDelay(0, delayMs));
     return () => {
       live = false;
       clearTimeout(timer);
-      stop?.();
     };
-  }, [load, delayMs, sooner]);
+  }, [load, delayMs]);
   return module;
 }

@@ -44,19 +44,28 @@ export function screenShown(scope: unknown): (() => void) | undefined {
 /** Time for the app's own moves of the focus (a sheet giving it back, the next card taking it) to happen first. */
 const LOST_FOCUS_WAIT_MS = 400;
 
+/** In a list whose items come and go (the feed), the list's next control takes a focus its item dropped. */
+const HOME_WAIT_MS = 30;
+
 /**
- * A focused control that goes away (removed, or in a screen that was left) drops the focus on
- * the page itself; when nothing else has taken it a moment later, the screen's first heading
- * takes it, so Tab goes on from the screen and not from the top of the page.
+ * A focused control that goes away (removed, made inert with a page or screen that went off)
+ * drops the focus on the page itself. Inside a focus home (kit focusMarks.home) the home's first
+ * control within reach takes it; elsewhere, when nothing else has taken it a moment later, the
+ * screen's first heading does, so Tab goes on from the screen and not from the top of the page.
  */
 function catchLostFocus(e: FocusEvent): void {
   const from = e.target;
   if (e.relatedTarget || !(from instanceof HTMLElement)) return;
-  setTimeout(() => {
-    const active = document.activeElement;
-    if ((active && active !== document.body) || (from.isConnected && !from.closest('[inert]'))) return;
-    focusElement(firstHeading(document.body));
-  }, LOST_FOCUS_WAIT_MS);
+  const home = from.closest<HTMLElement>('[data-focus="home"]');
+  setTimeout(
+    () => {
+      const active = document.activeElement;
+      if ((active && active !== document.body) || (from.isConnected && !from.closest('[inert]'))) return;
+      const next = home?.isConnected ? Array.from(home.querySelectorAll<HTMLElement>('[tabindex="0"]')).find(usable) : undefined;
+      focusElement(next ?? firstHeading(document.body));
+    },
+    home ? HOME_WAIT_MS : LOST_FOCUS_WAIT_MS,
+  );
 }
 
 export function start(): void {

@@ -1,4 +1,2 @@
-/** On the phone the system handles the keys and the focus: nothing to load. */
-export const loadKeyboardFocus = (): Promise<{ start: () => void }> => Promise.resolve({ start: () => {} });
-
-export const keyboardWanted = undefined;
+/** On the phone the system handles the keys and the focus: nothing to load (see loadKeyboardFocus.web). */
+export function startKeyboardLater(_delayMs: number): void {}

@@ -7,7 +7,8 @@ import { haptic } from '../../core/haptics';
 import { log } from '../../core/log';
 import { openWebAddress } from '../../core/links';
 import { useGame } from '../../game/GameState';
-import { colors, MotionPressable, ringRoom, type } from '../../kit';
+import { colors, MotionPressable, type } from '../../kit';
+import { focusMarks } from '../../kit/theme';
 import { chosenDay, dayChipLabel, sessionsOnDay, showtimeDays, showtimeTarget, timeChipLabel } from './eventRules';
 import { Card } from './SectionCard';
 
@@ -84,8 +85,8 @@ export function ShowtimesCard({ event, showtimes, today = todayIso() }: { event:
 
 const styles = StyleSheet.create({
   // Room round the chips for their focus ring, the layout kept.
-  dayRow: { ...ringRoom, marginHorizontal: -ringRoom.paddingVertical },
-  days: { gap: 8, paddingHorizontal: ringRoom.paddingVertical },
+  dayRow: { ...focusMarks.room, marginHorizontal: -focusMarks.room.paddingVertical },
+  days: { gap: 8, paddingHorizontal: focusMarks.room.paddingVertical },
   chip: {
     minHeight: 48,
     paddingHorizontal: 16,

@@ -16,7 +16,8 @@ import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 import type { Event } from '../../core/event';
 import { haptic } from '../../core/haptics';
 import { useT } from '../../core/i18n';
-import { Button, colors, img, RING_INSIDE, titleFont, type } from '../../kit';
+import { Button, colors, img, titleFont, type } from '../../kit';
+import { focusMarks } from '../../kit/theme';
 import { ChoiceCommitter } from './cardChoice';
 import { CardDrag } from './CardDrag';
 import { SPRING_CONFIG, type CardDragState } from './cardDragSteps';
@@ -75,8 +76,6 @@ const STAMP_WIDTHS = 0.18;
 const MAX_TILT_DEG = 8;
 const PRICE_UNKNOWN = 'Подробнее о стоимости';
 
-/** Whether a focus that arrives shows its ring: in a browser when it came from the keyboard, not a click. */
-const focusShows = (e: { target: unknown }) => Platform.OS !== 'web' || (e.target as Element).matches(':focus-visible');
 
 export function EventCard(props: EventCardProps) {
   const { event, nextEvent, width, height, liked = false, isWildcard = false, actionLabel, scrollGesture, onRefresh, onTextsLayout } = props;
@@ -184,9 +183,6 @@ export function EventCard(props: EventCardProps) {
         }
       : null;
 
-  // The card draws its own focus ring, inside its rounded edge (an outline would be cut off there).
-  const [ring, setRing] = useState(false);
-
   const hot = isWildcard ? null : hotDay(event);
   const title = cardTitleSize(event.title, width, height);
 
@@ -197,7 +193,7 @@ export function EventCard(props: EventCardProps) {
         <Animated.View
           testID={`event-card-${event.id}`}
           style={[StyleSheet.absoluteFill, styles.card, liked && styles.liked, cardStyle]}
-          {...RING_INSIDE}
+          {...focusMarks.inside}
         >
           <Pressable
             onPress={open}
@@ -208,8 +204,7 @@ export function EventCard(props: EventCardProps) {
             accessibilityActions={CHOICE_ACTIONS}
             onAccessibilityAction={onAccessibilityAction}
             testID={`card-open-${event.id}`}
-            onFocus={(e) => setRing(focusShows(e))}
-            onBlur={() => setRing(false)}
+            {...focusMarks.owner}
             {...keys}
           >
             <EventCoverArtwork event={event} />
@@ -274,7 +269,8 @@ export function EventCard(props: EventCardProps) {
             </View>
             <Button title={actionLabel} onPress={action} testID="event-card-action" />
           </View>
-          {ring && <View style={styles.ring} pointerEvents="none" testID="focus-ring" />}
+          {/* The card's own focus ring, inside its rounded edge (an outline would be cut off there). */}
+          <View style={styles.ring} pointerEvents="none" testID="focus-ring" {...focusMarks.drawn} />
         </Animated.View>
       </CardDrag>
     </View>
@@ -285,7 +281,7 @@ const styles = StyleSheet.create({
   card: CARD_FACE,
   liked: { borderWidth: 1.5, borderColor: colors.purple },
   open: { outlineWidth: 0 },
-  ring: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: CARD_FACE.borderRadius, borderWidth: 3, borderColor: colors.gray100 },
+  ring: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: CARD_FACE.borderRadius, borderWidth: 3, borderColor: colors.gray100, opacity: 0 },
   topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: 150 },
   bottomShade: BOTTOM_SHADE,
   stampWant: { position: 'absolute', left: 20, transform: [{ rotate: '-12deg' }] },

@@ -17,11 +17,11 @@ import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
 import type { Event } from '../../core/event';
 import { colors } from '../../kit';
+import { focusMarks } from '../../kit/theme';
 import type { CardImpressions } from '../../state/impressions';
 import type { ShownCard } from './feedRules';
 import { FeedPage, type CardActions } from './FeedPage';
 import { ListGesture, useListGesture } from './ListGesture';
-import { useListFocus } from './listFocus';
 
 export type Card = ShownCard<Event>;
 
@@ -53,7 +53,6 @@ function keyOf(card: Card): string {
 export function FeedList(props: FeedListProps) {
   const { listRef, city, cards, pageIndex, pageHeight, cardWidth, cardHeight, liked, actions, refreshing, onPull, onScroll, impressions, wobbleStyle } = props;
   const scrollGesture = useListGesture();
-  const focus = useListFocus();
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Card>) => (
@@ -63,7 +62,6 @@ export function FeedList(props: FeedListProps) {
         next={cards[index + 1]?.event ?? null}
         first={index === 0}
         onScreen={index === pageIndex}
-        claimFocus={focus.claim}
         pageHeight={pageHeight}
         cardWidth={cardWidth}
         cardHeight={cardHeight}
@@ -72,7 +70,7 @@ export function FeedList(props: FeedListProps) {
         scrollGesture={scrollGesture}
       />
     ),
-    [cards, pageIndex, focus, pageHeight, cardWidth, cardHeight, liked, actions, scrollGesture],
+    [cards, pageIndex, pageHeight, cardWidth, cardHeight, liked, actions, scrollGesture],
   );
 
   const getItemLayout = useCallback(
@@ -81,7 +79,7 @@ export function FeedList(props: FeedListProps) {
   );
 
   return (
-    <Animated.View style={[styles.fill, wobbleStyle]} {...focus.watch}>
+    <Animated.View style={[styles.fill, wobbleStyle]} {...focusMarks.home}>
       <ListGesture gesture={scrollGesture}>
         <FlatList
           key={city}

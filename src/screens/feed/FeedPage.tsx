@@ -3,14 +3,13 @@
  * are memoised on plain values and one stable set of actions, so a swipe redraws
  * only the pages whose card, preview or saved mark changed.
  */
-import { memo, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import type { GestureType } from 'react-native-gesture-handler';
 
 import type { Event } from '../../core/event';
 import { EventCard, type CardTagKind } from './EventCard';
 import { actionCaption } from './feedRules';
-import { OFF_SCREEN_PAGE } from './listFocus';
 
 /** What the feed does for a card; one object for the screen's whole life. */
 export type CardActions = {
@@ -25,6 +24,12 @@ export type CardActions = {
   /** Where the card's texts begin, from its top. */
   textsAt(event: Event, top: number): void;
 };
+
+/**
+ * In a browser only the page on screen takes part in Tab: Tab leaves the list after the card on
+ * screen. (A phone's screen reader scrolls the list itself.)
+ */
+const OFF_SCREEN_PAGE = (Platform.OS === 'web' ? { inert: true } : null) as ViewProps | null;
 
 let firstCardMarked = false;
 
@@ -42,8 +47,6 @@ export type FeedPageProps = {
   first: boolean;
   /** The page fills the screen now; the others are out of reach of Tab. */
   onScreen: boolean;
-  /** Offered the page when it comes on screen: it may take the keyboard focus. */
-  claimFocus: (page: unknown) => void;
   pageHeight: number;
   cardWidth: number;
   cardHeight: number;
@@ -53,14 +56,9 @@ export type FeedPageProps = {
 };
 
 export const FeedPage = memo(function FeedPage(props: FeedPageProps) {
-  const { event, isWildcard, next, first, onScreen, claimFocus, pageHeight, cardWidth, cardHeight, liked, actions, scrollGesture } = props;
-  const page = useRef<View>(null);
-  useEffect(() => {
-    if (onScreen) claimFocus(page.current);
-  }, [onScreen, claimFocus]);
+  const { event, isWildcard, next, first, onScreen, pageHeight, cardWidth, cardHeight, liked, actions, scrollGesture } = props;
   return (
     <View
-      ref={page}
       style={[styles.page, { height: pageHeight }]}
       onLayout={first ? markFirstCard : undefined}
       testID={`feed-page-${event.id}`}

@@ -10,7 +10,8 @@ import { GuestInvite } from '../../game/GuestInvite';
 import { CatSpot } from '../../game/CatSpot';
 import { PathCard } from '../../game/PathCard';
 import { ProfileAvatar, ProfilePrizes } from '../../game/ProfilePrizes';
-import { MotionPressable, RING_INSIDE, colors, type } from '../../kit';
+import { MotionPressable, colors, type } from '../../kit';
+import { focusMarks } from '../../kit/theme';
 import { useApp } from '../../state/AppState';
 import { Header } from '../../shell/Header';
 import { useToast } from '../../shell/Toast';
@@ -103,7 +104,7 @@ export function ProfileScreen() {
         <Text style={[type.title18, styles.sheetTitle]} role="heading">
           Документы
         </Text>
-        <View style={styles.sheetRows} {...RING_INSIDE}>
+        <View style={styles.sheetRows} {...focusMarks.inside}>
           {PROFILE_DOCUMENTS.map((doc, i) => (
             <Row key={doc.url} label={doc.title} onPress={() => openAddress(doc.url)} last={i === PROFILE_DOCUMENTS.length - 1} />
           ))}

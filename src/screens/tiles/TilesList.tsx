@@ -12,7 +12,8 @@ import type { Event } from '../../core/event';
 import { useGame } from '../../game/GameState';
 import { ArtSlot } from '../../game/ArtSlot';
 import { CatSpot } from '../../game/CatSpot';
-import { colors, fonts, ringRoom, type } from '../../kit';
+import { colors, fonts, type } from '../../kit';
+import { focusMarks } from '../../kit/theme';
 import { takeLostFocus } from '../../kit/focus';
 import { TileCard } from './TileCard';
 import { GAP, ROW_TILE_WIDTH, SIDE, eventCount, gridTileWidth, type TileRow } from './tilesScreenRules';
@@ -192,7 +193,7 @@ const styles = StyleSheet.create({
   all: { minHeight: 48, minWidth: 48, paddingHorizontal: 14, borderRadius: 999, justifyContent: 'center', alignItems: 'center' },
   allText: { fontFamily: fonts.bold, fontSize: 14, color: colors.gray100, backgroundColor: colors.gray800, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, overflow: 'hidden' },
   pressed: { opacity: 0.8 },
-  rowList: { marginHorizontal: -SIDE, ...ringRoom },
+  rowList: { marginHorizontal: -SIDE, ...focusMarks.room },
   rowContent: { paddingHorizontal: SIDE },
   heading: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', marginBottom: 16 },
   bold: { fontFamily: fonts.bold },

@@ -18,7 +18,8 @@ import { todayIso } from '../../core/event';
 import { useT } from '../../core/i18n';
 import { useContentWidth } from '../../core/layout';
 import { useGame } from '../../game/GameState';
-import { colors, ringRoom } from '../../kit';
+import { colors } from '../../kit';
+import { focusMarks } from '../../kit/theme';
 import { useApp } from '../../state/AppState';
 import { useEvents } from '../../state/EventsState';
 import { useTiles } from '../../catalogue/TilesState';
@@ -106,7 +107,7 @@ export function TilesScreen() {
   const quickRow = useMemo(
     () => (
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={ringRoom} contentContainerStyle={styles.quick} keyboardShouldPersistTaps="handled">
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={focusMarks.room} contentContainerStyle={styles.quick} keyboardShouldPersistTaps="handled">
           <View style={styles.quickChoice} role="radiogroup" aria-label="Когда">
             <Chip testID="quick-all" label="Всё" active={quick === 'all'} radio={{ index: 0, chosen: quick === 'all' ? 0 : 1 }} onPress={() => setQuick('all')} />
             <Chip

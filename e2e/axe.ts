@@ -126,8 +126,8 @@ function smallTargets(page: Page, scope: { within?: string; skip?: string[] }): 
 
 /**
  * What is wrong with the focus indicator of the focused element, or null when it shows: a
- * light ring of at least 2 points (its outline, or a ring the control draws itself, test id
- * "focus-ring", over it) that no ancestor's clipping edge cuts off.
+ * ring of at least 2 points (its outline, or a border the control draws over itself, as a
+ * feed card does) that no ancestor's clipping edge cuts off.
  */
 export function focusRingProblem(page: Page): Promise<string | null> {
   return page.evaluate(() => {
@@ -138,23 +138,18 @@ export function focusRingProblem(page: Page): Promise<string | null> {
     const style = getComputedStyle(el);
     const width = style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth);
     let ring: DOMRect;
-    let from: HTMLElement = el;
     if (width >= 2) {
       const out = Math.max(0, parseFloat(style.outlineOffset) + width);
       ring = new DOMRect(box.x - out, box.y - out, box.width + 2 * out, box.height + 2 * out);
     } else {
-      const own = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="focus-ring"]')).find((r) => {
-        const b = r.getBoundingClientRect();
-        const cx = box.x + box.width / 2;
-        const cy = box.y + box.height / 2;
-        return getComputedStyle(r).opacity !== '0' && parseFloat(getComputedStyle(r).borderTopWidth) >= 2 && b.left <= cx && cx <= b.right && b.top <= cy && cy <= b.bottom;
-      });
-      if (!own) return `${name}: no focus ring (outline ${style.outlineStyle} ${style.outlineWidth})`;
-      ring = own.getBoundingClientRect();
-      from = own;
+      // A ring drawn over the control itself: a border on its ::after, as wide as the control.
+      const over = getComputedStyle(el, '::after');
+      const drawn = over.content !== 'none' && over.borderTopStyle !== 'none' && parseFloat(over.borderTopWidth) >= 2;
+      if (!drawn) return `${name}: no focus ring (outline ${style.outlineStyle} ${style.outlineWidth})`;
+      ring = box;
     }
     if (ring.width === 0 || ring.height === 0) return `${name}: its ring has no size`;
-    for (let node = from.parentElement; node && node !== document.body; node = node.parentElement) {
+    for (let node = el.parentElement; node && node !== document.body; node = node.parentElement) {
       const s = getComputedStyle(node);
       if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
       const clip = node.getBoundingClientRect();

@@ -39,7 +39,9 @@ const page = `<!DOCTYPE html>
       /* Scrolled into view with the ring. */
       :where([tabindex], input, textarea, button, a) { scroll-margin: 8px; }
       [role="heading"]:focus { outline: none; }
-      [data-ring="owner"]:focus-visible ~ [data-ring="drawn"] { opacity: 1; }
+      [data-ring="card"]:focus-visible::after {
+        content: ""; position: absolute; inset: 0; border: 3px solid #fcfcfc; border-radius: 24px; pointer-events: none;
+      }
     </style>
     <style>
       #zimola-splash {

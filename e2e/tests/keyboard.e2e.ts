@@ -72,7 +72,7 @@ test('onboarding, feed cards, a filtered search, a removed event and a setting, 
   const first = await waitFor(() => cardOnScreen(page), 'a card is on screen');
   await expect.poll(() => focused(page), { message: 'the feed’s heading has the focus' }).toMatchObject({ role: 'heading', name: 'Лента' });
   await tabTo(page, byTestId(`card-open-${first}`), 'the card on screen', { rings });
-  await expect(page.getByTestId(`event-card-${first}`).getByTestId('focus-ring'), 'the focused card draws its ring').toBeVisible();
+  await noteRing(page, rings);
   await env.screenshot(page, 'keyboard-1-card-focused');
 
   // A save by the arrow key: the next card takes the focus.

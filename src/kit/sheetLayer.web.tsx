@@ -5,22 +5,26 @@
  * While a sheet is open the host makes the app behind it inert, out of reach of the
  * keyboard and of screen readers.
  */
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, View, type ViewProps } from 'react-native';
 
-const OpenSheets = createContext<((change: 1 | -1) => void) | null>(null);
+/** The host's count of open layers (one host, round the whole app). */
+let count: ((change: number) => void) | null = null;
 
 const BEHIND = { inert: true, 'aria-hidden': true } as ViewProps;
 
 export function SheetLayerHost({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState(0);
-  const count = useCallback((change: 1 | -1) => setOpen((n) => n + change), []);
+  useLayoutEffect(() => {
+    count = (change) => setOpen((n) => n + change);
+    return () => {
+      count = null;
+    };
+  }, []);
   return (
-    <OpenSheets.Provider value={count}>
-      <View style={styles.fill} {...(open > 0 ? BEHIND : null)} testID="sheet-layer-target">
-        {children}
-      </View>
-    </OpenSheets.Provider>
+    <View style={styles.fill} {...(open > 0 ? BEHIND : null)} testID="sheet-layer-target">
+      {children}
+    </View>
   );
 }
 
@@ -33,12 +37,11 @@ export type SheetLayerProps = {
 
 /** For a layer of its own over the app (a Modal): while it is visible the app behind it is inert. */
 export function useHideAppBehind(visible: boolean): void {
-  const count = useContext(OpenSheets);
   useEffect(() => {
-    if (!visible || !count) return;
-    count(1);
-    return () => count(-1);
-  }, [visible, count]);
+    if (!visible) return;
+    count?.(1);
+    return () => count?.(-1);
+  }, [visible]);
 }
 
 export function SheetLayer({ visible, label, onClose, children }: SheetLayerProps) {

@@ -72,16 +72,15 @@ export function touchTarget(height: number, width: number = TOUCH_TARGET): { pad
  *   and below for its controls' rings, the layout kept;
  * - `inside`: for a view that clips its edges (rounded cards and groups), the controls
  *   inside draw their ring within their own box;
- * - `owner` and `drawn`: a control that draws its ring itself, as a later sibling drawn
- *   unseen that shows while the control has the focus;
+ * - `card`: a feed card, which draws its ring inside its rounded edge (an outline would be
+ *   cut off there);
  * - `home`: for a list whose focused item may go away (a card chosen), the focus goes to
  *   the list's first control within reach.
  */
 export const focusMarks = {
   room: { paddingVertical: 6, marginVertical: -6 },
   inside: { dataSet: { ring: 'inset' } } as object,
-  owner: { dataSet: { ring: 'owner' } } as object,
-  drawn: { dataSet: { ring: 'drawn' } } as object,
+  card: { dataSet: { ring: 'card' } } as object,
   home: { dataSet: { focus: 'home' } } as object,
 } as const;
 

@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { ScreenScope } from './ScreenScope';
-import { screenFocus } from './screenFocus';
+import { ScreenScope, screenFocus } from './ScreenScope';
 
 let mockShown = true;
 jest.mock('expo-router', () => ({ useIsFocused: () => mockShown }));

@@ -8,7 +8,7 @@
  */
 import { focusElement } from '../kit/focus';
 import { installKeyboardControls } from '../kit/keyboard';
-import { screenFocus } from './screenFocus';
+import { screenFocus } from './ScreenScope';
 
 const TRIES = 20;
 const TRY_EVERY_MS = 100;

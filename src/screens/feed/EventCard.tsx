@@ -204,7 +204,7 @@ export function EventCard(props: EventCardProps) {
             accessibilityActions={CHOICE_ACTIONS}
             onAccessibilityAction={onAccessibilityAction}
             testID={`card-open-${event.id}`}
-            {...focusMarks.owner}
+            {...focusMarks.card}
             {...keys}
           >
             <EventCoverArtwork event={event} />
@@ -269,8 +269,6 @@ export function EventCard(props: EventCardProps) {
             </View>
             <Button title={actionLabel} onPress={action} testID="event-card-action" />
           </View>
-          {/* The card's own focus ring, inside its rounded edge (an outline would be cut off there). */}
-          <View style={styles.ring} pointerEvents="none" testID="focus-ring" {...focusMarks.drawn} />
         </Animated.View>
       </CardDrag>
     </View>
@@ -281,7 +279,6 @@ const styles = StyleSheet.create({
   card: CARD_FACE,
   liked: { borderWidth: 1.5, borderColor: colors.purple },
   open: { outlineWidth: 0 },
-  ring: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: CARD_FACE.borderRadius, borderWidth: 3, borderColor: colors.gray100, opacity: 0 },
   topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: 150 },
   bottomShade: BOTTOM_SHADE,
   stampWant: { position: 'absolute', left: 20, transform: [{ rotate: '-12deg' }] },

@@ -29,6 +29,9 @@ const REANIMATED_SUBSET = path.join(__dirname, 'src', 'kit', 'reanimatedSubset.j
 // (scripts/router-subset.mjs): its index is CommonJS that re-exports everything.
 const APP_SOURCES = path.join(__dirname, 'src') + path.sep;
 const ROUTER_SUBSET = path.join(__dirname, 'src', 'core', 'routerSubset.js');
+// On the web, the `color` package comes as the few calls the router's own pieces make of it
+// (src/kit/colorSubset.js): those pieces are headers, tab items and badges the app never shows.
+const COLOR_SUBSET = path.join(__dirname, 'src', 'kit', 'colorSubset.js');
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === './web/Gestures' && context.originModulePath.endsWith(GESTURE_MODULE)) {
@@ -40,6 +43,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'expo-router' && context.originModulePath.startsWith(APP_SOURCES)) {
     return { type: 'sourceFile', filePath: ROUTER_SUBSET };
   }
+  if (platform === 'web' && moduleName === 'color') return { type: 'sourceFile', filePath: COLOR_SUBSET };
   if (moduleName === 'valibot') return { type: 'sourceFile', filePath: VALIBOT_SUBSET };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -53,9 +53,10 @@ test('the feed is drawn from the page’s own scripts, with no file fetched for 
   await openFeed(page, appUrl);
   const fetchedBeforeCard = scripts.map((s) => s.path);
   expect(fetchedBeforeCard.length).toBeGreaterThan(0);
-  // The sign-in sheet (and the files shared by routes, with it) is fetched a little after start,
-  // while the app is idle, and the reader of the query cache's stored copy at once; nothing else.
-  expect(fetchedBeforeCard.filter((p) => !/\/(AuthSheet|__common|persist)-/.test(p)).sort()).toEqual(pageScripts().sort());
+  // The sign-in sheet (and the files shared by routes, with it) and the keyboard's handling are
+  // fetched a little after start, while the app is idle, and the reader of the query cache's stored
+  // copy at once; nothing else.
+  expect(fetchedBeforeCard.filter((p) => !/\/(AuthSheet|__common|persist|keyboardFocus)-/.test(p)).sort()).toEqual(pageScripts().sort());
 });
 
 /** The start fonts and text each must draw itself, not through a fallback: Manrope sets the Russian text, Acme Latin titles. */

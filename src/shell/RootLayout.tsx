@@ -22,12 +22,15 @@ import { AuthSheetHost } from './AuthSheetHost';
 import { boundedScreen } from './RouteError';
 import { ToastHost } from './Toast';
 import { useLater } from './deferredModule';
+import { startKeyboardLater } from './loadKeyboardFocus';
 import { loadUpdateBanner } from './loadUpdateBanner';
 import { splashWaitAfterHydration } from './splashTiming';
 import { installTestHooks } from './testHooks';
 
 installGlobalErrorLogging();
 installTestHooks();
+// The keys of the controls and the focus of screens that come on: nothing the first screen needs at once.
+startKeyboardLater(2500);
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 /** Fonts that never arrive must not keep the app on the system splash. */
@@ -142,3 +145,4 @@ function UpdateBannerLater() {
   const module = useLater(loadUpdateBanner, UPDATE_BANNER_DELAY_MS);
   return module ? <module.UpdateBanner /> : null;
 }
+

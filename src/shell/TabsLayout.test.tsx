@@ -95,3 +95,17 @@ test('the bar switches tabs, and a tab opened by address has the feed beneath it
   fireEvent.press(screen.getByTestId('nav-tab-(feed)'));
   expect(pathname()).toBe('/');
 });
+
+test('a tab that is not shown is out of reach of screen readers until it is shown again', () => {
+  start();
+  fireEvent.press(screen.getByTestId('nav-tab-profile'));
+  expect(screen.getByText('экран профиля')).toBeTruthy();
+  // Still drawn (the navigator keeps it), but hidden from accessibility.
+  expect(screen.getByText('экран ленты', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByText('экран ленты')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('nav-tab-(feed)'));
+  expect(screen.getByText('экран ленты')).toBeTruthy();
+  expect(screen.queryByText('экран профиля')).toBeNull();
+  expect(screen.getByText('экран профиля', { includeHiddenElements: true })).toBeTruthy();
+});

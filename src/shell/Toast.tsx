@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useState, type ReactElement } from 're
 import { StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TextButton, colors, motionEntrance, motionExit, type } from '../kit';
+import { TextButton, TOUCH_TARGET, colors, motionEntrance, motionExit, type } from '../kit';
+import { focusMarks } from '../kit/theme';
 import { createToastController, type Toast, type ToastController } from './toastTimer';
 
 export { TOAST_MS } from './toastTimer';
@@ -41,7 +42,7 @@ export function ToastView({ toast, onUndo, bottom = TOAST_BOTTOM, inline = false
     // Inline, the room is taken only while a toast shows.
     <View style={inline ? toast && styles.inline : [styles.layer, { bottom }]} testID="toast-layer">
       {toast && (
-        <Animated.View key={toast.id} entering={motionEntrance()} exiting={motionExit} style={styles.shape} pointerEvents={touches} testID="toast">
+        <Animated.View key={toast.id} entering={motionEntrance()} exiting={motionExit} style={styles.shape} pointerEvents={touches} testID="toast" {...focusMarks.inside}>
           <View style={styles.pill} pointerEvents={touches}>
             <Text style={[type.body14m, styles.text, passThrough && styles.untouched]} accessibilityLiveRegion="polite">
               {toast.text}
@@ -155,6 +156,8 @@ const styles = StyleSheet.create({
     gap: 14,
     paddingHorizontal: 18,
     paddingVertical: PILL_PADDING,
+    // The pill clips what it holds: «Отменить»'s whole 48-point target (and its focus ring) stays inside.
+    minHeight: TOUCH_TARGET,
     borderRadius: 999,
     backgroundColor: TOAST_BACKGROUND,
     borderWidth: PILL_BORDER,

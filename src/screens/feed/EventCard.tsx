@@ -17,6 +17,7 @@ import type { Event } from '../../core/event';
 import { haptic } from '../../core/haptics';
 import { useT } from '../../core/i18n';
 import { Button, colors, img, titleFont, type } from '../../kit';
+import { focusMarks } from '../../kit/theme';
 import { ChoiceCommitter } from './cardChoice';
 import { CardDrag } from './CardDrag';
 import { SPRING_CONFIG, type CardDragState } from './cardDragSteps';
@@ -74,6 +75,7 @@ export interface EventCardProps {
 const STAMP_WIDTHS = 0.18;
 const MAX_TILT_DEG = 8;
 const PRICE_UNKNOWN = 'Подробнее о стоимости';
+
 
 export function EventCard(props: EventCardProps) {
   const { event, nextEvent, width, height, liked = false, isWildcard = false, actionLabel, scrollGesture, onRefresh, onTextsLayout } = props;
@@ -191,16 +193,18 @@ export function EventCard(props: EventCardProps) {
         <Animated.View
           testID={`event-card-${event.id}`}
           style={[StyleSheet.absoluteFill, styles.card, liked && styles.liked, cardStyle]}
+          {...focusMarks.inside}
         >
           <Pressable
             onPress={open}
-            style={StyleSheet.absoluteFill}
+            style={[StyleSheet.absoluteFill, styles.open]}
             accessibilityRole="button"
             accessibilityLabel={t('card.details', { title: event.title })}
             accessibilityHint="Вправо — сохранить, влево — пропустить"
             accessibilityActions={CHOICE_ACTIONS}
             onAccessibilityAction={onAccessibilityAction}
             testID={`card-open-${event.id}`}
+            {...focusMarks.card}
             {...keys}
           >
             <EventCoverArtwork event={event} />
@@ -274,6 +278,7 @@ export function EventCard(props: EventCardProps) {
 const styles = StyleSheet.create({
   card: CARD_FACE,
   liked: { borderWidth: 1.5, borderColor: colors.purple },
+  open: { outlineWidth: 0 },
   topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: 150 },
   bottomShade: BOTTOM_SHADE,
   stampWant: { position: 'absolute', left: 20, transform: [{ rotate: '-12deg' }] },

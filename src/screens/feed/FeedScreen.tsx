@@ -248,7 +248,7 @@ export function FeedScreen() {
 
   return (
     <View style={styles.screen} testID="feed-screen">
-      <Header />
+      <Header title={t('nav.feed')} />
       {kept && !empty && <StaleNote style={styles.note} />}
       <View style={styles.listArea} onLayout={onListLayout} testID="feed-area">
         {pageHeight > 0 &&
@@ -259,6 +259,7 @@ export function FeedScreen() {
               listRef={list}
               city={city}
               cards={cards}
+              pageIndex={pageIndex}
               pageHeight={pageHeight}
               cardWidth={size.width}
               cardHeight={size.height}

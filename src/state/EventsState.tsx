@@ -34,6 +34,7 @@ import {
 import { reactionOutbox } from './outboxes';
 import { requestPath, replyTo, type Session } from './feedRequest';
 import { markSeen, seenIds } from './seenCards';
+import { useRerankAfterSwipes } from './useRerankAfterSwipes';
 
 export type EventsSource = 'api' | 'local';
 /** "missing": neither the service nor the built-in list knows it; "failed": the service could not be asked. */
@@ -310,6 +311,9 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
       logError('пересчёте ленты', error);
     }
   }, [putEvents, resetPaging, setFeedIds, setNextOffset]);
+
+  // Every third saved swipe reranks the feed (the decision owner publishes the swipes).
+  useRerankAfterSwipes(rerank);
 
   const loadMore = useCallback(async () => {
     const offset = nextOffset.current;

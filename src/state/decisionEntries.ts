@@ -1,10 +1,11 @@
 /**
  * Checks and overlays for the decision entries of the outboxes: whether a
- * stored element is a well-formed reaction or going mark, and the server's
+ * stored element is a well-formed reaction, going mark or reward claim, and the server's
  * lists with the decisions not yet delivered laid over them.
  */
 import { isRecord } from '../../schema/record';
-import { REACTIONS, type PlanEntry, type ReactionEntry } from './outboxQueue';
+import { REWARD_IDS } from '../../schema/rewardIds';
+import { REACTIONS, type PlanEntry, type ReactionEntry, type RewardClaimEntry } from './outboxQueue';
 
 function hasEntryBasics(value: unknown): value is Record<string, unknown> {
   return (
@@ -22,6 +23,16 @@ export function isReactionEntry(value: unknown): value is ReactionEntry {
 
 export function isPlanEntry(value: unknown): value is PlanEntry {
   return hasEntryBasics(value) && typeof value.planned === 'boolean';
+}
+
+export function isRewardClaimEntry(value: unknown): value is RewardClaimEntry {
+  return (
+    isRecord(value) &&
+    typeof value.id === 'string' &&
+    typeof value.owner === 'string' &&
+    typeof value.createdAt === 'number' &&
+    (REWARD_IDS as readonly unknown[]).includes(value.rewardId)
+  );
 }
 
 function applyPending<E extends { eventId: string }>(

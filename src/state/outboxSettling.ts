@@ -7,8 +7,6 @@ import { isRecord } from '../../schema/record';
 import type { PlanEntry, ReactionEntry } from './outboxQueue';
 import { isText } from './storedState';
 
-export const RETRY_INTERVAL_MS = 15000;
-
 export interface UndoableReaction {
   entryId: string;
   previous: 'like' | 'none';

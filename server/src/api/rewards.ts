@@ -7,12 +7,10 @@
  * the app sends it.
  */
 import { ClaimBody, RewardParams } from '../../../schema/requests/rewards';
+import { REWARD_IDS } from '../../../schema/rewardIds';
 import { ok, requireUser, route, type Route } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../http';
-
-/** The seven rewards the app can claim. */
-export const REWARD_IDS = ['stickers', 'pin', 'shopper', 'tshirt', 'hoodie', 'pinset', 'secret'] as const;
 
 type ClaimRow = { reward_id: string; claim_id: string; created_at: number };
 

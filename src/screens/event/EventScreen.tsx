@@ -18,6 +18,7 @@ import { openWebAddress } from '../../core/links';
 import { useGame } from '../../game/GameState';
 import { Button, colors, MotionPressable, ScreenReveal, type } from '../../kit';
 import { useApp } from '../../state/AppState';
+import { useDecisions } from '../../state/DecisionsContext';
 import { useEvents, type EventLoad } from '../../state/EventsState';
 import { EventEnded, EventAhead } from './EventBody';
 import { EventTitleBlock } from './EventTitleBlock';
@@ -102,7 +103,8 @@ function EventPageFor({ id }: { id: string }) {
 }
 
 function EventPage({ event }: { event: Event }) {
-  const { token, user, likes, plans, setLiked, setPlanned, openAuth } = useApp();
+  const { token, user, likes, plans, openAuth } = useApp();
+  const decisions = useDecisions();
   const { track } = useGame();
   const t = useT();
   const toast = useToast();
@@ -113,7 +115,7 @@ function EventPage({ event }: { event: Event }) {
   const mapsUrl = mapsSearchUrl(event);
   const { show } = toast;
   const refused = useCallback(() => show(t('err.favSave')), [show, t]);
-  useRefusals(signedIn ? user.id : null, refused, event.id);
+  useRefusals(refused, event.id);
 
   // Once per event shown, whatever the game store's identity does meanwhile.
   const latestTrack = useRef(track);
@@ -129,23 +131,16 @@ function EventPage({ event }: { event: Event }) {
       openAuth('register');
       return false;
     }
-    const wasLiked = liked;
-    void setLiked(event.id, !wasLiked).then((ok) => {
-      if (!ok) {
-        toast.show(t('err.favSave'));
-        return;
-      }
-      haptic.success();
-      if (!wasLiked) track({ type: 'like', event });
-    });
+    // With the event at hand, a new save counts for the game (the decision owner publishes it).
+    void decisions.save(event.id, !liked, event).then((ok) => (ok ? haptic.success() : toast.show(t('err.favSave'))));
     return true;
-  }, [signedIn, liked, event, openAuth, setLiked, toast, t, track]);
+  }, [signedIn, liked, event, openAuth, decisions, toast, t]);
 
   const undoSave = useCallback(
     (saved: boolean) => {
-      void setLiked(event.id, saved).then((ok) => !ok && toast.show(t('err.favSave')));
+      void decisions.save(event.id, saved).then((ok) => !ok && toast.show(t('err.favSave')));
     },
-    [event.id, setLiked, toast, t],
+    [event.id, decisions, toast, t],
   );
 
   const toggleGoing = () => {
@@ -153,7 +148,7 @@ function EventPage({ event }: { event: Event }) {
       openAuth('register');
       return;
     }
-    void setPlanned(event.id, !planned).then((ok) => (ok ? haptic.success() : toast.show(t('err.favSave'))));
+    void decisions.setGoing(event.id, !planned).then((ok) => (ok ? haptic.success() : toast.show(t('err.favSave'))));
   };
 
   const mainAction = () => {

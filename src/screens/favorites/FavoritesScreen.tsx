@@ -13,6 +13,7 @@ import { CatSpot } from '../../game/CatSpot';
 import { CAT_SPOTS } from '../../game/widgetRules';
 import { Button, colors, MotionPressable, TextButton, type } from '../../kit';
 import { useApp } from '../../state/AppState';
+import { useDecisions } from '../../state/DecisionsContext';
 import { useEvents } from '../../state/EventsState';
 import { Header } from '../../shell/Header';
 import { useToast } from '../../shell/Toast';
@@ -46,7 +47,7 @@ export default function FavoritesScreen() {
   const toast = useToast();
   const { show } = toast;
   const refused = useCallback(() => show(t('err.favSave')), [show, t]);
-  useRefusals(signedIn ? (user?.id ?? null) : null, refused);
+  useRefusals(refused);
 
   return (
     <View style={styles.root} testID="favorites">
@@ -98,7 +99,7 @@ type ShowToast = (text: string, onUndo?: () => void) => void;
 
 function ListBody({ lists, offlineNote, onRetry, showToast }: { lists: FavoritesLists; offlineNote: boolean; onRetry: () => void; showToast: ShowToast }) {
   const t = useT();
-  const { setLiked, setPlanned, undoReaction } = useApp();
+  const decisions = useDecisions();
   const [pastOpen, setPastOpen] = useState(false);
   const sections = favoritesSections(lists);
 
@@ -106,13 +107,13 @@ function ListBody({ lists, offlineNote, onRetry, showToast }: { lists: Favorites
 
   const heart = async (event: Event, kind: RowKind) => {
     if (kind === 'going') {
-      const ok = await setPlanned(event.id, false);
-      if (ok) showToast(t('fav.planRemoved'), () => void setPlanned(event.id, true));
+      const ok = await decisions.setGoing(event.id, false);
+      if (ok) showToast(t('fav.planRemoved'), () => void decisions.setGoing(event.id, true));
       else showToast(t('err.favSave'));
       return;
     }
-    const ok = await setLiked(event.id, false);
-    if (ok) showToast(t('fav.removed'), () => void undoReaction(event.id));
+    const ok = await decisions.save(event.id, false);
+    if (ok) showToast(t('fav.removed'), () => void decisions.undo(event.id));
     else showToast(t('err.favSave'));
   };
 

@@ -1,0 +1,3 @@
+export { createDecisions, type Decisions } from './owner';
+export type { SwipeOutcome } from './reactions';
+export type { Decision, DecisionPorts, Lists, Refusal, RefusalNotice, Session } from './types';

@@ -1,0 +1,186 @@
+/**
+ * The owner of every decision the user makes: save, skip, undo, the skip
+ * reason, the going mark, attendance, rating and reward claims. Screens call
+ * it and read the lists from the app state; it shows a change at once, queues
+ * it through the outboxes, settles the lists from their deliveries and
+ * refusals, publishes what was decided (the game, the recommender and the
+ * feed's rerank listen) and reports each refusal once. One retry loop serves
+ * every outbox. Plain TypeScript: the app state hands in its session and lists.
+ */
+import { trackInteraction } from '../../core/api';
+import { logError } from '../../core/log';
+import { applyPendingPlans, applyPendingReactions } from '../decisionEntries';
+import { Listeners } from '../listeners';
+import type { PlanEntry, ReactionEntry } from '../outboxQueue';
+import { reactionId } from '../outboxes';
+import { shouldRetry } from '../outboxSettling';
+import { startRetryLoop } from '../retryLoop';
+import { GUEST } from '../sessionRules';
+import { claimRules } from './claims';
+import { eventRecordRules } from './eventRecords';
+import { goingRules } from './going';
+import { reactionRules } from './reactions';
+import { emptyMemory, type Decision, type DecisionContext, type DecisionDeps, type Lists, type RefusalNotice } from './types';
+
+export type Decisions = ReturnType<typeof createDecisions>;
+
+export function createDecisions(deps: DecisionDeps) {
+  const { ports, outboxes, lifecycle } = deps;
+  const all = [outboxes.reactions, outboxes.plans, outboxes.claims] as const;
+  const memory = emptyMemory();
+  let account: string | null = null;
+  const decided = new Listeners<[Decision]>('публикации решения');
+  const refusals = new Listeners<[RefusalNotice]>('сообщении об отказе');
+
+  const signedInUser = () => {
+    const { token, user } = ports.session();
+    return token && user ? user.id : null;
+  };
+
+  const ctx: DecisionContext = {
+    ports,
+    outboxes,
+    memory,
+    publish: (decision) => decided.call(decision),
+    refuse: (refusal) => {
+      let shown = false;
+      refusals.call({ ...refusal, announce: () => !shown && (shown = true) });
+    },
+    track: deps.track ?? ((eventId, type) => void trackInteraction(eventId, type)),
+    newId: deps.newId ?? reactionId,
+    now: deps.now ?? Date.now,
+    signedInUser,
+  };
+
+  const reactions = reactionRules(ctx);
+  const going = goingRules(ctx);
+  const claims = claimRules(ctx);
+
+  const forgetMemory = () => {
+    for (const map of [memory.undoable, memory.latestReactionIds, memory.plannedChanges, memory.latestPlanIds, memory.refused]) map.clear();
+  };
+
+  /** The account whose entries the outboxes may send now (null: nobody signed in). */
+  const setAccount = (userId: string | null) => {
+    account = userId;
+    for (const outbox of all) outbox.setOwner(userId);
+  };
+
+  /** Back to a guest: nothing remembered of the session's decisions, no owners. */
+  const sessionEnded = () => {
+    forgetMemory();
+    setAccount(null);
+  };
+
+  const retry = () => {
+    const session = ports.session();
+    const userId = session.user?.id;
+    if (!userId || !shouldRetry({ token: session.token, userId, profileSyncing: session.profileSyncing, appState: lifecycle.current() })) return;
+    outboxes.reactions.flush(userId).catch((error: unknown) => logError('повторе оценок', error));
+    outboxes.plans.flush(userId).catch((error: unknown) => logError('повторе «Пойду»', error));
+    outboxes.claims.flush(userId).catch((error: unknown) => logError('повторе наград', error));
+  };
+
+  /** Pending entries for the profile overlay; an unreadable outbox overlays nothing. */
+  const pendingOr = <E>(pending: Promise<E[]>): Promise<E[]> =>
+    pending.catch((error: unknown) => {
+      logError('синхронизации профиля', error);
+      return [];
+    });
+
+  return {
+    swipe: reactions.swipe,
+    save: reactions.save,
+    undo: reactions.undo,
+    undoSwipe: reactions.undoSwipe,
+    skipReason: reactions.skipReason,
+    setGoing: going.setGoing,
+    ...eventRecordRules(ctx),
+    claimReward: claims.claimReward,
+
+    /** Whether the service refused the event's reaction since it was last swiped. */
+    isRefused: (eventId: string) => memory.refused.has(eventId),
+
+    /** Hears every decision taken; gives back the unsubscribe. */
+    subscribe: (listener: (decision: Decision) => void) => decided.add(listener),
+    /** Hears every refusal, after the lists were put back; gives back the unsubscribe. */
+    onRefused: (listener: (refusal: RefusalNotice) => void) => refusals.add(listener),
+
+    // ------------------------------------------------------------ the session's changes
+
+    setAccount,
+
+    /** The decisions of `userId` not yet delivered, for laying over the server's lists. */
+    async pending(userId: string): Promise<{ reactions: ReactionEntry[]; plans: PlanEntry[] }> {
+      const [r, p] = await Promise.all([pendingOr(outboxes.reactions.pending(userId)), pendingOr(outboxes.plans.pending(userId))]);
+      return { reactions: r, plans: p };
+    },
+
+    /**
+     * A new session: the guest's decisions become the user's, what is still queued
+     * is laid over the reply's lists (while `stillCurrent`), and everything goes out.
+     */
+    signedIn(userId: string, lists: Lists, stillCurrent: () => boolean): void {
+      if (account !== null && account !== userId) {
+        memory.undoable.clear();
+        memory.latestReactionIds.clear();
+        memory.refused.clear();
+      }
+      setAccount(userId);
+      (async () => {
+        await outboxes.reactions.claimGuest(userId);
+        const pending = await outboxes.reactions.pending(userId);
+        if (stillCurrent()) ports.setLists(() => ({ likes: applyPendingReactions(lists.likes, pending) }));
+        await outboxes.reactions.flush(userId);
+      })().catch((error: unknown) => logError('переносе гостевых оценок', error));
+      (async () => {
+        const pending = await outboxes.plans.pending(userId);
+        if (stillCurrent()) ports.setLists(() => ({ plans: applyPendingPlans(lists.plans, pending) }));
+        await outboxes.plans.flush(userId);
+      })().catch((error: unknown) => logError('отправке отложенных «Пойду»', error));
+      outboxes.claims.flush(userId).catch((error: unknown) => logError('повторе наград', error));
+    },
+
+    /** The session ended without a sign-out (it expired). */
+    sessionEnded,
+
+    /** Sign-out: the user's reactions and claims wait for the next sign-in; going marks do not. */
+    signedOut(userId: string | null): void {
+      if (userId) outboxes.plans.clearOwner(userId).catch((error: unknown) => logError('удалении очереди «Пойду»', error));
+      sessionEnded();
+    },
+
+    /** The account was deleted on the service: none of its decisions stay queued. */
+    forgotten(userId: string | null): void {
+      if (userId) {
+        outboxes.reactions.clearOwner(userId).catch((error: unknown) => logError('удалении очереди', error));
+        outboxes.plans.clearOwner(userId).catch((error: unknown) => logError('удалении очереди «Пойду»', error));
+        outboxes.claims.clearOwner(userId).catch((error: unknown) => logError('удалении очереди наград', error));
+      }
+      sessionEnded();
+    },
+
+    /** Everything local is forgotten: the reactions of the user (or the guest) and the user's going marks. */
+    reset(userId: string | null): void {
+      outboxes.reactions.clearOwner(userId ?? GUEST).catch((error: unknown) => logError('сбросе очереди', error));
+      if (userId) outboxes.plans.clearOwner(userId).catch((error: unknown) => logError('сбросе очереди «Пойду»', error));
+      sessionEnded();
+    },
+
+    /** Delivers every outbox of the signed-in user now, when the session is settled and the app in front. */
+    retry,
+
+    /** Listens to the outboxes and starts the retry loop; gives back the function that stops both. */
+    start(): () => void {
+      const offs = [
+        outboxes.reactions.onDelivered(reactions.delivered),
+        outboxes.reactions.onRefused(reactions.refused),
+        outboxes.plans.onDelivered(going.delivered),
+        outboxes.plans.onRefused(going.refused),
+        outboxes.claims.onRefused(claims.refused),
+        startRetryLoop(retry, lifecycle),
+      ];
+      return () => offs.forEach((off) => off());
+    },
+  };
+}

@@ -9,7 +9,8 @@ import { useApp } from '../state/AppState';
 import { GameStateProvider, useGame, useGameTrack, usePrizes, type GameContextValue } from './GameState';
 import { CELEBRATIONS_STORAGE_KEY } from './celebrations/celebrationQueue';
 import { GAME_STORAGE_KEY } from './gameStorage';
-import { claimOutbox, REWARD_CLAIMS_KEY } from '../state/outboxes';
+import { claimOutbox, reactionOutbox, REWARD_CLAIMS_KEY } from '../state/outboxes';
+import { sampleEvent } from '../state/testing/events';
 import { standInDecisions, steadyLifecycle, type StandInApp } from '../state/testing/decisions';
 import { EMPTY_STATS, type GameStats } from './stats';
 
@@ -252,6 +253,30 @@ test('switches and claims change the record directly', async () => {
   });
   expect(game().stats.claimed).toEqual(['stickers']);
   await waitFor(async () => expect(await stored()).toMatchObject({ claimed: ['stickers'], effects: { critic: false } }));
+});
+
+test('the decision owner’s swipes, their undos and new saves on an event’s page are the game’s actions', async () => {
+  const view = mount();
+  act(() => view.setApp({ token: 't', user: { id: 'u1' } }));
+  await waitFor(() => expect(game().hydrated).toBe(true));
+  const start = game().stats.xp;
+  await act(async () => {
+    await view.decisions.swipe(sampleEvent('s1'), true);
+  });
+  // A want swipe: a point for the swipe and four for the want.
+  expect(game().stats.xp).toBe(start + 5);
+  await act(async () => {
+    await view.decisions.undoSwipe('s1');
+  });
+  expect(game().stats.xp).toBeLessThan(start + 5);
+  const afterUndo = game().stats.xp;
+  await act(async () => {
+    await view.decisions.save('s2', true, sampleEvent('s2'));
+    await view.decisions.save('s3', true);
+  });
+  // The save with the event at hand counts; the one without it (an undo of a removal) does not.
+  expect(game().stats.xp).toBe(afterUndo + 4);
+  await reactionOutbox.clearOwner('u1');
 });
 
 test('celebrations left from the last run show first, and one that was closed is gone for good', async () => {

@@ -6,14 +6,16 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AppState as AppLifecycle } from 'react-native';
 
 import { logError } from '../core/log';
 import { saveToken } from '../core/tokenStore';
-import { appLifecycle } from './appLifecycle';
 import { refreshProfile, settledStart, slowStart, type Started } from './appStart';
-import { createDecisions, type Decisions, type DecisionPorts } from './decisions';
+import type { Decisions, DecisionPorts } from './decisions';
+import { createDecisions } from './decisions/owner';
 import { DecisionsContext } from './DecisionsContext';
 import { claimOutbox, planOutbox, reactionOutbox } from './outboxes';
+import type { Lifecycle } from './retryLoop';
 import { sessionOperations, type AppOperations, type AuthMode, type Patch } from './sessionOperations';
 import { defaultState, serializeState, STATE_KEY, type StateRecord } from './storedState';
 
@@ -25,6 +27,15 @@ export interface AppStateValue extends StateRecord, AppOperations {
   /** The start-up profile refresh is running. */
   profileSyncing: boolean;
 }
+
+/** The platform's foreground state, as the decision owner's retry reads it. */
+const appLifecycle: Lifecycle = {
+  current: () => AppLifecycle.currentState,
+  subscribe: (listener) => {
+    const subscription = AppLifecycle.addEventListener('change', listener);
+    return () => subscription.remove();
+  },
+};
 
 const AppContext = createContext<AppStateValue | null>(null);
 

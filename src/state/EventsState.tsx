@@ -34,7 +34,7 @@ import {
 import { reactionOutbox } from './outboxes';
 import { requestPath, replyTo, type Session } from './feedRequest';
 import { markSeen, seenIds } from './seenCards';
-import { useRerankAfterSwipes } from './useRerankAfterSwipes';
+import { useRerankAfterSwipes } from './DecisionsContext';
 
 export type EventsSource = 'api' | 'local';
 /** "missing": neither the service nor the built-in list knows it; "failed": the service could not be asked. */

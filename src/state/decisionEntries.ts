@@ -4,17 +4,16 @@
  * lists with the decisions not yet delivered laid over them.
  */
 import { isRecord } from '../../schema/record';
-import { REWARD_IDS } from '../../schema/rewardIds';
+import { REWARD_IDS } from '../../schema/replies/rewards';
 import { REACTIONS, type PlanEntry, type ReactionEntry, type RewardClaimEntry } from './outboxQueue';
 
+/** An id, an owner and the time it was made: what every queued decision has. */
+function hasBasics(value: unknown): value is Record<string, unknown> {
+  return isRecord(value) && typeof value.id === 'string' && typeof value.owner === 'string' && typeof value.createdAt === 'number';
+}
+
 function hasEntryBasics(value: unknown): value is Record<string, unknown> {
-  return (
-    isRecord(value) &&
-    typeof value.id === 'string' &&
-    typeof value.owner === 'string' &&
-    typeof value.eventId === 'string' &&
-    typeof value.createdAt === 'number'
-  );
+  return hasBasics(value) && typeof value.eventId === 'string';
 }
 
 export function isReactionEntry(value: unknown): value is ReactionEntry {
@@ -26,13 +25,7 @@ export function isPlanEntry(value: unknown): value is PlanEntry {
 }
 
 export function isRewardClaimEntry(value: unknown): value is RewardClaimEntry {
-  return (
-    isRecord(value) &&
-    typeof value.id === 'string' &&
-    typeof value.owner === 'string' &&
-    typeof value.createdAt === 'number' &&
-    (REWARD_IDS as readonly unknown[]).includes(value.rewardId)
-  );
+  return hasBasics(value) && (REWARD_IDS as readonly unknown[]).includes(value.rewardId);
 }
 
 function applyPending<E extends { eventId: string }>(

@@ -1,9 +1,15 @@
 /**
  * A list of listeners called in the order they subscribed. Each subscription
  * is ended by the function it gave back; a listener that throws is logged and
- * does not keep the later ones from hearing.
+ * does not keep the later ones from hearing. And the failure handler of
+ * background work.
  */
 import { logError } from '../core/log';
+
+/** A failure handler for background work: it writes the error line with `scope`. */
+export function logFailure(scope: string): (error: unknown) => void {
+  return (error) => logError(scope, error);
+}
 
 export class Listeners<A extends unknown[]> {
   private list: { listener: (...args: A) => void }[] = [];

@@ -33,10 +33,10 @@ export interface OutboxTexts<E> {
   otherAccount: string;
   /** Scope and message of the log line for a refused entry. */
   refused: { scope: string; message: (entry: E) => string };
-  /** Scopes of the log lines of listeners that failed. */
-  deliveryListener: string;
-  refusalListener: string;
 }
+
+/** Scope of the log line of a delivery or refusal listener that failed. */
+export const LISTENER_FAILED = 'обработке ответа очереди';
 
 /** What makes the queue itself; a kind of outbox with operations of its own (claimGuest) gives its class. */
 export type MakeQueue<E extends QueueEntry, Q extends OutboxQueue<E>> = (
@@ -87,8 +87,8 @@ export function createOutbox<E extends QueueEntry, R = unknown, Q extends Outbox
   const { key, isEntry, texts } = options;
   const make = (options.make ?? plainQueue) as MakeQueue<E, Q>;
   let owner: string | null = null;
-  const delivered = new Listeners<[E, R | null]>(texts.deliveryListener);
-  const refused = new Listeners<[E]>(texts.refusalListener);
+  const delivered = new Listeners<[E, R | null]>(LISTENER_FAILED);
+  const refused = new Listeners<[E]>(LISTENER_FAILED);
 
   const storage = storedQueue(options.store ?? appStore, {
     key,

@@ -50,8 +50,6 @@ export const REACTION_TEXTS: OutboxTexts<ReactionEntry> = {
   damaged: 'загрузке очереди оценок',
   otherAccount: 'Оценка принадлежит другому аккаунту',
   refused: { scope: 'очереди оценки', message: (entry) => `Оценка ${entry.eventId} отклонена сервером` },
-  deliveryListener: 'подтверждении оценки',
-  refusalListener: 'отклонении оценки',
 };
 
 export const PLAN_TEXTS: OutboxTexts<PlanEntry> = {
@@ -61,8 +59,6 @@ export const PLAN_TEXTS: OutboxTexts<PlanEntry> = {
   damaged: 'загрузке очереди «Пойду»',
   otherAccount: 'План принадлежит другому аккаунту',
   refused: { scope: 'очереди «Пойду»', message: (entry) => `План ${entry.eventId} отклонён сервером` },
-  deliveryListener: 'подтверждении «Пойду»',
-  refusalListener: 'отклонении «Пойду»',
 };
 
 export const CLAIM_TEXTS: OutboxTexts<RewardClaimEntry> = {
@@ -72,8 +68,6 @@ export const CLAIM_TEXTS: OutboxTexts<RewardClaimEntry> = {
   damaged: 'загрузке очереди наград',
   otherAccount: 'Награда закреплена за другим аккаунтом',
   refused: { scope: 'закреплении награды', message: (entry) => `Награда ${entry.rewardId} отклонена сервером` },
-  deliveryListener: 'подтверждении награды',
-  refusalListener: 'отклонении награды',
 };
 
 /** PUT "/me/likes/{eventId}": `undoOf` only on an undo, `reason` only on a skip that carries one. */

@@ -6,10 +6,11 @@
  */
 import { api, setApiToken } from '../core/api';
 import { logError } from '../core/log';
+import { logFailure } from './listeners';
 import { fromServerUser, type ServerUser } from '../core/user';
 import { UserReplySchema } from '../../schema/replies/user';
 import type { Decisions } from './decisions';
-import { forgetStoredGroup, groupOwner } from './groupStorage';
+import { loadGroupStorage } from './loadGroupStorage';
 import { interestsToHandOver, mergeUserChanges, signInState, userChangesBody, type SignInReply, type UserChanges } from './sessionRules';
 import { defaultState, type Interests, type StateRecord } from './storedState';
 
@@ -50,7 +51,7 @@ export function sessionOperations({ current, update, setAuthMode, decisions }: S
 
   const logout = (token: string | null) => {
     // The request is built with the token before the session ends.
-    if (token) api('/auth/logout', { method: 'POST' }).catch((error: unknown) => logError('выходе', error));
+    if (token) api('/auth/logout', { method: 'POST' }).catch(logFailure('выходе'));
   };
 
   return {
@@ -69,7 +70,7 @@ export function sessionOperations({ current, update, setAuthMode, decisions }: S
       decisions.signedIn(next.user.id, next, () => current().token === reply.token);
       const handOver = interestsToHandOver(reply, before.interests);
       if (handOver) {
-        api('/me/interests', { method: 'PUT', body: handOver }).catch((error: unknown) => logError('переносе интересов', error));
+        api('/me/interests', { method: 'PUT', body: handOver }).catch(logFailure('переносе интересов'));
       }
     },
 
@@ -102,9 +103,14 @@ export function sessionOperations({ current, update, setAuthMode, decisions }: S
     forgetAccount() {
       const s = current();
       decisions.forgotten(s.user?.id ?? null);
-      // The account is gone on the service: nothing of it stays on this phone, its group included.
-      const groupOf = groupOwner(s.user);
-      if (groupOf) forgetStoredGroup(groupOf).catch((error: unknown) => logError('очистке группы', error));
+      // The account is gone on the service: nothing of it stays on this phone, its group included
+      // (the group's storage comes with the groups screen, so it is loaded for this).
+      loadGroupStorage()
+        .then(({ forgetStoredGroup, groupOwner }) => {
+          const groupOf = groupOwner(s.user);
+          return groupOf ? forgetStoredGroup(groupOf) : undefined;
+        })
+        .catch(logFailure('очистке группы'));
       endSession({ interests: null });
     },
 

@@ -5,7 +5,7 @@
  * shaking the phone or tapping the feed tab again rotates the cards and reranks.
  */
 import { useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   StyleSheet,
   View,
@@ -27,15 +27,20 @@ import { useCardImpressions } from '../../state/impressions';
 import { FeedEmpty } from './FeedEmpty';
 import { FeedList, type Card } from './FeedList';
 import type { CardActions } from './FeedPage';
-import { ShakeHint, useShakeHint } from './ShakeHint';
+import { useShakeHint } from './ShakeHint';
+import { ShakeHintCard } from './ShakeHintCard';
 import { useFeedRefresh, type RefreshReason } from './useFeedRefresh';
-import { SkipReasons } from './SkipReasons';
+import { loadSkipReasons } from './loadSkipReasons';
 import { useCardLinks } from './useCardLinks';
 import { cardSize, nearEnd, pageAfterDismiss, pageIndexOf } from './feedRules';
 import { useDeck } from './useDeck';
 import { useSkipQuestion } from './useSkipQuestion';
 import { Header } from '../../shell/Header';
 import { useToast } from '../../shell/Toast';
+
+// The question why a card was skipped comes only after a signed-in skip: its panel is
+// fetched when an account is signed in, not with the first screen.
+const SkipReasons = lazy(() => loadSkipReasons().then((m) => ({ default: m.SkipReasons })));
 
 export function FeedScreen() {
   const t = useT();
@@ -58,6 +63,10 @@ export function FeedScreen() {
   const { ask, close: closeQuestion, closeFor } = question;
 
   const liked = useMemo(() => new Set(likes), [likes]);
+
+  useEffect(() => {
+    if (account) loadSkipReasons().catch(() => undefined);
+  }, [account]);
 
   // Values the handlers read when they run, not when they were made.
   const latest = useRef({ cardIds, pageHeight, pageIndex, account, feed, focused });
@@ -243,10 +252,14 @@ export function FeedScreen() {
                   wobbleStyle={wobbleStyle}
                 />
               ))}
-            {SHAKE_SUPPORTED && hint.shown && !empty && <ShakeHint onClose={hint.dismiss} />}
+            {SHAKE_SUPPORTED && hint.shown && !empty && <ShakeHintCard onClose={hint.dismiss} />}
           </View>
         </BlurTarget>
-        {question.open && <SkipReasons onChoose={(chosen) => void question.answer(chosen)} onClose={closeQuestion} />}
+        {question.open && (
+          <Suspense fallback={null}>
+            <SkipReasons onChoose={(chosen) => void question.answer(chosen)} onClose={closeQuestion} />
+          </Suspense>
+        )}
         {toastNode}
       </View>
     </BlurHost>

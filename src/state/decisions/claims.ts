@@ -5,7 +5,8 @@
  * claims twice. A guest's claim stays on the phone (the game record).
  */
 import { logError } from '../../core/log';
-import type { RewardId } from '../../../schema/rewardIds';
+import { logFailure } from '../listeners';
+import type { RewardId } from '../../../schema/replies/rewards';
 import type { RewardClaimEntry } from '../outboxQueue';
 import type { DecisionContext } from './types';
 
@@ -23,7 +24,7 @@ export function claimRules(ctx: DecisionContext) {
         logError('закреплении награды', error);
         return false;
       }
-      outbox.flush(owner).catch((error: unknown) => logError('закреплении награды', error));
+      outbox.flush(owner).catch(logFailure('закреплении награды'));
       return true;
     },
 

@@ -4,6 +4,7 @@
  * settle the going list.
  */
 import { logError } from '../../core/log';
+import { logFailure } from '../listeners';
 import type { PlanEntry } from '../outboxQueue';
 import type { PlanReply } from '../outboxes';
 import { settlePlanDelivery, settlePlanRejection } from '../outboxSettling';
@@ -43,7 +44,7 @@ export function goingRules(ctx: DecisionContext) {
         await outbox.enqueue(entry);
         memory.plannedChanges.set(eventId, { entryId: entry.id, previous: was });
         memory.latestPlanIds.set(eventId, entry.id);
-        outbox.flush(owner).catch((error: unknown) => logError('отправке «Пойду»', error));
+        outbox.flush(owner).catch(logFailure('отправке «Пойду»'));
         return true;
       } catch (error) {
         logError('сохранении «Пойду»', error);
@@ -68,7 +69,7 @@ export function goingRules(ctx: DecisionContext) {
           showPlanned(entry.eventId, settled.planned);
           if (settled.created) ctx.track(entry.eventId, 'event_plan_created');
         })
-        .catch((error: unknown) => logError('подтверждении «Пойду»', error));
+        .catch(logFailure('подтверждении «Пойду»'));
     },
 
     /** A refused mark of the signed-in user is reversed, unless a later change stands, and reported. */

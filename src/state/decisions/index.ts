@@ -1,3 +1,4 @@
-export { createDecisions, type Decisions } from './owner';
+/** The decision owner's types, for its readers (the owner itself is in ./owner). */
+export type { Decisions } from './owner';
 export type { SwipeOutcome } from './reactions';
 export type { Decision, DecisionPorts, Lists, Refusal, RefusalNotice, Session } from './types';

@@ -8,19 +8,34 @@
  * every outbox. Plain TypeScript: the app state hands in its session and lists.
  */
 import { trackInteraction } from '../../core/api';
+import type { Event } from '../../core/event';
 import { logError } from '../../core/log';
 import { applyPendingPlans, applyPendingReactions } from '../decisionEntries';
-import { Listeners } from '../listeners';
+import { Listeners, logFailure } from '../listeners';
 import type { PlanEntry, ReactionEntry } from '../outboxQueue';
 import { reactionId } from '../outboxes';
 import { shouldRetry } from '../outboxSettling';
 import { startRetryLoop } from '../retryLoop';
 import { GUEST } from '../sessionRules';
 import { claimRules } from './claims';
-import { eventRecordRules } from './eventRecords';
 import { goingRules } from './going';
+import { loadEventRecords } from './loadEventRecords';
 import { reactionRules } from './reactions';
-import { emptyMemory, type Decision, type DecisionContext, type DecisionDeps, type Lists, type RefusalNotice } from './types';
+import type { Decision, DecisionContext, DecisionDeps, DecisionMemory, Lists, RefusalNotice } from './types';
+
+/** Attendance and rating, loaded when an event that is over is first shown. */
+const eventRecords = loadEventRecords;
+
+function emptyMemory(): DecisionMemory {
+  return {
+    undoable: new Map(),
+    latestReactionIds: new Map(),
+    plannedChanges: new Map(),
+    latestPlanIds: new Map(),
+    refused: new Set(),
+    swiped: new Map<string, Event>(),
+  };
+}
 
 export type Decisions = ReturnType<typeof createDecisions>;
 
@@ -76,9 +91,9 @@ export function createDecisions(deps: DecisionDeps) {
     const session = ports.session();
     const userId = session.user?.id;
     if (!userId || !shouldRetry({ token: session.token, userId, profileSyncing: session.profileSyncing, appState: lifecycle.current() })) return;
-    outboxes.reactions.flush(userId).catch((error: unknown) => logError('повторе оценок', error));
-    outboxes.plans.flush(userId).catch((error: unknown) => logError('повторе «Пойду»', error));
-    outboxes.claims.flush(userId).catch((error: unknown) => logError('повторе наград', error));
+    outboxes.reactions.flush(userId).catch(logFailure('повторе оценок'));
+    outboxes.plans.flush(userId).catch(logFailure('повторе «Пойду»'));
+    outboxes.claims.flush(userId).catch(logFailure('повторе наград'));
   };
 
   /** Pending entries for the profile overlay; an unreadable outbox overlays nothing. */
@@ -95,8 +110,14 @@ export function createDecisions(deps: DecisionDeps) {
     undoSwipe: reactions.undoSwipe,
     skipReason: reactions.skipReason,
     setGoing: going.setGoing,
-    ...eventRecordRules(ctx),
     claimReward: claims.claimReward,
+
+    /** Whether the user confirmed being at the event (that is over). */
+    attended: async (eventId: string) => (await eventRecords()).attended(eventId),
+    /** Confirms or withdraws attendance; gives what the service holds now. */
+    setAttended: async (eventId: string, value: boolean) => (await eventRecords()).setAttended(eventId, value, ctx.newId()),
+    /** Rates the event 1 to 5; gives the rating the service holds now. */
+    rate: async (eventId: string, stars: number) => (await eventRecords()).rate(eventId, stars, ctx.newId()),
 
     /** Whether the service refused the event's reaction since it was last swiped. */
     isRefused: (eventId: string) => memory.refused.has(eventId),
@@ -132,13 +153,13 @@ export function createDecisions(deps: DecisionDeps) {
         const pending = await outboxes.reactions.pending(userId);
         if (stillCurrent()) ports.setLists(() => ({ likes: applyPendingReactions(lists.likes, pending) }));
         await outboxes.reactions.flush(userId);
-      })().catch((error: unknown) => logError('переносе гостевых оценок', error));
+      })().catch(logFailure('переносе гостевых оценок'));
       (async () => {
         const pending = await outboxes.plans.pending(userId);
         if (stillCurrent()) ports.setLists(() => ({ plans: applyPendingPlans(lists.plans, pending) }));
         await outboxes.plans.flush(userId);
-      })().catch((error: unknown) => logError('отправке отложенных «Пойду»', error));
-      outboxes.claims.flush(userId).catch((error: unknown) => logError('повторе наград', error));
+      })().catch(logFailure('отправке отложенных «Пойду»'));
+      outboxes.claims.flush(userId).catch(logFailure('повторе наград'));
     },
 
     /** The session ended without a sign-out (it expired). */
@@ -146,24 +167,24 @@ export function createDecisions(deps: DecisionDeps) {
 
     /** Sign-out: the user's reactions and claims wait for the next sign-in; going marks do not. */
     signedOut(userId: string | null): void {
-      if (userId) outboxes.plans.clearOwner(userId).catch((error: unknown) => logError('удалении очереди «Пойду»', error));
+      if (userId) outboxes.plans.clearOwner(userId).catch(logFailure('удалении очереди «Пойду»'));
       sessionEnded();
     },
 
     /** The account was deleted on the service: none of its decisions stay queued. */
     forgotten(userId: string | null): void {
       if (userId) {
-        outboxes.reactions.clearOwner(userId).catch((error: unknown) => logError('удалении очереди', error));
-        outboxes.plans.clearOwner(userId).catch((error: unknown) => logError('удалении очереди «Пойду»', error));
-        outboxes.claims.clearOwner(userId).catch((error: unknown) => logError('удалении очереди наград', error));
+        outboxes.reactions.clearOwner(userId).catch(logFailure('удалении очереди'));
+        outboxes.plans.clearOwner(userId).catch(logFailure('удалении очереди «Пойду»'));
+        outboxes.claims.clearOwner(userId).catch(logFailure('удалении очереди наград'));
       }
       sessionEnded();
     },
 
     /** Everything local is forgotten: the reactions of the user (or the guest) and the user's going marks. */
     reset(userId: string | null): void {
-      outboxes.reactions.clearOwner(userId ?? GUEST).catch((error: unknown) => logError('сбросе очереди', error));
-      if (userId) outboxes.plans.clearOwner(userId).catch((error: unknown) => logError('сбросе очереди «Пойду»', error));
+      outboxes.reactions.clearOwner(userId ?? GUEST).catch(logFailure('сбросе очереди'));
+      if (userId) outboxes.plans.clearOwner(userId).catch(logFailure('сбросе очереди «Пойду»'));
       sessionEnded();
     },
 

@@ -6,6 +6,7 @@
  */
 import type { Event } from '../../core/event';
 import { logError } from '../../core/log';
+import { logFailure } from '../listeners';
 import type { ReactionEntry } from '../outboxQueue';
 import type { ReactionReply } from '../outboxes';
 import { settleReactionDelivery, settleReactionRejection } from '../outboxSettling';
@@ -42,7 +43,7 @@ export function reactionRules(ctx: DecisionContext) {
       await outbox.enqueue(entry);
       memory.undoable.set(eventId, { entryId: entry.id, previous: wasLiked ? 'like' : 'none' });
       memory.latestReactionIds.set(eventId, entry.id);
-      outbox.flush(owner).catch((error: unknown) => logError('отправке оценки', error));
+      outbox.flush(owner).catch(logFailure('отправке оценки'));
       return true;
     } catch (error) {
       logError('сохранении предпочтения', error);
@@ -65,7 +66,7 @@ export function reactionRules(ctx: DecisionContext) {
       await outbox.enqueue(entry);
       memory.latestReactionIds.set(eventId, entry.id);
       showLiked(eventId, last.previous === 'like');
-      outbox.flush(owner).catch((error: unknown) => logError('отправке отмены', error));
+      outbox.flush(owner).catch(logFailure('отправке отмены'));
       memory.undoable.delete(eventId);
       return true;
     } catch (error) {
@@ -130,7 +131,7 @@ export function reactionRules(ctx: DecisionContext) {
         await outbox.enqueue(entry);
         if (last) memory.undoable.set(eventId, { entryId: entry.id, previous: last.previous });
         memory.latestReactionIds.set(eventId, entry.id);
-        outbox.flush(owner).catch((error: unknown) => logError('отправке причины пропуска', error));
+        outbox.flush(owner).catch(logFailure('отправке причины пропуска'));
         return true;
       } catch (error) {
         logError('сохранении причины пропуска', error);
@@ -152,7 +153,7 @@ export function reactionRules(ctx: DecisionContext) {
           });
           if (settled) showLiked(entry.eventId, settled.liked);
         })
-        .catch((error: unknown) => logError('подтверждении оценки', error));
+        .catch(logFailure('подтверждении оценки'));
     },
 
     /** A refused reaction of the signed-in user puts the list back and is reported. */

@@ -7,7 +7,7 @@
 import type { InteractionType } from '../../core/api';
 import type { Event } from '../../core/event';
 import type { User } from '../../core/user';
-import type { RewardId } from '../../../schema/rewardIds';
+import type { RewardId } from '../../../schema/replies/rewards';
 import type { Reaction } from '../outboxQueue';
 import type { ClaimOutbox, PlanOutbox, ReactionOutbox } from '../outboxes';
 import type { Lifecycle } from '../retryLoop';
@@ -85,17 +85,6 @@ export interface DecisionMemory {
   refused: Set<string>;
   /** Events swiped in this run, for bringing a refused one back. */
   swiped: Map<string, Event>;
-}
-
-export function emptyMemory(): DecisionMemory {
-  return {
-    undoable: new Map(),
-    latestReactionIds: new Map(),
-    plannedChanges: new Map(),
-    latestPlanIds: new Map(),
-    refused: new Set(),
-    swiped: new Map(),
-  };
 }
 
 /** What the parts of the owner share. */

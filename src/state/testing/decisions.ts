@@ -5,7 +5,8 @@
  */
 import { createElement, type ReactNode } from 'react';
 
-import { createDecisions, type Decisions } from '../decisions';
+import type { Decisions } from '../decisions';
+import { createDecisions } from '../decisions/owner';
 import { DecisionsContext } from '../DecisionsContext';
 import { claimOutbox, planOutbox, reactionOutbox } from '../outboxes';
 import type { Lifecycle } from '../retryLoop';

@@ -5,7 +5,7 @@
  * hands down (useDecisions), which changes the lists through it.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState as AppLifecycle } from 'react-native';
 
 import { logError } from '../core/log';
@@ -47,30 +47,29 @@ export function useApp(): AppStateValue {
 
 /**
  * The store's own handles, made once: the record as of now (outside React, so that the
- * decision owner and background chains change it at any time and the store draws it),
- * its updater and the decision owner.
+ * decision owner and background chains change it at any time), its updater, which hands
+ * each new record to `draw` (the store's state setter once it is drawn), and the decision
+ * owner.
  */
 interface Core {
   current: { state: StateRecord; syncing: boolean };
   update(patch: Patch): void;
-  subscribe(listener: () => void): () => void;
-  snapshot(): StateRecord;
+  /** From now on every change is drawn with `setRecord`; one made before is drawn at once. */
+  connect(setRecord: (state: StateRecord) => void): void;
   decisions: Decisions;
 }
 
 function makeCore(setAuthMode: (mode: AuthMode | null) => void): Core {
   const current = { state: defaultState(), syncing: false };
-  const listeners = new Set<() => void>();
+  let draw: ((state: StateRecord) => void) | null = null;
   const update = (patch: Patch) => {
     const prev = current.state;
     current.state = { ...prev, ...(typeof patch === 'function' ? patch(prev) : patch) };
-    listeners.forEach((listener) => listener());
+    draw?.(current.state);
   };
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+  const connect = (setRecord: (state: StateRecord) => void) => {
+    draw = setRecord;
+    setRecord(current.state);
   };
   const ports: DecisionPorts = {
     session: () => ({ token: current.state.token, user: current.state.user, profileSyncing: current.syncing }),
@@ -83,7 +82,7 @@ function makeCore(setAuthMode: (mode: AuthMode | null) => void): Core {
     outboxes: { reactions: reactionOutbox, plans: planOutbox, claims: claimOutbox },
     lifecycle: appLifecycle,
   });
-  return { current, update, subscribe, snapshot: () => current.state, decisions };
+  return { current, update, connect, decisions };
 }
 
 /** The handles and, when the entry's read has already come and reads cleanly, the state it gives. */
@@ -98,7 +97,9 @@ export function AppStateProvider({ children }: { children: ReactNode }) {
   const [authMode, setAuthMode] = useState<AuthMode | null>(null);
   const [{ core, settled }] = useState(() => boot(setAuthMode));
   const { current, update, decisions } = core;
-  const record = useSyncExternalStore(core.subscribe, core.snapshot);
+  const [record, setRecord] = useState<StateRecord>(current.state);
+  // From the first drawing on, every change is drawn; one made before it is caught up with here.
+  useLayoutEffect(() => core.connect(setRecord), [core]);
   const [hydrated, setHydrated] = useState(settled !== null);
   const [profileSyncing, setProfileSyncingState] = useState(false);
 

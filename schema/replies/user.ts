@@ -1,8 +1,9 @@
-/** The user record and the replies that carry it: the profile and the sign-in. */
+/** The user record and the replies that carry it: the profile and the user's own changes (the sign-in: signIn.ts). */
 import { array, boolean, looseObject, nonEmpty, nullable, object, optional, pipe, record, string } from 'valibot';
 import { withDefaults } from '../defaults';
 
-const Interests = object({
+/** The interests record as replies carry it. */
+export const Interests = object({
   categories: array(string()),
   subcategories: optional(record(string(), array(string()))),
 });
@@ -28,19 +29,6 @@ export const ProfileReplySchema = withDefaults(
     likes: array(string()),
     plans: array(string()),
     interests: optional(nullable(Interests)),
-  }),
-  { likes: [], plans: [] },
-);
-
-/** POST "/auth/verify", POST "/auth/yandex/ticket": a new session. */
-export const SignInReplySchema = withDefaults(
-  looseObject({
-    token: pipe(string(), nonEmpty()),
-    user: ServerUserSchema,
-    likes: array(string()),
-    plans: array(string()),
-    interests: optional(nullable(Interests)),
-    isNew: optional(boolean()),
   }),
   { likes: [], plans: [] },
 );

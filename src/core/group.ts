@@ -1,5 +1,6 @@
 /** A friends' group as the service sends it, and the rule of its invite code. */
-import { isRecord } from '../../schema/record';
+import { GroupItemSchema } from '../../schema/replies/groupItem';
+import { readReply } from './read';
 
 export interface Group {
   /** The current invite code: eight of A–Z and 2–9. */
@@ -38,12 +39,13 @@ export function inviteCodeOf(text: string): string | null {
   return isInviteCode(code) ? code : null;
 }
 
-/** A group record from a reply or from storage; null when it lacks a valid code or its fields are of the wrong kind. */
+/**
+ * A group record from a reply or from storage, read against its schema (a missing name
+ * is an empty one); null when it lacks a valid invite code or its fields are of the
+ * wrong kind.
+ */
 export function readGroup(raw: unknown): Group | null {
-  if (!isRecord(raw)) return null;
-  const { code, name, city, members, role } = raw;
-  if (typeof code !== 'string' || !isInviteCode(code)) return null;
-  if (typeof city !== 'string' || typeof role !== 'string') return null;
-  if (typeof members !== 'number' || !Number.isFinite(members) || members < 0) return null;
-  return { code, name: typeof name === 'string' ? name : '', city, members: Math.floor(members), role };
+  const item = readReply(GroupItemSchema, raw, 'группа');
+  if (!item || !isInviteCode(item.code) || !Number.isFinite(item.members) || item.members < 0) return null;
+  return { code: item.code, name: item.name, city: item.city, members: Math.floor(item.members), role: item.role };
 }

@@ -14,7 +14,8 @@ import { refreshProfile, settledStart, slowStart, type Started } from './appStar
 import type { Decisions, DecisionPorts } from './decisions';
 import { createDecisions } from './decisions/owner';
 import { DecisionsContext } from './DecisionsContext';
-import { claimOutbox, planOutbox, reactionOutbox } from './outboxes';
+import { loadClaimOutbox } from './later';
+import { planOutbox, reactionOutbox } from './outboxes';
 import type { Lifecycle } from './retryLoop';
 import { sessionOperations, type AppOperations, type AuthMode, type Patch } from './sessionOperations';
 import { defaultState, serializeState, STATE_KEY, type StateRecord } from './storedState';
@@ -79,7 +80,7 @@ function makeCore(setAuthMode: (mode: AuthMode | null) => void): Core {
   };
   const decisions = createDecisions({
     ports,
-    outboxes: { reactions: reactionOutbox, plans: planOutbox, claims: claimOutbox },
+    outboxes: { reactions: reactionOutbox, plans: planOutbox, claims: loadClaimOutbox },
     lifecycle: appLifecycle,
   });
   return { current, update, connect, decisions };

@@ -1,19 +1,19 @@
 /**
  * Checks and overlays for the decision entries of the outboxes: whether a
- * stored element is a well-formed reaction, going mark or reward claim, and the server's
+ * stored element is a well-formed reaction or going mark, and the server's
  * lists with the decisions not yet delivered laid over them.
  */
 import { isRecord } from '../../schema/record';
-import { REWARD_IDS } from '../../schema/replies/rewards';
-import { REACTIONS, type PlanEntry, type ReactionEntry, type RewardClaimEntry } from './outboxQueue';
-
-/** An id, an owner and the time it was made: what every queued decision has. */
-function hasBasics(value: unknown): value is Record<string, unknown> {
-  return isRecord(value) && typeof value.id === 'string' && typeof value.owner === 'string' && typeof value.createdAt === 'number';
-}
+import { REACTIONS, type PlanEntry, type ReactionEntry } from './outboxQueue';
 
 function hasEntryBasics(value: unknown): value is Record<string, unknown> {
-  return hasBasics(value) && typeof value.eventId === 'string';
+  return (
+    isRecord(value) &&
+    typeof value.id === 'string' &&
+    typeof value.owner === 'string' &&
+    typeof value.eventId === 'string' &&
+    typeof value.createdAt === 'number'
+  );
 }
 
 export function isReactionEntry(value: unknown): value is ReactionEntry {
@@ -22,10 +22,6 @@ export function isReactionEntry(value: unknown): value is ReactionEntry {
 
 export function isPlanEntry(value: unknown): value is PlanEntry {
   return hasEntryBasics(value) && typeof value.planned === 'boolean';
-}
-
-export function isRewardClaimEntry(value: unknown): value is RewardClaimEntry {
-  return hasBasics(value) && (REWARD_IDS as readonly unknown[]).includes(value.rewardId);
 }
 
 function applyPending<E extends { eventId: string }>(

@@ -10,7 +10,7 @@
  * the temporary-failure rule and the listeners are handed in.
  */
 
-import type { RewardId } from '../../schema/replies/rewards';
+import type { RewardId } from '../../schema/rewardIds';
 
 export const GUEST_OWNER = 'guest';
 export const QUEUE_LIMIT = 500;

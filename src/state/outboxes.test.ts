@@ -9,7 +9,7 @@ type Outboxes = typeof import('./outboxes');
 type ApiModule = typeof import('../core/api');
 type Storage = typeof import('@react-native-async-storage/async-storage').default;
 
-let outboxes: Outboxes;
+let outboxes: Outboxes & Pick<typeof import('./claimOutbox'), 'claimOutbox'>;
 let apiModule: ApiModule;
 let api: jest.Mock;
 let storage: Storage;
@@ -17,7 +17,7 @@ let consoleError: jest.SpyInstance;
 
 beforeEach(async () => {
   jest.resetModules();
-  outboxes = require('./outboxes');
+  outboxes = { ...require('./outboxes'), claimOutbox: require('./claimOutbox').claimOutbox };
   apiModule = require('../core/api');
   api = apiModule.api as unknown as jest.Mock;
   const storageModule = require('@react-native-async-storage/async-storage');

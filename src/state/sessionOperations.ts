@@ -10,7 +10,7 @@ import { logFailure } from './listeners';
 import { fromServerUser, type ServerUser } from '../core/user';
 import { UserReplySchema } from '../../schema/replies/user';
 import type { Decisions } from './decisions';
-import { loadGroupStorage } from './loadGroupStorage';
+import { loadGroupStorage } from './later';
 import { interestsToHandOver, mergeUserChanges, signInState, userChangesBody, type SignInReply, type UserChanges } from './sessionRules';
 import { defaultState, type Interests, type StateRecord } from './storedState';
 

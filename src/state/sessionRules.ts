@@ -52,7 +52,8 @@ export interface ProfileReply {
   user: ServerUser;
   likes?: string[] | null;
   plans?: string[] | null;
-  interests?: Interests | null;
+  /** Read again by `readInterests`: a reply's subcategories may be missing. */
+  interests?: { categories: string[]; subcategories?: Record<string, string[]> } | null;
 }
 
 export interface SignInReply extends ProfileReply {

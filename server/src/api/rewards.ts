@@ -7,7 +7,7 @@
  * the app sends it.
  */
 import { ClaimBody, RewardParams } from '../../../schema/requests/rewards';
-import { REWARD_IDS } from '../../../schema/replies/rewards';
+import { REWARD_IDS } from '../../../schema/rewardIds';
 import { ok, requireUser, route, type Route } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../http';

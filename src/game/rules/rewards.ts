@@ -1,9 +1,9 @@
 /** The merchandise rewards: what a level or the complete achievements unlock. */
-import type { RewardId } from '../../../schema/replies/rewards';
+import type { RewardId } from '../../../schema/rewardIds';
 import { ACHIEVEMENTS } from './achievements';
 import { STAGES } from './levels';
 
-export { REWARD_IDS, type RewardId } from '../../../schema/replies/rewards';
+export { REWARD_IDS, type RewardId } from '../../../schema/rewardIds';
 
 export interface Reward {
   id: RewardId;

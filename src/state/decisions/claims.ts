@@ -6,19 +6,20 @@
  */
 import { logError } from '../../core/log';
 import { logFailure } from '../listeners';
-import type { RewardId } from '../../../schema/replies/rewards';
+import type { RewardId } from '../../../schema/rewardIds';
 import type { RewardClaimEntry } from '../outboxQueue';
 import type { DecisionContext } from './types';
 
 export function claimRules(ctx: DecisionContext) {
-  const outbox = ctx.outboxes.claims;
   return {
     /** False when the claim could not be kept for sending (the game then takes it back). */
     async claimReward(rewardId: RewardId): Promise<boolean> {
       const owner = ctx.signedInUser();
       if (!owner) return true;
       const entry: RewardClaimEntry = { id: ctx.newId(), owner, rewardId, createdAt: ctx.now() };
+      let outbox;
       try {
+        outbox = await ctx.outboxes.claims();
         await outbox.enqueue(entry);
       } catch (error) {
         logError('закреплении награды', error);

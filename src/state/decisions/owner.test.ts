@@ -7,7 +7,8 @@
 import { sampleEvent } from '../testing/events';
 import { gate, installFakeServer } from '../testing/fakeServer';
 import { settle, testOwner } from '../testing/ownerHarness';
-import { PLAN_OUTBOX_KEY, REACTION_OUTBOX_KEY, REWARD_CLAIMS_KEY } from '../outboxes';
+import { REWARD_CLAIMS_KEY } from '../claimOutbox';
+import { PLAN_OUTBOX_KEY, REACTION_OUTBOX_KEY } from '../outboxes';
 import type { Decision, RefusalNotice } from './types';
 
 jest.mock('../../core/log', () => ({ log: jest.fn(), logError: jest.fn(), hideInLog: jest.fn() }));
@@ -362,7 +363,7 @@ function testOwnerWithIds() {
   made.stop();
   const decisions = createDecisions({
     ports: { session: () => ({ ...SIGNED_IN, profileSyncing: false }), lists: () => made.app, setLists: () => undefined, openSignIn: () => undefined },
-    outboxes: made.outboxes,
+    outboxes: { ...made.outboxes, claims: async () => made.outboxes.claims },
     lifecycle: made.lifecycle,
   });
   return { decisions, stop: decisions.start() };

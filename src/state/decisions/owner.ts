@@ -19,8 +19,9 @@ import { startRetryLoop } from '../retryLoop';
 import { GUEST } from '../sessionRules';
 import { claimRules } from './claims';
 import { goingRules } from './going';
-import { loadEventRecords } from './loadEventRecords';
+import { loadEventRecords } from '../later';
 import { reactionRules } from './reactions';
+import type { ClaimOutbox } from '../claimOutbox';
 import type { Decision, DecisionContext, DecisionDeps, DecisionMemory, Lists, RefusalNotice } from './types';
 
 /** Attendance and rating, loaded when an event that is over is first shown. */
@@ -41,7 +42,10 @@ export type Decisions = ReturnType<typeof createDecisions>;
 
 export function createDecisions(deps: DecisionDeps) {
   const { ports, outboxes, lifecycle } = deps;
-  const all = [outboxes.reactions, outboxes.plans, outboxes.claims] as const;
+  /** A step on the claims' outbox once it is there; steps keep the order they were asked in. */
+  const withClaims = (step: (claims: ClaimOutbox) => unknown, scope: string) => {
+    outboxes.claims().then(step).catch(logFailure(scope));
+  };
   const memory = emptyMemory();
   let account: string | null = null;
   const decided = new Listeners<[Decision]>('публикации решения');
@@ -78,7 +82,9 @@ export function createDecisions(deps: DecisionDeps) {
   /** The account whose entries the outboxes may send now (null: nobody signed in). */
   const setAccount = (userId: string | null) => {
     account = userId;
-    for (const outbox of all) outbox.setOwner(userId);
+    outboxes.reactions.setOwner(userId);
+    outboxes.plans.setOwner(userId);
+    withClaims((claims) => claims.setOwner(userId), 'загрузке очереди наград');
   };
 
   /** Back to a guest: nothing remembered of the session's decisions, no owners. */
@@ -93,7 +99,7 @@ export function createDecisions(deps: DecisionDeps) {
     if (!userId || !shouldRetry({ token: session.token, userId, profileSyncing: session.profileSyncing, appState: lifecycle.current() })) return;
     outboxes.reactions.flush(userId).catch(logFailure('повторе оценок'));
     outboxes.plans.flush(userId).catch(logFailure('повторе «Пойду»'));
-    outboxes.claims.flush(userId).catch(logFailure('повторе наград'));
+    withClaims((claims) => claims.flush(userId), 'повторе наград');
   };
 
   /** Pending entries for the profile overlay; an unreadable outbox overlays nothing. */
@@ -159,7 +165,7 @@ export function createDecisions(deps: DecisionDeps) {
         if (stillCurrent()) ports.setLists(() => ({ plans: applyPendingPlans(lists.plans, pending) }));
         await outboxes.plans.flush(userId);
       })().catch(logFailure('отправке отложенных «Пойду»'));
-      outboxes.claims.flush(userId).catch(logFailure('повторе наград'));
+      withClaims((claims) => claims.flush(userId), 'повторе наград');
     },
 
     /** The session ended without a sign-out (it expired). */
@@ -176,7 +182,7 @@ export function createDecisions(deps: DecisionDeps) {
       if (userId) {
         outboxes.reactions.clearOwner(userId).catch(logFailure('удалении очереди'));
         outboxes.plans.clearOwner(userId).catch(logFailure('удалении очереди «Пойду»'));
-        outboxes.claims.clearOwner(userId).catch(logFailure('удалении очереди наград'));
+        withClaims((claims) => claims.clearOwner(userId), 'удалении очереди наград');
       }
       sessionEnded();
     },
@@ -193,15 +199,21 @@ export function createDecisions(deps: DecisionDeps) {
 
     /** Listens to the outboxes and starts the retry loop; gives back the function that stops both. */
     start(): () => void {
+      let stopped = false;
       const offs = [
         outboxes.reactions.onDelivered(reactions.delivered),
         outboxes.reactions.onRefused(reactions.refused),
         outboxes.plans.onDelivered(going.delivered),
         outboxes.plans.onRefused(going.refused),
-        outboxes.claims.onRefused(claims.refused),
         startRetryLoop(retry, lifecycle),
       ];
-      return () => offs.forEach((off) => off());
+      withClaims((outbox) => {
+        if (!stopped) offs.push(outbox.onRefused(claims.refused));
+      }, 'загрузке очереди наград');
+      return () => {
+        stopped = true;
+        offs.forEach((off) => off());
+      };
     },
   };
 }

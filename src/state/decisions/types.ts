@@ -7,9 +7,10 @@
 import type { InteractionType } from '../../core/api';
 import type { Event } from '../../core/event';
 import type { User } from '../../core/user';
-import type { RewardId } from '../../../schema/replies/rewards';
+import type { RewardId } from '../../../schema/rewardIds';
 import type { Reaction } from '../outboxQueue';
-import type { ClaimOutbox, PlanOutbox, ReactionOutbox } from '../outboxes';
+import type { ClaimOutbox } from '../claimOutbox';
+import type { PlanOutbox, ReactionOutbox } from '../outboxes';
 import type { Lifecycle } from '../retryLoop';
 
 /** A decision the owner has taken and queued. */
@@ -59,7 +60,8 @@ export interface DecisionPorts {
 export interface DecisionOutboxes {
   reactions: ReactionOutbox;
   plans: PlanOutbox;
-  claims: ClaimOutbox;
+  /** The claims' outbox, loaded on first use (on the web, after the first screen). */
+  claims: () => Promise<ClaimOutbox>;
 }
 
 export interface DecisionDeps {

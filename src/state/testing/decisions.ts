@@ -8,7 +8,8 @@ import { createElement, type ReactNode } from 'react';
 import type { Decisions } from '../decisions';
 import { createDecisions } from '../decisions/owner';
 import { DecisionsContext } from '../DecisionsContext';
-import { claimOutbox, planOutbox, reactionOutbox } from '../outboxes';
+import { claimOutbox } from '../claimOutbox';
+import { planOutbox, reactionOutbox } from '../outboxes';
 import type { Lifecycle } from '../retryLoop';
 
 export interface StandInApp {
@@ -44,7 +45,7 @@ export function standInDecisions(app: StandInApp, options: { track?: jest.Mock; 
       setLists: (change) => Object.assign(app, change(app)),
       openSignIn: () => app.openAuth?.('register'),
     },
-    outboxes: { reactions: reactionOutbox, plans: planOutbox, claims: claimOutbox },
+    outboxes: { reactions: reactionOutbox, plans: planOutbox, claims: async () => claimOutbox },
     lifecycle: options.lifecycle ?? steadyLifecycle(),
     track,
   });

@@ -4,20 +4,11 @@
  * service; and a stand-in app state for its session and lists.
  */
 import { ApiError } from '../../core/api';
-import { isPlanEntry, isReactionEntry, isRewardClaimEntry } from '../decisionEntries';
+import { CLAIM_TEXTS, isRewardClaimEntry, REWARD_CLAIMS_KEY, type ClaimReply } from '../claimOutbox';
+import { isPlanEntry, isReactionEntry } from '../decisionEntries';
 import { createOutbox } from '../outbox';
 import { ReactionQueue, type PlanEntry, type ReactionEntry, type RewardClaimEntry } from '../outboxQueue';
-import {
-  CLAIM_TEXTS,
-  PLAN_OUTBOX_KEY,
-  PLAN_TEXTS,
-  REACTION_OUTBOX_KEY,
-  REACTION_TEXTS,
-  REWARD_CLAIMS_KEY,
-  type ClaimReply,
-  type PlanReply,
-  type ReactionReply,
-} from '../outboxes';
+import { PLAN_OUTBOX_KEY, PLAN_TEXTS, REACTION_OUTBOX_KEY, REACTION_TEXTS, type PlanReply, type ReactionReply } from '../outboxes';
 import type { KeyValueStore } from '../storedQueue';
 import { steadyLifecycle } from './decisions';
 import { createDecisions } from '../decisions/owner';
@@ -88,8 +79,8 @@ export function testOwner(start: Partial<TestApp> = {}) {
       store,
     }),
     plans: createOutbox({ key: PLAN_OUTBOX_KEY, isEntry: isPlanEntry, send: planService.send, texts: PLAN_TEXTS, store }),
-    claims: createOutbox({ key: REWARD_CLAIMS_KEY, isEntry: isRewardClaimEntry, send: claimService.send, texts: CLAIM_TEXTS, store }),
   };
+  const claims = createOutbox({ key: REWARD_CLAIMS_KEY, isEntry: isRewardClaimEntry, send: claimService.send, texts: CLAIM_TEXTS, store });
   const lifecycle = steadyLifecycle();
   const track = jest.fn();
   let ids = 0;
@@ -102,7 +93,7 @@ export function testOwner(start: Partial<TestApp> = {}) {
         app.signInOpened += 1;
       },
     },
-    outboxes,
+    outboxes: { ...outboxes, claims: async () => claims },
     lifecycle,
     track,
     newId: () => `id-${++ids}`,
@@ -111,7 +102,7 @@ export function testOwner(start: Partial<TestApp> = {}) {
   decisions.setAccount(app.token && app.user ? app.user.id : null);
   const stop = decisions.start();
   const stored = (key: string) => JSON.parse(store.data.get(key) ?? '[]') as { id: string; owner: string }[];
-  return { app, decisions, outboxes, store, stored, lifecycle, track, stop, services: { reactions: reactionService, plans: planService, claims: claimService } };
+  return { app, decisions, outboxes: { ...outboxes, claims }, store, stored, lifecycle, track, stop, services: { reactions: reactionService, plans: planService, claims: claimService } };
 }
 
 /** Lets the outboxes' chains (storage, sending, reports) run to their end. */

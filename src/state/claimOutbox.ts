@@ -12,8 +12,9 @@ import { ClaimReplySchema } from '../../schema/replies/rewards';
 import { REWARD_IDS } from '../../schema/rewardIds';
 import { createOutbox, type Outbox, type OutboxTexts } from './outbox';
 import type { RewardClaimEntry } from './outboxQueue';
+import { REWARD_CLAIMS_KEY } from './outboxes';
 
-export const REWARD_CLAIMS_KEY = 'zimola:reward-claims:v1';
+export { REWARD_CLAIMS_KEY };
 export const CLAIM_QUEUE_FULL = 'Очередь наград заполнена. Подключитесь к интернету.';
 
 export type ClaimReply = InferOutput<typeof ClaimReplySchema>;

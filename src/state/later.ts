@@ -3,8 +3,8 @@ import * as claims from './claimOutbox';
 import * as records from './decisions/eventRecords';
 import * as groups from './groupStorage';
 
-/** The reward claims' outbox. */
-export const loadClaimOutbox = (): Promise<claims.ClaimOutbox> => Promise.resolve(claims.claimOutbox);
+/** The reward claims' outbox (`now`: for a claim being made; here it is always at hand). */
+export const loadClaimOutbox = (_now = false): Promise<claims.ClaimOutbox | null> => Promise.resolve(claims.claimOutbox);
 /** Attendance and rating of an event that is over. */
 export const loadEventRecords = (): Promise<typeof records> => Promise.resolve(records);
 /** The account's group on this phone. */

@@ -24,6 +24,8 @@ export { isRetryable } from './outbox';
 
 export const REACTION_OUTBOX_KEY = 'zimola:reaction-outbox:v1';
 export const PLAN_OUTBOX_KEY = 'zimola:plan-outbox:v1';
+/** The reward claims' queue (its outbox: claimOutbox.ts). */
+export const REWARD_CLAIMS_KEY = 'zimola:reward-claims:v1';
 
 export type ReactionReply = InferOutput<typeof ReactionReplySchema>;
 export type PlanReply = InferOutput<typeof PlanReplySchema>;

@@ -19,7 +19,7 @@ export function claimRules(ctx: DecisionContext) {
       const entry: RewardClaimEntry = { id: ctx.newId(), owner, rewardId, createdAt: ctx.now() };
       let outbox;
       try {
-        outbox = await ctx.outboxes.claims();
+        outbox = await ctx.claims();
         await outbox.enqueue(entry);
       } catch (error) {
         logError('закреплении награды', error);

@@ -25,7 +25,12 @@ function watch(owner: ReturnType<typeof testOwner>) {
 }
 
 let owner: ReturnType<typeof testOwner>;
-afterEach(() => owner?.stop());
+let afterEachStop: (() => void) | null = null;
+afterEach(() => {
+  owner?.stop();
+  afterEachStop?.();
+  afterEachStop = null;
+});
 
 describe('a guest', () => {
   test.each([
@@ -317,6 +322,41 @@ describe('the retry', () => {
     owner.decisions.retry();
     await settle();
     for (const service of Object.values(owner.services)) expect(service.sent).toHaveLength(1 + times);
+  });
+});
+
+describe('the claims’ outbox, loaded when first needed', () => {
+  it('is not loaded for deliveries while nothing waits; a claim loads it, sends for the signed-in user and is heard when refused', async () => {
+    const made = testOwner(SIGNED_IN);
+    made.stop();
+    await settle();
+    made.outboxes.claims.setOwner(null);
+    let here = false;
+    const load = jest.fn(async (now?: boolean) => {
+      if (now) here = true;
+      return here ? made.outboxes.claims : null;
+    });
+    const { createDecisions } = require('./owner') as typeof import('./owner');
+    const decisions = createDecisions({
+      ports: { session: () => ({ ...SIGNED_IN, profileSyncing: false }), lists: () => made.app, setLists: () => undefined, openSignIn: () => undefined },
+      outboxes: { ...made.outboxes, claims: load },
+      lifecycle: made.lifecycle,
+    });
+    decisions.setAccount('u1');
+    const stop = decisions.start();
+    afterEachStop = stop;
+    const refusals: RefusalNotice[] = [];
+    decisions.onRefused((r) => refusals.push(r));
+    decisions.retry();
+    await settle();
+    expect(load.mock.calls.every(([now]) => !now)).toBe(true);
+    expect(made.outboxes.claims.owner()).toBeNull();
+
+    made.services.claims.script.push({ status: 404 });
+    expect(await decisions.claimReward('hoodie')).toBe(true);
+    await settle();
+    expect(made.services.claims.sent).toMatchObject([{ owner: 'u1', rewardId: 'hoodie' }]);
+    expect(refusals).toMatchObject([{ kind: 'claim', rewardId: 'hoodie' }]);
   });
 });
 

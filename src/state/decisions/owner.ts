@@ -10,7 +10,9 @@
 import { trackInteraction } from '../../core/api';
 import type { Event } from '../../core/event';
 import { logError } from '../../core/log';
+import type { ClaimOutbox } from '../claimOutbox';
 import { applyPendingPlans, applyPendingReactions } from '../decisionEntries';
+import { loadEventRecords } from '../later';
 import { Listeners, logFailure } from '../listeners';
 import type { PlanEntry, ReactionEntry } from '../outboxQueue';
 import { reactionId } from '../outboxes';
@@ -19,13 +21,8 @@ import { startRetryLoop } from '../retryLoop';
 import { GUEST } from '../sessionRules';
 import { claimRules } from './claims';
 import { goingRules } from './going';
-import { loadEventRecords } from '../later';
 import { reactionRules } from './reactions';
-import type { ClaimOutbox } from '../claimOutbox';
 import type { Decision, DecisionContext, DecisionDeps, DecisionMemory, Lists, RefusalNotice } from './types';
-
-/** Attendance and rating, loaded when an event that is over is first shown. */
-const eventRecords = loadEventRecords;
 
 function emptyMemory(): DecisionMemory {
   return {
@@ -42,12 +39,28 @@ export type Decisions = ReturnType<typeof createDecisions>;
 
 export function createDecisions(deps: DecisionDeps) {
   const { ports, outboxes, lifecycle } = deps;
-  /** A step on the claims' outbox once it is there; steps keep the order they were asked in. */
-  const withClaims = (step: (claims: ClaimOutbox) => unknown, scope: string) => {
-    outboxes.claims().then(step).catch(logFailure(scope));
-  };
   const memory = emptyMemory();
   let account: string | null = null;
+  // The claims' outbox comes when first needed (on the web, after the start); from then on
+  // it sends for the account signed in now, like the others.
+  let claimsHere: ClaimOutbox | null = null;
+  // While the owner listens (start to stop): hears the claims' refusals once their outbox is here.
+  let hearClaims: ((claims: ClaimOutbox) => void) | null = null;
+  const claimsOutbox = async (now = false): Promise<ClaimOutbox | null> => {
+    const claims = await outboxes.claims(now);
+    if (claims && claims !== claimsHere) {
+      claimsHere = claims;
+      claims.setOwner(account);
+      hearClaims?.(claims);
+    }
+    return claims;
+  };
+  /** A step on the claims' outbox once it is there (none when nothing waits and it is not loaded). */
+  const withClaims = (step: (claims: ClaimOutbox) => unknown, scope: string) => {
+    claimsOutbox()
+      .then((claims) => claims && step(claims))
+      .catch(logFailure(scope));
+  };
   const decided = new Listeners<[Decision]>('публикации решения');
   const refusals = new Listeners<[RefusalNotice]>('сообщении об отказе');
 
@@ -69,6 +82,11 @@ export function createDecisions(deps: DecisionDeps) {
     newId: deps.newId ?? reactionId,
     now: deps.now ?? Date.now,
     signedInUser,
+    claims: async () => {
+      const claims = await claimsOutbox(true);
+      if (!claims) throw new Error('Очередь наград недоступна');
+      return claims;
+    },
   };
 
   const reactions = reactionRules(ctx);
@@ -84,7 +102,7 @@ export function createDecisions(deps: DecisionDeps) {
     account = userId;
     outboxes.reactions.setOwner(userId);
     outboxes.plans.setOwner(userId);
-    withClaims((claims) => claims.setOwner(userId), 'загрузке очереди наград');
+    claimsHere?.setOwner(userId);
   };
 
   /** Back to a guest: nothing remembered of the session's decisions, no owners. */
@@ -119,11 +137,11 @@ export function createDecisions(deps: DecisionDeps) {
     claimReward: claims.claimReward,
 
     /** Whether the user confirmed being at the event (that is over). */
-    attended: async (eventId: string) => (await eventRecords()).attended(eventId),
+    attended: async (eventId: string) => (await loadEventRecords()).attended(eventId),
     /** Confirms or withdraws attendance; gives what the service holds now. */
-    setAttended: async (eventId: string, value: boolean) => (await eventRecords()).setAttended(eventId, value, ctx.newId()),
+    setAttended: async (eventId: string, value: boolean) => (await loadEventRecords()).setAttended(eventId, value, ctx.newId()),
     /** Rates the event 1 to 5; gives the rating the service holds now. */
-    rate: async (eventId: string, stars: number) => (await eventRecords()).rate(eventId, stars, ctx.newId()),
+    rate: async (eventId: string, stars: number) => (await loadEventRecords()).rate(eventId, stars, ctx.newId()),
 
     /** Whether the service refused the event's reaction since it was last swiped. */
     isRefused: (eventId: string) => memory.refused.has(eventId),
@@ -199,7 +217,6 @@ export function createDecisions(deps: DecisionDeps) {
 
     /** Listens to the outboxes and starts the retry loop; gives back the function that stops both. */
     start(): () => void {
-      let stopped = false;
       const offs = [
         outboxes.reactions.onDelivered(reactions.delivered),
         outboxes.reactions.onRefused(reactions.refused),
@@ -207,11 +224,12 @@ export function createDecisions(deps: DecisionDeps) {
         outboxes.plans.onRefused(going.refused),
         startRetryLoop(retry, lifecycle),
       ];
-      withClaims((outbox) => {
-        if (!stopped) offs.push(outbox.onRefused(claims.refused));
-      }, 'загрузке очереди наград');
+      hearClaims = (outbox) => offs.push(outbox.onRefused(claims.refused));
+      if (claimsHere) hearClaims(claimsHere);
+      // Claims left from an earlier run: their outbox comes now, to be delivered.
+      withClaims(() => undefined, 'загрузке очереди наград');
       return () => {
-        stopped = true;
+        hearClaims = null;
         offs.forEach((off) => off());
       };
     },

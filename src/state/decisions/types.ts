@@ -60,8 +60,11 @@ export interface DecisionPorts {
 export interface DecisionOutboxes {
   reactions: ReactionOutbox;
   plans: PlanOutbox;
-  /** The claims' outbox, loaded on first use (on the web, after the first screen). */
-  claims: () => Promise<ClaimOutbox>;
+  /**
+   * The claims' outbox, loaded on first use: at once for a claim (`now`); for a delivery,
+   * null when it is not loaded and nothing waits to be delivered.
+   */
+  claims: (now?: boolean) => Promise<ClaimOutbox | null>;
 }
 
 export interface DecisionDeps {
@@ -101,4 +104,6 @@ export interface DecisionContext {
   now(): number;
   /** The signed-in user's id (a token and a user), else null. */
   signedInUser(): string | null;
+  /** The claims' outbox at once, sending for the account signed in now. */
+  claims(): Promise<ClaimOutbox>;
 }

@@ -27,8 +27,35 @@ const VALIBOT_SUBSET = path.join(__dirname, 'src', 'core', 'valibotSubset.js');
 const REANIMATED_SUBSET = path.join(__dirname, 'src', 'kit', 'reanimatedSubset.js');
 // On the web, the app's modules take what they use of expo-router from the router's own modules
 // (scripts/router-subset.mjs): its index is CommonJS that re-exports everything.
+// Its web layout modules take the table of layout animation presets cut to the families the app uses (the
+// same generator): the library's table brings the keyframes of every preset it has.
+const WEB_LAYOUT_TABLE = path.join('react-native-reanimated', 'lib', 'module', 'layoutReanimation', 'web', 'config');
+const REANIMATED_WEB_LAYOUTS = path.join(__dirname, 'src', 'kit', 'reanimatedWebLayouts.js');
 const APP_SOURCES = path.join(__dirname, 'src') + path.sep;
 const ROUTER_SUBSET = path.join(__dirname, 'src', 'core', 'routerSubset.js');
+// The query cache library comes as the parts the app uses, with one copy of its core
+// (scripts/query-subset.mjs): react-query's index re-exports the whole core. The persister is a file
+// of its own, which takes the core from the first.
+const QUERY_SUBSET = path.join(__dirname, 'src', 'state', 'query', 'querySubset.js');
+const QUERY_PERSIST_SUBSET = path.join(__dirname, 'src', 'state', 'query', 'queryPersistSubset.js');
+const QUERY_PACKAGES = new Set(['@tanstack/react-query', '@tanstack/query-core']);
+const QUERY_PERSIST_PACKAGES = new Set(['@tanstack/react-query-persist-client', '@tanstack/query-async-storage-persister']);
+// On the web, the navigation modules inside expo-router shade their theme colours with a small stand-in
+// (src/kit/navigationColor.ts) instead of the `color` package and the colour-model conversions it brings.
+const ROUTER_SOURCES = path.sep + path.join('node_modules', 'expo-router') + path.sep;
+const NAVIGATION_COLOR = path.join(__dirname, 'src', 'kit', 'navigationColor.ts');
+// The router's list of every route (/_sitemap) and its screen for an address no route matches are fetched when
+// they are opened (src/shell/sitemapLater.tsx, src/shell/unmatchedLater.tsx).
+const ROUTER_VIEWS_LATER = new Map([
+  [path.join('expo-router', 'build', 'views', 'Sitemap'), path.join(__dirname, 'src', 'shell', 'sitemapLater.tsx')],
+  [path.join('expo-router', 'build', 'views', 'Unmatched'), path.join(__dirname, 'src', 'shell', 'unmatchedLater.tsx')],
+]);
+const routerViewLater = (context, moduleName) => {
+  if (!/\/(Sitemap|Unmatched)$/.test(moduleName) || !context.originModulePath.includes(ROUTER_SOURCES)) return undefined;
+  const target = path.resolve(path.dirname(context.originModulePath), moduleName);
+  for (const [view, later] of ROUTER_VIEWS_LATER) if (target.endsWith(view)) return later;
+  return undefined;
+};
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === './web/Gestures' && context.originModulePath.endsWith(GESTURE_MODULE)) {
@@ -37,16 +64,31 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'react-native-reanimated') {
     return { type: 'sourceFile', filePath: REANIMATED_SUBSET };
   }
+  if (
+    platform === 'web' &&
+    moduleName.endsWith('/config') &&
+    path.resolve(path.dirname(context.originModulePath), moduleName).endsWith(WEB_LAYOUT_TABLE)
+  ) {
+    return { type: 'sourceFile', filePath: REANIMATED_WEB_LAYOUTS };
+  }
   if (platform === 'web' && moduleName === 'expo-router' && context.originModulePath.startsWith(APP_SOURCES)) {
     return { type: 'sourceFile', filePath: ROUTER_SUBSET };
   }
+  if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(ROUTER_SOURCES)) {
+    return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
+  }
+  const later = platform === 'web' ? routerViewLater(context, moduleName) : undefined;
+  if (later) return { type: 'sourceFile', filePath: later };
   if (moduleName === 'valibot') return { type: 'sourceFile', filePath: VALIBOT_SUBSET };
+  if (QUERY_PACKAGES.has(moduleName)) return { type: 'sourceFile', filePath: QUERY_SUBSET };
+  if (QUERY_PERSIST_PACKAGES.has(moduleName)) return { type: 'sourceFile', filePath: QUERY_PERSIST_SUBSET };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 // Every production web export comes with the finished page (scripts/web-page.js): the start scripts run
-// after the first frame and carry the compile hint, the shared route file waits for the first route.
-withFinishedWebPage(config, { fontsDir: path.join(__dirname, 'public', 'fonts') });
+// after the first frame and carry the compile hint, the shared route file waits for the first route that
+// needs it, and a page opened on a route with a file of its own fetches that file at once.
+withFinishedWebPage(config, { fontsDir: path.join(__dirname, 'public', 'fonts'), routesDir: path.join('src', 'app') });
 
 // The app's texts are Russian: written as they are (UTF-8) rather than as \u escapes, six bytes for each
 // letter, they take a good part less room in the scripts.

@@ -5,7 +5,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import type { FaultRule } from '../server/src/hooks';
+import type { FaultRule } from '../server/src/faults';
 
 export type { FaultRule };
 

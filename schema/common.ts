@@ -1,10 +1,12 @@
 /** Pieces several bodies and replies share. */
 import * as v from 'valibot';
+import { CITY_IDS } from './cities';
 
 /** Ids of events and of decisions as they travel in paths, bodies and lists. */
 export const ID_RE = /^[A-Za-z0-9_.:-]{1,120}$/;
 
-export const CITY_IDS = ['rostov', 'bataysk'] as const;
+/** The supported cities' ids, from the shared table. */
+export { CITY_IDS };
 
 /** Text of at most `max` characters. */
 export const text = (max = 2000) => v.pipe(v.string(), v.maxLength(max));

@@ -31,6 +31,19 @@ const page = `<!DOCTYPE html>
       #root { display: flex; height: 100%; flex: 1; }
     </style>
     <style>
+      /* The keyboard focus: a light ring just outside the control (a control's own outline style wins);
+         headings take focus without one. */
+      :where(:focus-visible) { outline: 3px solid #fcfcfc; outline-offset: 2px; }
+      :where([data-ring="inset"] :focus-visible) { outline-offset: -3px; }
+      input:focus-visible, textarea:focus-visible { outline: 2px solid #c699ff; outline-offset: 0; }
+      /* Scrolled into view with the ring. */
+      :where([tabindex], input, textarea, button, a) { scroll-margin: 8px; }
+      [role="heading"]:focus { outline: none; }
+      [data-ring="card"]:focus-visible::after {
+        content: ""; position: absolute; inset: 0; border: 3px solid #fcfcfc; border-radius: 24px; pointer-events: none;
+      }
+    </style>
+    <style>
       #zimola-splash {
         position: fixed; inset: 0; z-index: 2000; background-color: #1a1a1a;
         display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 18px;

@@ -21,6 +21,8 @@ async function main() {
     const service = spawn(process.execPath, [require.resolve('tsx/cli'), serverEntry, '--port', String(apiPort)], {
       cwd: ROOT,
       stdio: 'inherit',
+      // Share links of events go on to this web build unless another one is named.
+      env: { ...process.env, ZIMOLA_WEB_URL: process.env.ZIMOLA_WEB_URL || `http://127.0.0.1:${webPort}` },
     });
     process.on('exit', () => service.kill());
     service.on('exit', (code) => {

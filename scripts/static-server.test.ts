@@ -1,12 +1,11 @@
 /** @jest-environment node */
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { acceptsGzip } from '../server/src/http';
-import { serveStatic } from './static-server';
+import { acceptsGzip, serveStatic } from './static-server';
 
 test.each([
   ['gzip, deflate, br', true],
@@ -21,6 +20,7 @@ test.each([
 
 describe('the web build server', () => {
   let dir: string;
+  let outside: string;
   let server: Server;
   let base: string;
   const script = 'console.log("zimola");\n'.repeat(400);
@@ -34,6 +34,12 @@ describe('the web build server', () => {
     writeFileSync(path.join(dir, 'cover.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     mkdirSync(path.join(dir, 'fonts'));
     writeFileSync(path.join(dir, 'fonts', 'Manrope.0a1b.woff2'), font);
+    // A link inside the build to a file outside it, and one to a file inside it.
+    outside = mkdtempSync(path.join(tmpdir(), 'zimola-outside-'));
+    writeFileSync(path.join(outside, 'secret.txt'), 'not part of the build');
+    symlinkSync(path.join(outside, 'secret.txt'), path.join(dir, 'leak.txt'));
+    symlinkSync(path.join(outside), path.join(dir, 'elsewhere'));
+    symlinkSync(path.join(dir, 'cover.png'), path.join(dir, 'cover-link.png'));
     server = await serveStatic(dir, 0);
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
@@ -41,6 +47,7 @@ describe('the web build server', () => {
   afterAll(async () => {
     await new Promise((resolve) => server.close(resolve));
     rmSync(dir, { recursive: true, force: true });
+    rmSync(outside, { recursive: true, force: true });
   });
 
   /** Raw reply (no automatic decompression, unlike fetch). */
@@ -88,7 +95,28 @@ describe('the web build server', () => {
     expect(gunzipSync(route.body).toString()).toContain('<title>Зимола</title>');
   });
 
-  it('refuses paths that leave the build folder', async () => {
+  it('refuses paths that leave the build folder, by dots or by a link, and follows links that stay inside', async () => {
     expect((await get('/..%2f..%2fetc%2fpasswd')).status).toBe(403);
+    for (const address of ['/leak.txt', '/elsewhere/secret.txt']) {
+      const reply = await get(address);
+      expect(reply.status).toBe(403);
+      expect(reply.body.toString()).not.toContain('not part of the build');
+    }
+    const inner = await get('/cover-link.png');
+    expect(inner.status).toBe(200);
+    expect(inner.body).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  });
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const head = await new Promise<{ status: number; headers: Record<string, unknown>; length: number }>((resolve, reject) => {
+      const req = request(`${base}/_expo/app.js`, { method: 'HEAD' }, (res) => {
+        let length = 0;
+        res.on('data', (c: Buffer) => (length += c.length));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, length }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(head).toMatchObject({ status: 200, length: 0, headers: { 'content-type': 'application/javascript; charset=utf-8' } });
   });
 });

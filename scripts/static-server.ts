@@ -1,13 +1,15 @@
 /**
- * Serves the exported web build; unknown paths fall back to index.html (single-page output).
- * Text files (the scripts, the page, source maps, JSON, SVG) are sent gzip-compressed to
- * clients that accept it; each file is compressed once and kept while the server runs.
+ * Serves the exported web build (Fastify with @fastify/static); unknown paths fall back to index.html
+ * (single-page output). Nothing outside the build folder is served, through `..` or through a symbolic
+ * link. Text files (the scripts, the page, source maps, JSON, SVG) are sent gzip-compressed to clients
+ * that accept it; each file is compressed once and kept while the server runs.
  */
-import { createServer, type Server } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { readFileSync, realpathSync, statSync } from 'node:fs';
+import type { IncomingHttpHeaders, Server } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { acceptsGzip } from '../server/src/http';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -30,8 +32,22 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '
 /** Folders of the build whose files are named after their contents. */
 const IMMUTABLE = ['_expo', 'assets', 'fonts'];
 
+/** Whether the request's Accept-Encoding admits gzip (a q=0 weight refuses it). */
+export function acceptsGzip(req: { headers: IncomingHttpHeaders }): boolean {
+  const header = req.headers['accept-encoding'];
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const part of value.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name !== 'gzip' && name !== '*') continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  }
+  return false;
+}
+
 export function serveStatic(dir: string, port: number, host = '127.0.0.1'): Promise<Server> {
-  const root = path.resolve(dir);
+  const root = realpathSync(path.resolve(dir));
+  const inside = (file: string) => file === root || file.startsWith(root + path.sep);
   const compressed = new Map<string, { mtimeMs: number; body: Buffer }>();
   const gzipped = (file: string, mtimeMs: number): Buffer => {
     const hit = compressed.get(file);
@@ -40,40 +56,50 @@ export function serveStatic(dir: string, port: number, host = '127.0.0.1'): Prom
     compressed.set(file, { mtimeMs, body });
     return body;
   };
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+  const headersFor = (file: string): Record<string, string> => ({
+    'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    // The export names scripts and assets, and scripts/gen-fonts.mjs the web fonts, after their
+    // contents: they never change under their address. The page itself is checked again on every visit.
+    'Cache-Control': IMMUTABLE.some((d) => file.startsWith(path.join(root, d) + path.sep)) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    Vary: 'Accept-Encoding',
+  });
+
+  /** The build's file for an address: null when there is none; 'outside' when it lies (or links) outside the folder. */
+  const fileFor = (pathname: string): string | null | 'outside' => {
     let file: string;
     try {
-      file = path.resolve(root, '.' + decodeURIComponent(url.pathname));
+      file = path.resolve(root, '.' + decodeURIComponent(pathname));
     } catch {
-      res.writeHead(400).end();
-      return;
+      return null;
     }
-    if (!file.startsWith(root + path.sep) && file !== root) {
-      res.writeHead(403).end();
-      return;
+    if (!inside(file)) return 'outside';
+    let real: string;
+    try {
+      real = realpathSync(file);
+    } catch {
+      return null;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
+    if (!inside(real)) return 'outside';
+    return statSync(real).isFile() ? real : null;
+  };
+
+  const send = (request: FastifyRequest, reply: FastifyReply, file: string) => {
+    const headers = headersFor(file);
     const ext = path.extname(file).toLowerCase();
-    const headers: Record<string, string> = {
-      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      // The export names scripts and assets, and scripts/gen-fonts.mjs the web fonts, after their
-      // contents: they never change under their address. The page itself is checked again on every visit.
-      'Cache-Control': IMMUTABLE.some((dir) => file.startsWith(path.join(root, dir) + path.sep)) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      Vary: 'Accept-Encoding',
-    };
-    if (COMPRESSIBLE.has(ext) && acceptsGzip(req)) {
+    if (COMPRESSIBLE.has(ext) && acceptsGzip(request)) {
       const body = gzipped(file, statSync(file).mtimeMs);
-      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': String(body.length) });
-      res.end(req.method === 'HEAD' ? undefined : body);
-      return;
+      return reply.headers({ ...headers, 'Content-Encoding': 'gzip' }).send(body);
     }
-    const body = readFileSync(file);
-    res.writeHead(200, { ...headers, 'Content-Length': String(body.length) });
-    res.end(req.method === 'HEAD' ? undefined : body);
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => resolve(server));
-  });
+    return reply.headers(headers).sendFile(path.relative(root, file), root);
+  };
+
+  const app = Fastify({ routerOptions: { maxParamLength: 4000 } });
+  void app.register(fastifyStatic, { root, serve: false, cacheControl: false });
+  const handler = (request: FastifyRequest, reply: FastifyReply) => {
+    const found = fileFor(request.url.split('?')[0]);
+    if (found === 'outside') return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
+    return send(request, reply, found ?? path.join(root, 'index.html'));
+  };
+  app.get('/*', handler);
+  return app.listen({ port, host }).then(() => app.server);
 }

@@ -121,3 +121,25 @@ describe('the expo-router subset (the app’s modules in the web build)', () => 
     expect(app.names.filter((name) => !same(name))).toEqual([]);
   });
 });
+
+describe('the table of web layout animations (Reanimated’s web layout modules in the web build)', () => {
+  type Table = { TransitionType: Record<string, unknown>; AnimationsData: Record<string, unknown>; Animations: Record<string, unknown> };
+  const lib = jest.requireActual('react-native-reanimated/lib/module/layoutReanimation/web/config') as Table;
+  const cut = jest.requireActual('../src/kit/reanimatedWebLayouts.js') as Table;
+  const presets = taken('react-native-reanimated', sourceFiles(SRC)).names.filter((name) => name in lib.AnimationsData);
+
+  it('holds every preset the app takes, each the library’s own keyframes', () => {
+    expect(presets).toEqual(expect.arrayContaining(['FadeIn', 'FadeOut']));
+    const entries = (table: Table, names: readonly string[]) =>
+      Object.fromEntries(names.map((name) => [name, [table.AnimationsData[name], table.Animations[name]]]));
+    expect(entries(cut, presets)).toEqual(entries(lib, presets));
+    expect(presets.filter((name) => cut.AnimationsData[name] !== lib.AnimationsData[name] || cut.Animations[name] === undefined)).toEqual([]);
+  });
+
+  it('holds nothing the library’s table lacks, and the same kinds of transition', () => {
+    expect(Object.keys(cut.AnimationsData).filter((name) => cut.AnimationsData[name] !== lib.AnimationsData[name])).toEqual([]);
+    expect(Object.keys(cut.Animations).filter((name) => cut.Animations[name] !== lib.Animations[name])).toEqual([]);
+    expect(Object.keys(cut.Animations).sort()).toEqual(Object.keys(cut.AnimationsData).sort());
+    expect(cut.TransitionType).toEqual(lib.TransitionType);
+  });
+});

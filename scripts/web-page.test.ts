@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
-import { COMPILE_HINT, finishWebPage, startFonts, withFinishedWebPage } from './web-page';
+import { COMPILE_HINT, finishWebPage, requiredAtOnce, routePattern, startFonts, withFinishedWebPage } from './web-page';
 
 // What Expo's CLI writes the exported page with, from the serializer's list of files.
 const { serializeHtmlWithAssets } = require('@expo/cli/build/src/start/server/metro/serializeHtml');
@@ -17,7 +17,7 @@ interface Asset {
   filename: string;
   originFilename?: string;
   source: string;
-  metadata: { isAsync?: boolean; requires?: string[]; zimolaStart?: boolean };
+  metadata: { isAsync?: boolean; requires?: string[]; modulePaths?: string[]; zimolaStart?: boolean };
 }
 
 /** A small export as the serializer lists it: the entry (listed before the runtime it requires), the shared file, a route file, maps. */
@@ -37,8 +37,15 @@ const TEMPLATE = '<html><head><title>t</title></head><body><div id="root"></div>
 const pageOf = (assets: Asset[]): string => serializeHtmlWithAssets({ isExporting: true, resources: assets, template: TEMPLATE, baseUrl: '' });
 const byName = (assets: Asset[], filename: string) => assets.find((asset) => asset.filename === filename)!;
 
-/** Runs the page's loader against a stand-in document; returns what it appended, in order. */
-function runLoader(html: string, readyState: 'loading' | 'interactive'): { appended: string[]; deferred: unknown } {
+/**
+ * Runs the page's loader against a stand-in document opened on `pathname`; returns what it appended
+ * before the first frame (`early`) and after it (`appended`), in order, and the lists it names.
+ */
+function runLoader(
+  html: string,
+  readyState: 'loading' | 'interactive',
+  pathname = '/',
+): { early: string[]; appended: string[]; deferred: unknown; alone: unknown } {
   const code = /<script data-zimola-start>([\s\S]*?)<\/script>/.exec(html)?.[1];
   if (!code) throw new Error('no loader in the page');
   const appended: string[] = [];
@@ -54,15 +61,16 @@ function runLoader(html: string, readyState: 'loading' | 'interactive'): { appen
     body: { appendChild: append },
     addEventListener: (name: string, listener: () => void) => name === 'DOMContentLoaded' && listeners.push(listener),
   };
-  vm.runInNewContext(code, { window, document, Date, requestAnimationFrame: (f: () => void) => frames.push(f) });
+  vm.runInNewContext(code, { window, document, Date, location: { pathname }, requestAnimationFrame: (f: () => void) => frames.push(f) });
   listeners.forEach((listener) => listener());
-  // Nothing starts before the second frame.
+  const early = appended.splice(0);
+  // Only a route's own files are asked for before the second frame.
   for (let frame = 0; frame < 2; frame++) {
     expect(appended).toEqual([]);
     frames.splice(0).forEach((f) => f());
   }
   expect(window.__zimolaSplashShownAt).toEqual(expect.any(Number));
-  return { appended, deferred: window.__zimolaDeferredScripts };
+  return { early, appended, deferred: window.__zimolaDeferredScripts, alone: window.__zimolaAloneScripts };
 }
 
 describe('finishing the exported page', () => {
@@ -92,7 +100,8 @@ describe('finishing the exported page', () => {
     expect(head).not.toContain('__common-2.js" as="script"');
 
     for (const readyState of ['loading', 'interactive'] as const) {
-      const { appended, deferred } = runLoader(html, readyState);
+      const { early, appended, deferred } = runLoader(html, readyState);
+      expect(early).toEqual([]);
       expect(deferred).toEqual([`/${JS}/__common-2.js`]);
       expect(appended).toEqual([
         ...FONTS.map((font) => `preload font ${font}`),
@@ -109,6 +118,99 @@ describe('finishing the exported page', () => {
   });
 });
 
+describe('routes with files of their own', () => {
+  it.each<[string, string[], string[]]>([
+    ['event/[id].tsx', ['/event/abc', '/event/a%2Fb', '/event/abc/'], ['/event', '/event/', '/event/a/b', '/events/abc', '/x/event/abc']],
+    ['(tabs)/favorites.tsx', ['/favorites', '/favorites/'], ['/', '/tabs/favorites', '/favorites/x']],
+    ['(tabs)/(feed)/failure-check.web.tsx', ['/failure-check'], ['/failure-check.web']],
+    ['auth/yandex.tsx', ['/auth/yandex'], ['/yandex', '/auth']],
+    ['docs/[...rest].tsx', ['/docs/a', '/docs/a/b'], ['/docs', '/docs/']],
+    ['help/index.tsx', ['/help', '/help/'], ['/help/index', '/']],
+    ['index.tsx', ['/'], ['/index', '/x']],
+    ['v1.2/notes.js', ['/v1.2/notes'], ['/v1x2/notes']],
+  ])('%s answers %j and not %j', (file, answers, others) => {
+    const pattern = new RegExp(routePattern(file)!);
+    expect(answers.filter((address) => !pattern.test(address))).toEqual([]);
+    expect(others.filter((address) => pattern.test(address))).toEqual([]);
+  });
+
+  it.each(['_layout.tsx', '(tabs)/_layout.tsx', '+not-found.tsx', '+html.tsx', 'shop/+api.ts'])('%s is no screen of its own', (file) => {
+    expect(routePattern(file)).toBeNull();
+  });
+
+  // Modules of the build (one shared with the route files, one in the start script) and route files.
+  const P = '/p/src';
+  const graph = new Map<string, { dependencies: Map<string, { absolutePath?: string; data: { data: { asyncType: string | null } } }> }>();
+  const dependsOn = (from: string, ...on: [string, string | null][]) =>
+    graph.set(from, { dependencies: new Map(on.map(([to, asyncType], i) => [String(i), { absolutePath: to, data: { data: { asyncType } } }])) });
+  dependsOn(`${P}/app/event/[id].tsx`, [`${P}/screens/event/EventScreen.tsx`, null]);
+  // Loaded on demand from the event page: not a reason to fetch the shared file with it.
+  dependsOn(`${P}/screens/event/EventScreen.tsx`, [`${P}/state/outboxes.ts`, null], [`${P}/shell/shared.ts`, 'async']);
+  dependsOn(`${P}/app/(tabs)/favorites.tsx`, [`${P}/shell/shared.ts`, null]);
+  dependsOn(`${P}/app/category/new.tsx`);
+  dependsOn(`${P}/game/Layer.tsx`, [`${P}/state/outboxes.ts`, null]);
+  graph.get(`${P}/game/Layer.tsx`)!.dependencies.set('unresolved', { data: { data: { asyncType: null } } });
+
+  const route = (filename: string, origin: string, modules: string[]): Asset => ({
+    type: 'js',
+    filename: `${JS}/${filename}`,
+    originFilename: origin,
+    source: '__d(function(){});',
+    metadata: { isAsync: true, requires: [], modulePaths: modules },
+  });
+  function routedFiles(): Asset[] {
+    const files = exportFiles().map((asset) => (asset.filename.endsWith('__common-2.js') ? { ...asset, metadata: { ...asset.metadata, modulePaths: [`${P}/shell/shared.ts`] } } : asset));
+    return [
+      ...files,
+      route('[id]-5.js', 'src/app/event/[id].tsx', [`${P}/app/event/[id].tsx`, `${P}/screens/event/EventScreen.tsx`]),
+      route('favorites-6.js', 'src/app/(tabs)/favorites.tsx', [`${P}/app/(tabs)/favorites.tsx`]),
+      // Its module is not in the graph: whether it needs the shared file cannot be told, so it does.
+      route('[id]-7.js', 'src/app/category/[id].tsx', [`${P}/app/category/[id].tsx`]),
+      route('new-8.js', 'src/app/category/new.tsx', [`${P}/app/category/new.tsx`]),
+      route('Layer-9.js', 'src/game/Layer.tsx', [`${P}/game/Layer.tsx`]),
+    ];
+  }
+  const requires = requiredAtOnce({ dependencies: graph });
+
+  it('reads what a module requires at once from the graph, leaving out what it loads on demand', () => {
+    expect(requires!(`${P}/screens/event/EventScreen.tsx`)).toEqual([`${P}/state/outboxes.ts`]);
+    expect(requires!(`${P}/game/Layer.tsx`)).toEqual([`${P}/state/outboxes.ts`]);
+    expect(requires!(`${P}/nowhere.ts`)).toBeNull();
+    expect(requiredAtOnce({ transformOptions: {} })).toBeUndefined();
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a shared event', '/event/rostov-1', [`[id]-5.js`]],
+    ['a route that needs the shared file', '/favorites', ['__common-2.js', 'favorites-6.js']],
+    ['a route the graph cannot tell about', '/category/12', ['__common-2.js', '[id]-7.js']],
+    ['a route without a dynamic segment before one with it', '/category/new', ['new-8.js']],
+    ['the feed (in the start scripts)', '/', []],
+    ['an address no route answers', '/event/a/b', []],
+  ])('a page opened on %s (%s) fetches at once: %j', (_name, address, files) => {
+    const html = pageOf(finishWebPage(routedFiles(), { fonts: FONTS, requires, routesDir: 'src/app' }));
+    const { early, appended, alone } = runLoader(html, 'loading', address);
+    expect(early).toEqual(files.map((file) => `preload script /${JS}/${file}`));
+    expect(alone).toEqual([`/${JS}/[id]-5.js`, `/${JS}/new-8.js`, `/${JS}/Layer-9.js`]);
+    // The start is the same on every address.
+    expect(appended).toEqual([...FONTS.map((font) => `preload font ${font}`), `script /${JS}/__expo-metro-runtime-3.js async=false`, `script /${JS}/index-1.js async=false`]);
+  });
+
+  it('under a site base address, reads the route from the rest of the address', () => {
+    const html = pageOf(finishWebPage(routedFiles(), { fonts: FONTS, requires, routesDir: 'src/app', baseUrl: '/app/' }));
+    expect(runLoader(html, 'loading', '/app/favorites').early).toEqual([`preload script /app/${JS}/__common-2.js`, `preload script /app/${JS}/favorites-6.js`]);
+    expect(runLoader(html, 'loading', '/app').early).toEqual([]);
+  });
+
+  it('without the graph every route file needs the shared file; without the routes folder no route is fetched early', () => {
+    const noGraph = pageOf(finishWebPage(routedFiles(), { fonts: FONTS, routesDir: 'src/app' }));
+    const opened = runLoader(noGraph, 'loading', '/event/rostov-1');
+    expect(opened.alone).toEqual([]);
+    expect(opened.early).toEqual([`preload script /${JS}/__common-2.js`, `preload script /${JS}/[id]-5.js`]);
+    const noRoutes = pageOf(finishWebPage(routedFiles(), { fonts: FONTS, requires }));
+    expect(runLoader(noRoutes, 'loading', '/event/rostov-1').early).toEqual([]);
+  });
+});
+
 describe('the serializer wrapper', () => {
   let fontsDir: string;
   beforeAll(() => {
@@ -120,12 +222,12 @@ describe('the serializer wrapper', () => {
   afterAll(() => rmSync(fontsDir, { recursive: true, force: true }));
 
   type Output = unknown;
-  const serializeWith = async (output: Output, transformOptions: object, options: object) => {
+  const serializeWith = async (output: Output, transformOptions: object, options: object, graph: object = {}, routesDir?: string) => {
     const expo = Object.assign(async () => output, { __originalSerializer: null });
-    const config = withFinishedWebPage({ serializer: { customSerializer: expo } }, { fontsDir });
+    const config = withFinishedWebPage({ serializer: { customSerializer: expo } }, { fontsDir, routesDir });
     expect(config.serializer.customSerializer).not.toBe(expo);
     expect('__originalSerializer' in config.serializer.customSerializer).toBe(true);
-    return config.serializer.customSerializer('/index.ts', [], { transformOptions }, options);
+    return config.serializer.customSerializer('/index.ts', [], { ...graph, transformOptions }, options);
   };
   const web = { platform: 'web', dev: false, customTransformOptions: {} };
   const listing = { serializerOptions: { output: 'static' } };
@@ -146,6 +248,19 @@ describe('the serializer wrapper', () => {
     expect(finishedIn(result)).toBe(finished);
     if (!finished) expect(result).toBe(output);
     else expect(typeof result).toBe(typeof output);
+  });
+
+  it('hands the bundler’s graph and the routes folder to the page: the event route comes alone, fetched at once', async () => {
+    const event = `${JS}/[id]-5.js`;
+    const artifacts = [
+      ...exportFiles().map((asset) => (asset.filename.endsWith('__common-2.js') ? { ...asset, metadata: { ...asset.metadata, modulePaths: ['/p/src/shell/shared.ts'] } } : asset)),
+      { type: 'js', filename: event, originFilename: 'src/app/event/[id].tsx', source: '', metadata: { isAsync: true, requires: [], modulePaths: ['/p/src/app/event/[id].tsx'] } },
+    ];
+    const dependencies = new Map([['/p/src/app/event/[id].tsx', { dependencies: new Map() }]]);
+    const result = (await serializeWith({ artifacts }, web, listing, { dependencies }, 'src/app')) as { artifacts: Asset[] };
+    const { early, alone } = runLoader(pageOf(result.artifacts), 'loading', '/event/rostov-1');
+    expect(alone).toEqual([`/${event}`]);
+    expect(early).toEqual([`preload script /${event}`]);
   });
 
   it('leaves a single script (the development server) as it is', async () => {

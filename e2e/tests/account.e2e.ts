@@ -77,6 +77,32 @@ test('the profile invites a guest, shows a signed-in user, and its language swit
   await expectAccessible(user.page, 'the profile of a signed-in user');
 });
 
+test('a refused character in the name leaves the field as it was: no message, and the name can be saved at once', async ({ env }) => {
+  const session = await signInByApi(env.service, '+79181230003', 'Анна');
+  const { context, page } = await env.newPage();
+  await seedApp(context, { session });
+  await openAt(page, env, '/account', 'account-name');
+  const name = page.getByTestId('account-name');
+  const save = page.getByTestId('account-save');
+  await name.fill('');
+  await name.pressSequentially('Марина.');
+  await expect(name).toHaveValue('Марина');
+  await expect(page.getByText('Имя введено некорректно'), 'no message over a name that reads well').toHaveCount(0);
+  await expect(save).toBeEnabled();
+  // A refused character over a name that is still too short keeps its explanation.
+  await name.fill('');
+  await name.pressSequentially('М7');
+  await expect(name).toHaveValue('М');
+  await expect(page.getByText('Имя введено некорректно')).toBeVisible();
+  await expect(save).toBeDisabled();
+  await name.pressSequentially('арина.');
+  await expect(page.getByText('Имя введено некорректно')).toHaveCount(0);
+  await save.click();
+  await expect(page.getByText('Изменения сохранены')).toBeVisible();
+  await waitFor(async () => (await userRow(env, session.user.id))?.name === 'Марина', 'the service stored the name');
+  await context.close();
+});
+
 test('the account stores the name and the birth date with its consent, changes the number through both codes, signs out and in again', async ({ env }) => {
   const oldPhone = '+79181230001';
   const newDigits = '9181230002';

@@ -93,26 +93,39 @@ test('swipes raise the milestone, the tier and the level one at a time, oldest f
   await context.close();
 });
 
-test('a celebration not yet seen survives a reload, and one that was closed does not come back', async ({ env }) => {
+test('a celebration not yet seen survives a reload; one on screen at the restart or closed does not come back', async ({ env }) => {
   const { context, page } = await env.newPage();
   await prepareStorage(context, { [STATE_KEY]: JSON.stringify(stateRecord(null)), [GAME_STORAGE_KEY]: NEAR_LEVEL });
   const first = await openFeed(page, env.appUrl);
   await skipCards(page, first, 3);
   const toast = page.getByTestId('celebration-toast');
   await expect(toast).toContainText('25 карточек позади');
-  await dragToast(page, -45);
-  await expect(toast).toContainText('Палец устал');
+  const waiting = async () =>
+    (await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), CELEBRATIONS_STORAGE_KEY)).map((c: { kind: string }) => c.kind).join();
+  // The milestone on screen is no longer kept for the next start; the tier and the level are.
+  await waitFor(async () => (await waiting()) === 'achievement,level', 'the milestone on screen is not stored');
 
-  // The app closes while the tier is on screen and the level still waits.
+  // The app closes while the milestone is on screen.
   await page.reload();
-  await expect(toast, 'the tier shows again after the restart').toContainText('Палец устал', { timeout: 15000 });
-  const waiting = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), CELEBRATIONS_STORAGE_KEY);
-  expect(waiting.map((c: { kind: string }) => c.kind), 'the milestone is gone for good').toEqual(['achievement', 'level']);
+  await expect(toast, 'the tier, not yet seen, shows after the restart').toContainText('Палец устал', { timeout: 15000 });
+  await expect(page.getByText('25 карточек позади'), 'the milestone seen before the restart does not come back').toHaveCount(0);
   await toastAtRest(page);
   await expectAccessible(page, 'the achievement toast', { include: ['[data-testid="celebration-toast"]'] });
   await toast.click();
   await expect(page.getByTestId('path-sheet'), 'a tap on the tier opens its sheet').toContainText('Палец устал');
   await expect(page.getByTestId('tier-1')).toContainText('Открыта');
+
+  // The level follows under the sheet; closed, it is gone for good like the tier.
+  await page.getByTestId('path-sheet').getByText('Понятно').click();
+  await expect(page.getByTestId('path-sheet')).toHaveCount(0);
+  await page.getByTestId('level-overlay-continue').click({ timeout: 10000 });
+  await expect(page.getByTestId('level-overlay')).toHaveCount(0);
+  await waitFor(async () => (await waiting()) === '', 'nothing waits any more');
+  await page.reload();
+  await expect(page.getByTestId('path-screen')).toBeVisible({ timeout: 15000 });
+  await page.waitForTimeout(1500);
+  await expect(toast).toHaveCount(0);
+  await expect(page.getByTestId('level-overlay')).toHaveCount(0);
   await context.close();
 });
 

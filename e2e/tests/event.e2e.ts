@@ -133,6 +133,27 @@ test('a removal made offline survives a reload and reaches the service once when
   await expect(page.getByTestId(`fav-row-${a}`)).toHaveCount(0);
 });
 
+test('a server error on the events endpoint reads as a server error in the saved list, not as a lost connection', async ({ env }) => {
+  const session = await signInByApi(env.service);
+  const [a] = (await eventsOf(env.service, false)).map((e) => e.id);
+  await saveOnService(env.service, session, [a]);
+  await env.service.fault({ method: 'GET', path: '^/api/events$', mode: 'status', status: 500 });
+  const { context, page } = await env.newPage();
+  await prepareStorage(context, signedInStorage({ ...session, likes: [a] }));
+  await page.goto(`${env.appUrl}/favorites`);
+  const waiting = page.getByTestId('fav-waiting');
+  await expect(waiting).toContainText('Сбой на сервере — сохранённое покажем, когда он заработает.', { timeout: 20000 });
+  await expect(waiting).not.toContainText('Нет связи');
+  await settle(page);
+  await expectAccessible(page, 'the saved list after a server error');
+
+  // The service mends: a retry lists the saved event.
+  await env.service.fault(null);
+  await page.getByTestId('fav-retry').click();
+  await expect(page.getByTestId(`fav-row-${a}`)).toBeVisible({ timeout: 20000 });
+  await context.close();
+});
+
 test('an event that is over: the after-the-fact page stores attendance and a rating', async ({ env }) => {
   const session = await signInByApi(env.service);
   const [ended] = await eventsOf(env.service, true);

@@ -13,12 +13,20 @@ import { openFeed, seedApp } from '../helpers';
 
 const FAILED = 'Не удалось загрузить экран. Проверьте подключение к интернету и попробуйте ещё раз.';
 
-/** The scripts the exported page loads by itself at start (index.html), leaving out the ones it defers. */
+/**
+ * The scripts the exported page loads by itself at start (index.html), leaving out the ones it defers
+ * and the route files it names (fetched only when the page is opened on their route).
+ */
 function pageScripts(): string[] {
   const html = readFileSync(path.resolve(__dirname, '..', '..', process.env.E2E_DIST || 'dist', 'index.html'), 'utf8');
-  const deferred = JSON.parse(/__zimolaDeferredScripts = (\[[^\]]*\])/.exec(html)?.[1] ?? '[]') as string[];
+  // Each list is JSON on a line of its own (file names may hold brackets: "[id]-<hash>.js").
+  const list = <T>(name: string) => JSON.parse(new RegExp(`${name} = (\\[.*\\]);`).exec(html)?.[1] ?? '[]') as T[];
+  const deferred = list<string>('__zimolaDeferredScripts');
+  const alone = list<string>('__zimolaAloneScripts');
+  const routes = list<[string, string, number]>('var routes');
+  const onDemand = new Set([...deferred, ...alone, ...routes.map((route) => route[1])]);
   const all = [...new Set([...html.matchAll(/"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]))];
-  return all.filter((src) => !deferred.includes(src));
+  return all.filter((src) => !onDemand.has(src));
 }
 
 /** Records the path of every script the page fetches, with its status. */
@@ -45,9 +53,10 @@ test('the feed is drawn from the page’s own scripts, with no file fetched for 
   await openFeed(page, appUrl);
   const fetchedBeforeCard = scripts.map((s) => s.path);
   expect(fetchedBeforeCard.length).toBeGreaterThan(0);
-  // The sign-in sheet (and the files shared by routes, with it) is fetched a little after start,
-  // while the app is idle; nothing else.
-  expect(fetchedBeforeCard.filter((p) => !/\/(AuthSheet|__common)-/.test(p)).sort()).toEqual(pageScripts().sort());
+  // The sign-in sheet (and the files shared by routes, with it) and the keyboard's handling are
+  // fetched a little after start, while the app is idle, and the reader of the query cache's stored
+  // copy at once; nothing else.
+  expect(fetchedBeforeCard.filter((p) => !/\/(AuthSheet|__common|persist|keyboardFocus)-/.test(p)).sort()).toEqual(pageScripts().sort());
 });
 
 /** The start fonts and text each must draw itself, not through a fallback: Manrope sets the Russian text, Acme Latin titles. */
@@ -140,6 +149,24 @@ test('a route whose file does not arrive shows the failure screen in its place, 
 
   await page.getByTestId('nav-tab-(feed)').click();
   await expect(page.getByTestId('feed-list')).toBeVisible();
+});
+
+test('the router’s list of every route (/_sitemap) is a file of its own, fetched when opened, and lists the app’s routes', async ({
+  newPage,
+  appUrl,
+}) => {
+  const { context, page } = await newPage();
+  await seedApp(context);
+  const scripts = scriptsOf(page);
+  const sitemapFetches = () => scripts.filter((s) => routeFile('Sitemap').test(s.path)).map((s) => s.status);
+  await openFeed(page, appUrl);
+  expect(sitemapFetches()).toEqual([]);
+
+  await page.goto(`${appUrl}/_sitemap`);
+  for (const route of ['groups', 'badges', 'event/[id]']) {
+    await expect(page.getByRole('link', { name: `./${route}.tsx` })).toHaveAttribute('href', `/${route}`);
+  }
+  await expect.poll(sitemapFetches).toEqual([200]);
 });
 
 test('a little after start the other screens are fetched, so a tab not yet opened still opens offline', async ({ newPage, appUrl }) => {

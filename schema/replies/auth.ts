@@ -1,6 +1,9 @@
 /** Replies of sign-in, the account's own steps and Yandex ID. */
-import { array, looseObject, nonEmpty, number, object, optional, picklist, pipe, record, string } from 'valibot';
+import { looseObject, nonEmpty, number, optional, picklist, pipe, string } from 'valibot';
 import { withDefaults } from '../defaults';
+import { InterestsSchema } from './user';
+
+export { OkReplySchema } from './confirm';
 
 /** How a sign-in code travels. */
 export const CODE_CHANNELS = ['telegram', 'flash', 'call', 'sms'] as const;
@@ -31,6 +34,4 @@ export const TicketReplySchema = looseObject({ ticket: pipe(string(), nonEmpty()
 export const AddressReplySchema = looseObject({ url: pipe(string(), nonEmpty()) });
 
 /** PUT "/me/interests". */
-export const InterestsReplySchema = looseObject({
-  interests: object({ categories: array(string()), subcategories: record(string(), array(string())) }),
-});
+export const InterestsReplySchema = looseObject({ interests: InterestsSchema });

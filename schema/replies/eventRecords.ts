@@ -1,8 +1,9 @@
 /** Replies about an event that is over: the user's attendance and rating. */
 import { array, boolean, looseObject, number, string } from 'valibot';
+import { withDefaults } from '../defaults';
 
 /** GET "/me/attendances". */
-export const AttendancesReplySchema = looseObject({ items: array(string()) });
+export const AttendancesReplySchema = withDefaults(looseObject({ items: array(string()) }), { items: [] });
 
 /** PUT "/me/attendances/{eventId}". */
 export const AttendanceReplySchema = looseObject({

@@ -2,8 +2,12 @@
 import { array, boolean, looseObject, nonEmpty, nullable, object, optional, pipe, record, string } from 'valibot';
 import { withDefaults } from '../defaults';
 
-/** The interests record as replies carry it. */
-export const Interests = object({
+/**
+ * The chosen categories and, per category, its chosen subcategories. Without its
+ * list of categories the record is dropped (no choice made, rather than a choice
+ * of nothing); a damaged entry of the subcategories drops only itself.
+ */
+export const InterestsSchema = object({
   categories: array(string()),
   subcategories: optional(record(string(), array(string()))),
 });
@@ -28,7 +32,7 @@ export const ProfileReplySchema = withDefaults(
     user: ServerUserSchema,
     likes: array(string()),
     plans: array(string()),
-    interests: optional(nullable(Interests)),
+    interests: optional(nullable(InterestsSchema)),
   }),
   { likes: [], plans: [] },
 );

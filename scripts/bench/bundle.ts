@@ -81,13 +81,22 @@ export function run(dist: string | null, reason = 'no web build'): Row[] {
   ];
 }
 
-/** The Android export's Hermes bytecode: its size as shipped and gzip-compressed. */
+/** What the Android bundle may weigh as shipped (it is read whole at every start). */
+const HERMES_BUDGET_MIB = 5;
+
+/** The Android export's Hermes bytecode: its size as shipped and gzip-compressed, against its budget. */
 export function hermesRow(distAndroid: string | null, reason = 'no Android build'): Row {
   const name = 'Android bundle, Hermes bytecode';
   const dir = distAndroid && path.join(distAndroid, '_expo', 'static', 'js', 'android');
   const files = dir && existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.hbc')) : [];
-  if (!dir || files.length === 0) return { name, median: 'not measured', spread: '—', goal: '—', met: null, note: `${name}: not measured: ${reason}` };
+  if (!dir || files.length === 0) return { name, median: 'not measured', spread: '—', goal: `≤ ${HERMES_BUDGET_MIB} MiB`, met: null, note: `${name}: not measured: ${reason}` };
   const bytes = files.reduce((n, f) => n + statSync(path.join(dir, f)).size, 0);
   const gzip = files.reduce((n, f) => n + gzipSync(readFileSync(path.join(dir, f))).length, 0);
-  return { name, median: kib(bytes), spread: `exact (${files.length} file${files.length === 1 ? '' : 's'}, ${kib(gzip)} gzip)`, goal: '—', met: null };
+  return {
+    name,
+    median: kib(bytes),
+    spread: `exact (${files.length} file${files.length === 1 ? '' : 's'}, ${kib(gzip)} gzip)`,
+    goal: `≤ ${HERMES_BUDGET_MIB} MiB`,
+    met: bytes <= HERMES_BUDGET_MIB * 1024 * 1024,
+  };
 }

@@ -4,7 +4,7 @@
  * Each timed figure is the median of several runs, with its spread.
  *
  *   npm run bench                          every bench
- *   npm run bench -- --only=search,outbox  a subset: search, outbox, bundle, cold, swipe, memory, searchtab
+ *   npm run bench -- --only=search,outbox  a subset: search, outbox, bundle, cold, link, swipe, memory, searchtab, feedload
  *   npm run bench -- --keep                keep the dist-bench export afterwards
  *
  *   BENCH_PROFILE=1 npm run bench -- --only=swipe
@@ -12,7 +12,7 @@
  *                                          (BENCH_PROFILE_MS sets the busy-stretch threshold, 50 ms)
  *
  * Ports: the local service on 8877 (BENCH_API_PORT), the web build on 8870
- * (BENCH_APP_PORT). The web build is exported into dist-bench and the Android
+ * (BENCH_APP_PORT), the feed load's own service on 8878 (BENCH_LOAD_PORT). The web build is exported into dist-bench and the Android
  * bundle into dist-bench-android, both removed at the end; logs and Metro's
  * private cache go to .bench/.
  */
@@ -22,7 +22,7 @@ import { rmSync } from 'node:fs';
 import { installStubs } from './stubs';
 import type { Row } from './stats';
 
-const BENCHES = ['search', 'outbox', 'bundle', 'cold', 'swipe', 'memory', 'searchtab'] as const;
+const BENCHES = ['search', 'outbox', 'bundle', 'cold', 'link', 'swipe', 'memory', 'searchtab', 'feedload'] as const;
 type Bench = (typeof BENCHES)[number];
 
 function parseArgs(argv: readonly string[]): { only: Set<Bench>; keep: boolean } {
@@ -34,7 +34,7 @@ function parseArgs(argv: readonly string[]): { only: Set<Bench>; keep: boolean }
       const names = arg.slice('--only='.length).split(',').map((s) => s.trim()).filter(Boolean);
       const unknown = names.filter((n) => !(BENCHES as readonly string[]).includes(n) && n !== 'browser');
       if (unknown.length) throw new Error(`unknown bench ${unknown.join(', ')}; choose from ${BENCHES.join(', ')}, browser`);
-      only = new Set(names.flatMap((n) => (n === 'browser' ? (['cold', 'swipe', 'memory'] as Bench[]) : [n as Bench])));
+      only = new Set(names.flatMap((n) => (n === 'browser' ? (['cold', 'link', 'swipe', 'memory'] as Bench[]) : [n as Bench])));
     } else {
       throw new Error(`unknown argument ${arg}`);
     }
@@ -73,11 +73,17 @@ async function main(): Promise<void> {
     rows.push(...(await search.run()));
   }
 
+  if (only.has('feedload')) {
+    progress('feed under load (50 clients, 20 s per row) …');
+    const feedload = await import('./feedload');
+    rows.push(...(await feedload.run()));
+  }
+
   const outbox = only.has('outbox') ? await import('./outbox') : null;
-  const needsService = only.has('outbox') || only.has('cold') || only.has('swipe') || only.has('memory') || only.has('searchtab');
+  const needsService = only.has('outbox') || only.has('cold') || only.has('link') || only.has('swipe') || only.has('memory') || only.has('searchtab');
   const { API_PORT, startBenchService } = await import('./service');
   let service: Awaited<ReturnType<typeof startBenchService>> = 'not needed';
-  const browser = only.has('cold') || only.has('swipe') || only.has('memory');
+  const browser = only.has('cold') || only.has('link') || only.has('swipe') || only.has('memory');
   const web = only.has('bundle') || browser || only.has('searchtab') ? await import('./web') : null;
   try {
     if (needsService) {
@@ -104,7 +110,9 @@ async function main(): Promise<void> {
         progress('Chromium …');
         const apiUrl = typeof service === 'string' ? null : service.url;
         const reason = failed ?? (typeof service === 'string' ? service : '');
-        rows.push(...(await web.run({ cold: only.has('cold'), swipe: only.has('swipe'), memory: only.has('memory') }, dist, apiUrl, reason)));
+        // A shared event's address, opened cold (the first event the service lists).
+        const linkEventId = typeof service === 'string' ? undefined : (await service.eventIds().catch(() => []))[0];
+        rows.push(...(await web.run({ cold: only.has('cold'), link: only.has('link'), swipe: only.has('swipe'), memory: only.has('memory') }, dist, apiUrl, reason, linkEventId)));
       }
       if (only.has('searchtab')) {
         progress('search tab typing in Chromium …');

@@ -77,3 +77,41 @@ export async function startBenchService(): Promise<BenchService | string> {
     return `signing in to the local service failed (${String((error as Error).message ?? error)})`;
   }
 }
+
+/** The service as its own process over a database file (as `npm start` runs it), with the test hooks on. */
+export async function startServiceOnFile(dbFile: string, port: number): Promise<{ url: string; token: string; stop(): Promise<void> }> {
+  const { spawn } = await import('node:child_process');
+  const path = await import('node:path');
+  const root = path.resolve(__dirname, '..', '..');
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts'), '--db', dbFile, '--port', String(port), '--test-hooks'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (c: Buffer) => (output += c.toString('utf8')));
+  child.stderr?.on('data', (c: Buffer) => (output += c.toString('utf8')));
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  const url = `http://127.0.0.1:${port}`;
+  const end = Date.now() + 30000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the local service exited (${child.exitCode}): ${output.slice(-500)}`);
+    if (/\[zimola-server\] http:/.test(output)) break;
+    if (Date.now() > end) {
+      await stop();
+      throw new Error(`the local service did not start: ${output.slice(-500)}`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const lastCode = async (phone: string) => (await call<{ code: string | null }>(`${url}/__test/code?phone=${encodeURIComponent(phone)}`, 'GET')).code;
+  try {
+    return { url, token: await signIn({ url, stop, lastCode }), stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}

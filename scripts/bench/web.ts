@@ -10,6 +10,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { serveStatic } from '../static-server';
 import { MARK } from '../web-page';
+import { LINK_GOAL, LINK_NAME, linkColdStart } from './link';
 import { startProfile, stopProfile } from './profile';
 import { ms, notMeasured, summarize, timeRow, type Row } from './stats';
 
@@ -42,7 +43,7 @@ interface Condition {
   apply?: (cdp: CDPSession) => Promise<void>;
 }
 
-const COLD: readonly Condition[] = [
+export const COLD: readonly Condition[] = [
   { name: 'cold start: first feed card on screen (Chromium)', goalMs: 1150, runs: 7 },
   {
     name: 'cold start, CPU slowed 4×',
@@ -143,7 +144,7 @@ const SEEDED_STATE = {
   plans: [],
 };
 
-async function freshContext(browser: Browser): Promise<BrowserContext> {
+export async function freshContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
   // tsx compiles the functions handed to the page with esbuild's name-keeping helper; give the page a no-op one.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
@@ -573,6 +574,8 @@ async function heapAfterSwipes(browser: Browser, url: string): Promise<Row[]> {
 
 export interface BrowserPlan {
   cold: boolean;
+  /** The cold start by a shared event's address (./link). */
+  link: boolean;
   swipe: boolean;
   memory: boolean;
 }
@@ -582,6 +585,7 @@ const SWIPE_NAMES = ['swipe drag: frames per second (Chromium)', 'swipe drag: lo
 function skipped(plan: BrowserPlan, reason: string): Row[] {
   const rows: Row[] = [];
   if (plan.cold) for (const c of COLD) rows.push(notMeasured(c.name, goalText(c.goalMs), reason));
+  if (plan.link) rows.push(notMeasured(LINK_NAME, LINK_GOAL, reason));
   if (plan.swipe) {
     rows.push(notMeasured(SWIPE_NAMES[0], '≥ 55 fps', reason));
     rows.push({ ...notMeasured(SWIPE_NAMES[1], 'none > 50 ms', reason), note: undefined });
@@ -595,7 +599,7 @@ function skipped(plan: BrowserPlan, reason: string): Row[] {
  * null, `why` says why) the cold starts are not measured; the swipe and the
  * heap still are, on the app's built-in events.
  */
-export async function run(plan: BrowserPlan, dist: string | null, apiUrl: string | null, why: string): Promise<Row[]> {
+export async function run(plan: BrowserPlan, dist: string | null, apiUrl: string | null, why: string, linkEventId?: string): Promise<Row[]> {
   if (dist === null) return skipped(plan, why);
   if (apiUrl === null && !plan.swipe && !plan.memory) return skipped(plan, why);
   if (!existsSync(CHROMIUM)) return skipped(plan, `no Chromium at ${CHROMIUM}`);
@@ -623,18 +627,19 @@ export async function run(plan: BrowserPlan, dist: string | null, apiUrl: string
         }
       }
     }
+    if (plan.link) rows.push(apiUrl === null ? notMeasured(LINK_NAME, LINK_GOAL, why) : await linkColdStart(browser, url, linkEventId));
     if (plan.swipe) {
       try {
         rows.push(...(await swipe(browser, url, dist)));
       } catch (error) {
-        rows.push(...skipped({ cold: false, swipe: true, memory: false }, (error as Error).message));
+        rows.push(...skipped({ cold: false, link: false, swipe: true, memory: false }, (error as Error).message));
       }
     }
     if (plan.memory) {
       try {
         rows.push(...(await heapAfterSwipes(browser, url)));
       } catch (error) {
-        rows.push(...skipped({ cold: false, swipe: false, memory: true }, (error as Error).message));
+        rows.push(...skipped({ cold: false, link: false, swipe: false, memory: true }, (error as Error).message));
       }
     }
     return rows;

@@ -1,26 +1,30 @@
 /**
- * The local service: the HTTP JSON API under "/api", the covers under
- * "/media/", the Android update manifest and, with the test hooks on, the
- * switches under "/__test/".
+ * The local service on Fastify: the HTTP JSON API under "/api", the site's own
+ * addresses (update manifest, app links, share links, covers) and, with the
+ * test hooks on, the switches under "/__test/".
  */
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
+import compress from '@fastify/compress';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import type { Server } from 'node:http';
 import { Accounts } from './accounts';
-import { ensureCatalogue, isoDay, type ServiceEvent } from './catalogue';
-import type { AndroidUpdate, Catalogue, CompiledRoute, Ctx, ServiceSettings } from './context';
-import { openDb, wipePersonalData, type Db } from './db';
-import { FaultSwitch, damageItems } from './hooks';
-import { HttpError, badRequest, corsHeaders, readJson, sendJson, sendText } from './http';
+import { testHookRoutes } from './api/testHooks';
+import { ensureCatalogue, isoDay } from './catalogue';
+import { CONNECTIONS_PER_ADDRESS, TIMEOUTS, drainBody, serverFactory, type Timeouts } from './connections';
+import { corsHeaders } from './cors';
+import { openDb, openScratch, wipePersonalData, type Db } from './db';
+import { resource, pathPattern, validatorCompiler, type Services } from './endpoints';
+import { errorBody, HttpError } from './errors';
+import { BODY_LIMIT, acceptJsonBodies, badPath, clientErrorHandler, refusalOf } from './errorReplies';
+import { loadCatalogue } from './eventIndex';
+import { FaultSwitch, damageItems, type FaultRule } from './faults';
+import { startSweeping } from './housekeeping';
 import { Limits } from './limits';
-import { routes } from './routes';
-import { check } from './validate';
-
-/** The query as a record: the first value of each key; empty values count as absent. */
-function queryOf(url: URL): Record<string, string> {
-  const query = new Map<string, string>();
-  for (const [key, value] of url.searchParams) if (value !== '' && !query.has(key)) query.set(key, value);
-  return Object.fromEntries(query);
-}
+import { queryOf } from './query';
+import { sqliteRateStore } from './rateStore';
+import type { AndroidUpdate, ServiceSettings } from './route';
+import { apiResources, apiRoutes, siteRoutes } from './routes';
+import { DEFAULT_WEB_URL, releaseManifest, type SiteSettings } from './settings';
 
 export type ServiceOptions = {
   memory: boolean;
@@ -33,178 +37,171 @@ export type ServiceOptions = {
   log?: (line: string) => void;
   /** Names a Yandex ID provider; without one the start address explains that sign-in is not configured. */
   yandexProvider?: string | null;
-  /** The Android update manifest served at "/android-update.json". */
+  /** The Android update manifest served at "/android-update.json"; the release's own build (no update) by default. */
   androidUpdate?: AndroidUpdate;
+  /** The app links statement and the web build share links go to. */
+  site?: Partial<SiteSettings>;
+  timeouts?: Partial<Timeouts>;
+  connectionsPerAddress?: number;
+  /** Checks every successful reply against its route's declared shape (a mismatch is a 500). */
+  checkReplies?: boolean;
 };
 
 export type Service = {
   server: Server;
+  app: FastifyInstance;
   db: Db;
   accounts: Accounts;
   listen(port: number, host?: string): Promise<number>;
   close(): Promise<void>;
 };
 
-function loadCatalogue(db: Db): Catalogue {
-  const rows = db.prepare('SELECT data FROM events ORDER BY id').all() as { data: string }[];
-  const list = rows.map((r) => JSON.parse(r.data) as ServiceEvent);
-  return { byId: new Map(list.map((e) => [e.id, e])), list };
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The fault rule that applies to this request (test hooks only). */
+    fault: FaultRule | null;
+  }
 }
 
 export function createService(options: ServiceOptions): Service {
   const log = options.log ?? ((line: string) => console.log(line));
   const db = openDb({ memory: options.memory, file: options.dbFile });
   ensureCatalogue(db, { seed: options.seed, today: options.today });
-  const catalogue = loadCatalogue(db);
-  const accounts = new Accounts(db, {
+  const scratch = openScratch(db, { memory: options.memory, file: options.dbFile });
+  const limits = new Limits(db);
+  const accounts = new Accounts(db, limits, {
     keepCodes: options.testHooks,
     announceCode: (phone, purpose, code) => log(`[zimola-server] код ${code} для ${phone} (${purpose})`),
   });
   const faults = new FaultSwitch();
-  const limits = new Limits();
-  const sockets = new Set<Socket>();
-  const today = () => options.today ?? isoDay(new Date());
-  const startSettings = (): ServiceSettings => ({ yandexProvider: options.yandexProvider ?? null, androidUpdate: options.androidUpdate ?? null });
+  const startSettings = (): ServiceSettings => ({ yandexProvider: options.yandexProvider ?? null, androidUpdate: options.androidUpdate ?? releaseManifest() });
   const settings = startSettings();
-
-  const handle = async (req: IncomingMessage, res: ServerResponse, state: { drop: boolean }) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const method = (req.method ?? 'GET').toUpperCase();
-
-    if (method === 'OPTIONS') {
-      res.writeHead(204, corsHeaders(req));
-      res.end();
-      return;
-    }
-
-    const isHook = url.pathname.startsWith('/__test/');
-    if (isHook && !options.testHooks) {
-      req.resume();
-      sendJson(req, res, 404, { error: 'not_found', message: 'Не найдено' });
-      return;
-    }
-
-    const fault = isHook ? null : faults.match(method, url.pathname);
-    if (fault?.mode === 'down') {
-      req.socket.destroy();
-      return;
-    }
-    if (fault?.mode === 'hang') {
-      faults.hold(res);
-      return;
-    }
-    if (fault?.mode === 'status') {
-      req.resume();
-      sendJson(req, res, fault.status ?? 500, { error: 'fault', message: 'Сервер временно недоступен' });
-      return;
-    }
-    state.drop = fault?.mode === 'drop-reply';
-
-    let matched: { route: CompiledRoute; params: Record<string, string> } | null = null;
-    let pathKnown = false;
-    for (const route of routes) {
-      const m = route.pattern.exec(url.pathname);
-      if (!m) continue;
-      pathKnown = true;
-      if (route.method === method) {
-        matched = { route, params: Object.fromEntries(route.names.map((name, i) => [name, m[i + 1]])) };
-        break;
-      }
-    }
-    if (!matched) {
-      req.resume();
-      if (pathKnown) throw new HttpError(405, 'method_not_allowed', 'Этот метод здесь не поддерживается');
-      throw new HttpError(404, 'not_found', 'Такого адреса нет');
-    }
-
-    const { route } = matched;
-    let decoded: Record<string, string>;
-    try {
-      decoded = Object.fromEntries(Object.entries(matched.params).map(([k, p]) => [k, decodeURIComponent(p)]));
-    } catch {
-      req.resume();
-      throw badRequest('bad_path', 'Неверный адрес запроса');
-    }
-    const params = route.params ? check(route.params, decoded, 'path') : decoded;
-    const query = route.query ? check(route.query, queryOf(url), 'query') : queryOf(url);
-    const raw = method === 'GET' || method === 'DELETE' ? (req.resume(), undefined) : await readJson(req);
-    const body = route.body ? check(route.body, raw, 'body') : raw;
-    const ctx: Ctx = {
-      req,
-      url,
-      params,
-      query,
-      body,
-      db,
-      accounts,
-      catalogue,
-      today: today(),
-      options: { ...settings, testHooks: options.testHooks },
-      settings,
-      faults,
-      limits,
-      address: req.socket.remoteAddress ?? '',
-      reset: () => {
-        wipePersonalData(db);
-        accounts.lastCodes.clear();
-        limits.clear();
-        Object.assign(settings, startSettings());
-      },
-    };
-    const result = await route.handler(ctx);
-    if (state.drop) req.socket.destroy();
-    else if ('text' in result) sendText(req, res, result.status, result.type, result.text, result.headers);
-    else sendJson(req, res, result.status ?? 200, fault?.mode === 'damaged-items' ? damageItems(result.body) : result.body);
+  const site: SiteSettings = { androidCertFingerprints: [], webUrl: DEFAULT_WEB_URL, ...options.site };
+  const services: Services = {
+    db,
+    scratch,
+    accounts,
+    catalogue: loadCatalogue(db),
+    settings,
+    faults,
+    limits,
+    today: () => options.today ?? isoDay(new Date()),
+    checkReplies: options.checkReplies ?? false,
+    reset: () => {
+      wipePersonalData(db);
+      accounts.lastCodes.clear();
+      Object.assign(settings, startSettings());
+    },
   };
 
-  const server = createServer((req, res) => {
-    const state = { drop: false };
-    handle(req, res, state).catch((error: unknown) => {
-      if (res.headersSent || res.destroyed) return;
-      if (state.drop) {
-        req.socket.destroy();
-        return;
-      }
-      if (error instanceof HttpError) {
-        req.resume();
-        if (error.status === 413) res.setHeader('Connection', 'close');
-        sendJson(req, res, error.status, { error: error.code, message: error.message, ...error.extra });
-        return;
-      }
-      log(`[zimola-server] ОШИБКА в обработке ${req.method} ${req.url}: ${(error as Error)?.stack ?? String(error)}`);
-      sendJson(req, res, 500, { error: 'internal', message: 'Что-то пошло не так, попробуйте позже' });
-    });
+  const app = Fastify({
+    serverFactory: serverFactory({
+      timeouts: { ...TIMEOUTS, ...options.timeouts },
+      perAddress: options.connectionsPerAddress ?? CONNECTIONS_PER_ADDRESS,
+      bodyLimit: BODY_LIMIT,
+    }),
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { maxParamLength: 2000, querystringParser: queryOf },
+    clientErrorHandler,
+    forceCloseConnections: true,
+    return503OnClosing: false,
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const refusal = error.code === 'FST_ERR_BAD_URL' ? badPath() : (refusalOf(error) ?? badPath());
+      void reply.code(refusal.status).send(errorBody(refusal));
+    },
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
+  app.setValidatorCompiler(validatorCompiler);
+  acceptJsonBodies(app);
+  app.decorateRequest('fault', null);
+
+  // Preflights, then the fault switch (never on the hooks themselves).
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method === 'OPTIONS') {
+      void reply.code(204).headers(corsHeaders(request.headers)).send();
+      return;
+    }
+    const path = request.url.split('?')[0];
+    const fault = path.startsWith('/__test/') ? null : faults.match(request.method, path);
+    request.fault = fault;
+    if (fault?.mode === 'down') request.raw.socket.destroy();
+    else if (fault?.mode === 'hang') faults.hold(reply.raw);
+    else if (fault?.mode === 'status') void reply.code(fault.status ?? 500).send({ error: 'fault', message: 'Сервер временно недоступен' });
+    else done();
   });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
+  app.addHook('preSerialization', (request, reply, payload, done) => {
+    done(null, request.fault?.mode === 'damaged-items' && reply.statusCode < 300 ? damageItems(payload) : payload);
+  });
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.fault?.mode === 'drop-reply') request.raw.socket.destroy();
+    reply.headers(corsHeaders(request.headers));
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('application/json')) {
+      if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+      reply.header('Vary', reply.hasHeader('access-control-allow-origin') ? 'Origin, Accept-Encoding' : 'Accept-Encoding');
+    }
+    done(null, payload);
   });
 
+  app.setErrorHandler((error, request, reply) => {
+    if (request.fault?.mode === 'drop-reply') {
+      request.raw.socket.destroy();
+      return;
+    }
+    const refusal = refusalOf(error);
+    if (refusal?.status === 413) {
+      // The framework would close the connection while the client is still sending, and a client that
+      // reads only after sending would never see the reply: the rest of the body is read and dropped instead.
+      reply.removeHeader('connection');
+      drainBody(request.raw);
+    }
+    if (refusal) return reply.code(refusal.status).send(errorBody(refusal));
+    log(`[zimola-server] ОШИБКА в обработке ${request.method} ${request.url}: ${(error as Error)?.stack ?? String(error)}`);
+    return reply.code(500).send({ error: 'internal', message: 'Что-то пошло не так, попробуйте позже' });
+  });
+
+  const served = [...apiRoutes.map((r) => ({ ...r, path: `/api${r.path}` })), ...siteRoutes(site), ...(options.testHooks ? testHookRoutes.map((r) => ({ ...r, path: `/__test${r.path}` })) : [])];
+  const patterns = served.map((r) => pathPattern(r.path));
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const refusal = patterns.some((p) => p.test(path))
+      ? new HttpError(405, 'method_not_allowed', 'Этот метод здесь не поддерживается')
+      : new HttpError(404, 'not_found', path.startsWith('/__test/') ? 'Не найдено' : 'Такого адреса нет');
+    return reply.code(refusal.status).send(errorBody(refusal));
+  });
+
+  void app.register(compress, { global: true, threshold: 1024, encodings: ['gzip'] });
+  void app.register(rateLimit, {
+    global: false,
+    store: sqliteRateStore(db),
+    addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+    errorResponseBuilder: (_request, context) => {
+      const retryAfter = Math.max(1, Math.ceil(context.ttl / 1000));
+      return new HttpError(429, 'too_many_requests', `Слишком много запросов. Попробуйте через ${Math.ceil(retryAfter / 60)} мин`, { retryAfter });
+    },
+  });
+  for (const routes of Object.values(apiResources)) void app.register(resource(routes, services, '/api'));
+  void app.register(resource(siteRoutes(site), services));
+  if (options.testHooks) void app.register(resource(testHookRoutes, services, '/__test'));
+
+  const stopSweeping = startSweeping(db, limits);
+
   return {
-    server,
+    server: app.server,
+    app,
     db,
     accounts,
-    listen: (port, host = '127.0.0.1') =>
-      new Promise((resolve, reject) => {
-        server.once('error', reject);
-        server.listen(port, host, () => {
-          server.off('error', reject);
-          const address = server.address();
-          resolve(typeof address === 'object' && address ? address.port : port);
-        });
-      }),
-    close: () =>
-      new Promise((resolve) => {
-        faults.set(null);
-        for (const socket of sockets) socket.destroy();
-        server.close(() => {
-          db.close();
-          resolve();
-        });
-      }),
+    listen: async (port, host = '127.0.0.1') => {
+      await app.listen({ port, host });
+      const address = app.server.address();
+      return typeof address === 'object' && address ? address.port : port;
+    },
+    close: async () => {
+      faults.set(null);
+      stopSweeping();
+      await app.close();
+      if (scratch !== db) scratch.close();
+      db.close();
+    },
   };
 }

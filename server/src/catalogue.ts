@@ -3,6 +3,7 @@
  * category and subcategory, made deterministically from a seed and dated
  * around the day of generation.
  */
+import type { EventRecord } from '../../schema/replies/event';
 import { CATEGORIES, CITIES, oneLine } from './categories';
 import {
   ACTION_LABELS,
@@ -21,37 +22,8 @@ import {
 import { seededRng, type Rng } from './random';
 import type { Db } from './db';
 
-export type ServiceEvent = {
-  id: string;
-  title: string;
-  city: string;
-  categoryId: string;
-  subcategoryId: string;
-  categoryTag: string;
-  subcategoryTag: string;
-  dates?: { from: string; to: string };
-  sessionDates?: string[];
-  showtimes?: { venue: string; address: string; price: string; url: string; sessions: { date: string; time: string }[] }[];
-  info: string[];
-  description: string;
-  price: string;
-  priceLabel: string;
-  priceMin: number;
-  priceMax: number;
-  priceMaxKnown: boolean;
-  pushkin: boolean;
-  age: string;
-  rating?: number;
-  kinopoisk?: string;
-  url?: string;
-  actionLabel?: string;
-  expired: boolean;
-  address?: string;
-  place?: { chainName: string; branchName: string };
-  quest?: { people: string; fear: number; difficulty: number };
-  source: string;
-  cover: string;
-};
+/** An event as the service stores and sends it: the shared record, its cover always a path (empty for none). */
+export type ServiceEvent = Omit<EventRecord, 'cover'> & { cover: string };
 
 export const DEFAULT_SEED = 'zimola-demo-1';
 export const SOURCE = 'Демо-афиша Зимолы';

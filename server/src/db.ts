@@ -28,15 +28,30 @@
  *                                                by its `id`); a repeated id answers `reply` again
  * groups(id PK autoincrement, code UNIQUE (8 chars), name, city, host_id, created_at)
  * group_members(group_id, user_id, role "host"|"member", joined_at; PK(group_id, user_id))
- * feed_sessions(id PK, user_id NULL, city, ids JSON (the ranked order), created_at)
+ * feed_sessions(id PK, user_id NULL, city, ids JSON (the ranked order), created_at, owner)
+ *                                              — `owner` is "u:<user id>", or "g:" and a hash of a guest's address;
+ *                                                a few are kept per owner, none past a day
  * reward_claims(user_id, reward_id, claim_id, created_at; PK(user_id, reward_id), UNIQUE(user_id, claim_id))
  *                                              — merchandise rewards claimed, one per reward and account
+ * limit_windows(name, key_hash = SHA-256 of the limit and its key, count, ends_at; PK(name, key_hash))
+ *                                              — attempts counted per limit and key (server/src/limits.ts)
  */
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 export type Db = Database.Database;
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The statement for this SQL text on this database, prepared once and kept. */
+export function sql(db: Db, text: string): Database.Statement {
+  let byText = statements.get(db);
+  if (!byText) statements.set(db, (byText = new Map()));
+  let statement = byText.get(text);
+  if (!statement) byText.set(text, (statement = db.prepare(text)));
+  return statement;
+}
 
 export const DATA_DIR = path.resolve(__dirname, '..', 'data');
 export const DB_FILE = path.join(DATA_DIR, 'zimola.sqlite');
@@ -177,6 +192,25 @@ const MIGRATIONS: string[] = [
   );
   CREATE UNIQUE INDEX reward_claims_claim ON reward_claims (user_id, claim_id);
   `,
+  `
+  CREATE TABLE limit_windows (
+    name TEXT NOT NULL,
+    key_hash TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    ends_at INTEGER NOT NULL,
+    PRIMARY KEY (name, key_hash)
+  );
+  CREATE INDEX limit_windows_end ON limit_windows (ends_at);
+  `,
+  `
+  ALTER TABLE feed_sessions ADD COLUMN owner TEXT NOT NULL DEFAULT '';
+  CREATE INDEX feed_sessions_owner ON feed_sessions (owner, created_at);
+  CREATE INDEX feed_sessions_created ON feed_sessions (created_at);
+  CREATE INDEX interactions_created ON interactions (created_at) WHERE user_id = '';
+  CREATE INDEX codes_created ON codes (created_at);
+  CREATE INDEX tickets_expires ON tickets (expires_at);
+  CREATE INDEX sessions_expires ON sessions (expires_at);
+  `,
 ];
 
 /** Opens (creating when needed) and migrates the database. */
@@ -197,6 +231,19 @@ export function openDb(options: { memory: boolean; file?: string }): Db {
   return db;
 }
 
+/**
+ * A second connection to the same file for data a crash may lose without harm (the feed sessions): its
+ * commits do not wait for the disk. In memory there is one database, and so one connection.
+ */
+export function openScratch(main: Db, options: { memory: boolean; file?: string }): Db {
+  if (options.memory) return main;
+  const db = new Database(options.file ?? DB_FILE);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 1000');
+  return db;
+}
+
 function migrate(db: Db): void {
   const version = db.pragma('user_version', { simple: true }) as number;
   for (let i = version; i < MIGRATIONS.length; i++) {
@@ -209,6 +256,7 @@ function migrate(db: Db): void {
 
 /** Tables that belong to people (wiped by the test reset); the catalogue stays. */
 export const PERSONAL_TABLES = [
+  'limit_windows',
   'reward_claims',
   'group_members',
   'groups',

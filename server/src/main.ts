@@ -4,6 +4,7 @@
  */
 import { createService } from './app';
 import { DB_FILE } from './db';
+import { androidUpdateFrom, siteSettingsFrom } from './settings';
 
 function flagValue(args: string[], name: string): string | undefined {
   const i = args.indexOf(name);
@@ -35,7 +36,8 @@ async function main() {
     dbFile,
     testHooks,
     yandexProvider: process.env.ZIMOLA_YANDEX_PROVIDER || null,
-    androidUpdate: androidUpdateFromEnv(),
+    androidUpdate: androidUpdateFrom(process.env),
+    site: siteSettingsFrom(process.env),
   });
   const bound = await service.listen(port, host);
   const count = (service.db.prepare('SELECT COUNT(*) AS n FROM events').get() as { n: number }).n;
@@ -48,17 +50,6 @@ async function main() {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-}
-
-/** The manifest a newer Android build is announced with; absent settings announce nothing. */
-function androidUpdateFromEnv() {
-  const versionCode = Number(process.env.ZIMOLA_ANDROID_VERSION_CODE ?? 0);
-  return {
-    versionCode: Number.isInteger(versionCode) ? versionCode : 0,
-    versionName: process.env.ZIMOLA_ANDROID_VERSION_NAME ?? '',
-    apkUrl: process.env.ZIMOLA_ANDROID_APK_URL ?? '',
-    size: Number(process.env.ZIMOLA_ANDROID_APK_SIZE ?? 0) || 0,
-  };
 }
 
 main().catch((e: unknown) => {

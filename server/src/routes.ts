@@ -1,24 +1,34 @@
-/** Every address the service answers, by resource, in one table. */
+/** Every address the service answers, by resource: the API (served under "/api"), the site's own and the test hooks. */
 import { authRoutes } from './api/auth';
 import { decisionRoutes } from './api/decisions';
 import { eventRoutes } from './api/events';
 import { groupRoutes } from './api/groups';
 import { meRoutes } from './api/me';
-import { testHookRoutes } from './api/testHooks';
 import { rewardRoutes } from './api/rewards';
-import { mediaRoutes, updateRoutes } from './api/update';
+import { siteRoutes } from './api/site';
+import { testHookRoutes } from './api/testHooks';
 import { yandexRoutes } from './api/yandex';
-import { compile, under, type CompiledRoute } from './context';
+import type { Route } from './route';
+import { DEFAULT_WEB_URL } from './settings';
 
-export const routes: readonly CompiledRoute[] = [
-  ...under('/api', authRoutes),
-  ...under('/api', yandexRoutes),
-  ...under('/api', meRoutes),
-  ...under('/api', decisionRoutes),
-  ...under('/api', rewardRoutes),
-  ...under('/api', eventRoutes),
-  ...under('/api', groupRoutes),
-  ...updateRoutes,
-  ...mediaRoutes,
-  ...under('/__test', testHookRoutes),
-].map(compile);
+export { siteRoutes };
+
+/** The API's resources, each registered as a plugin of its own; paths relative to "/api". */
+export const apiResources: Readonly<Record<string, readonly Route[]>> = {
+  auth: authRoutes,
+  yandex: yandexRoutes,
+  me: meRoutes,
+  decisions: decisionRoutes,
+  rewards: rewardRoutes,
+  events: eventRoutes,
+  groups: groupRoutes,
+};
+
+export const apiRoutes: readonly Route[] = Object.values(apiResources).flat();
+
+/** Every route with its whole path, the test hooks included (for the tests that go over all of them). */
+export const routes: readonly Route[] = [
+  ...apiRoutes.map((r) => ({ ...r, path: `/api${r.path}` })),
+  ...siteRoutes({ androidCertFingerprints: [], webUrl: DEFAULT_WEB_URL }),
+  ...testHookRoutes.map((r) => ({ ...r, path: `/__test${r.path}` })),
+];

@@ -17,7 +17,7 @@ export type TestService = {
 
 export async function startTestService(options: Partial<ServiceOptions> = {}): Promise<TestService> {
   const lines: string[] = [];
-  const service = createService({ memory: true, testHooks: false, log: (line) => lines.push(line), ...options });
+  const service = createService({ memory: true, testHooks: false, checkReplies: true, log: (line) => lines.push(line), ...options });
   const port = await service.listen(0);
   const url = `http://127.0.0.1:${port}`;
   const call: TestService['call'] = async (method, path, opts = {}) => {

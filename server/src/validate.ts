@@ -4,7 +4,7 @@
  * `{ error, message, field, fields }`.
  */
 import * as v from 'valibot';
-import { HttpError } from './http';
+import { HttpError } from './errors';
 
 export type Where = 'body' | 'query' | 'path';
 

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { LEGAL, startTestService, type TestService } from './testing';
 
 let t: TestService;
@@ -89,6 +91,8 @@ it('the settings hook is reset to the start values', async () => {
   await t.call('POST', '/__test/settings', { body: { androidUpdate: { versionCode: 5, versionName: '1.5', apkUrl: 'https://a.example/z.apk', size: 10 } } });
   expect((await t.call('GET', '/android-update.json')).body.versionName).toBe('1.5');
   await t.call('POST', '/__test/reset');
-  expect((await t.call('GET', '/android-update.json')).body.versionCode).toBe(0);
+  // Back to the checkout's own build: the installed app's code, so no update is offered.
+  const release = JSON.parse(readFileSync(path.resolve(__dirname, '../../release.json'), 'utf8'));
+  expect((await t.call('GET', '/android-update.json')).body).toEqual({ versionCode: release.versionCode, versionName: release.versionName, apkUrl: '', size: 0 });
   expect((await start(RETURN)).status).toBe(503);
 });

@@ -5,6 +5,7 @@ import { router } from 'expo-router';
 import { DOCS } from '../core/docs';
 import { log } from '../core/log';
 import { Button, Icon, Input, MotionPressable, ScreenReveal, TextButton, colors, img, inputMinHeight, type } from '../kit';
+import { useHideAppBehind } from '../kit/sheetLayer';
 import type { User } from '../core/user';
 import { useApp } from '../state/AppState';
 import { AccountDialogs } from './AccountDialogs';
@@ -211,6 +212,7 @@ function AccountForm({ user, frame }: { user: User; frame: AccountFrame }) {
 type GenderMenuProps = { visible: boolean; current: Gender | null; onChoose: (id: Gender) => void; onClose: () => void };
 
 function GenderMenu({ visible, current, onChoose, onClose }: GenderMenuProps) {
+  useHideAppBehind(visible);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.menuLayer}>

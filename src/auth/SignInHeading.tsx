@@ -1,6 +1,8 @@
 /** The heading of every step of the sign-in sheet: its title, an optional lead and the back arrow. */
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconBack, colors, type } from '../kit';
+import { takeLostFocus } from '../kit/focus';
 import type { AuthFlowState } from './authFlow';
 import type { AuthFlowOps } from './authEngine';
 
@@ -13,6 +15,9 @@ export interface SignInStepProps {
 export const SHEET_TITLE = 'Вход в Зимола';
 
 export function SignInHeading({ title, lead, onBack }: { title: string; lead?: string; onBack?: () => void }) {
+  const heading = useRef<Text>(null);
+  // A step comes in place of the one whose button was pressed: its title takes the focus that button had.
+  useEffect(() => takeLostFocus(heading.current), []);
   return (
     <View style={styles.heading}>
       <View style={styles.titleRow}>
@@ -21,7 +26,7 @@ export function SignInHeading({ title, lead, onBack }: { title: string; lead?: s
             <IconBack inline onPress={onBack} />
           </View>
         )}
-        <Text style={[type.title24, styles.title]} accessibilityRole="header">
+        <Text ref={heading} style={[type.title24, styles.title]} accessibilityRole="header">
           {title}
         </Text>
         {onBack && <View style={styles.back} />}

@@ -53,6 +53,19 @@ describe('the form', () => {
     expect(canSave(latin, USER)).toBe(false);
   });
 
+  // The cleaned text decides: the message and the save button follow what the field shows.
+  it.each([
+    ['a point after a good name', 'Анна', 'Анна.', 'Анна', undefined, true],
+    ['a digit inside a good name', 'Аня', 'Ан7на', 'Анна', undefined, true],
+    ['a refused character that leaves too little', '', 'А.', 'А', MSG_NAME_INVALID, false],
+    ['a refused character that leaves nothing', '', '.', '', MSG_NAME_INVALID, false],
+  ])('%s', (_what, before, typed, shown, message, saves) => {
+    const form = withName(withName(formFromUser(USER), before), typed);
+    expect(form.name).toBe(shown);
+    expect(shownNameError(form)).toBe(message);
+    expect(canSave(form, USER)).toBe(saves);
+  });
+
   it('asks for the consent when a stored birth date stays and only the name changes', () => {
     const form = withName(formFromUser(WITH_BIRTH), 'Анна');
     expect(needsConsent(form)).toBe(true);

@@ -57,8 +57,15 @@ export function withBirthDate(form: AccountForm, typed: string): AccountForm {
   return { ...form, birthDate: maskDate(typed) };
 }
 
+/**
+ * The name's message follows the text in the field: a name that reads well has
+ * none, even right after a refused character (the field already dropped it, so
+ * "Аня." typed shows "Аня" and can be saved). While the text itself is wrong, the
+ * refused character is the better explanation ("Ann4" leaves nothing and says why).
+ */
 export function nameError(form: AccountForm): string | undefined {
-  return form.nameInputError ?? validateName(form.name);
+  const error = validateName(form.name);
+  return error === undefined ? undefined : (form.nameInputError ?? error);
 }
 
 /** The name's message as the screen shows it: only once the field was edited. */

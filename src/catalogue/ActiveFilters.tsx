@@ -3,14 +3,18 @@
  * Both are drawn inline: their owner gives the row they stand in.
  */
 import { memo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import Animated, { FadeIn, FadeOut, LinearTransition, ReduceMotion } from 'react-native-reanimated';
 import { Icon, colors, fonts, img, type } from '../kit';
+import { rovingFocus } from '../kit/keyboard';
 import { Sheet } from '../kit/Sheet';
 import { SORT_OPTIONS } from './sort';
 import type { Filters } from './filters';
 import { currentSortOption, filterTags, removeTag } from './filterControlRules';
 import { CHIP_ACTIVE_BG, LAYOUT_MS, QUICK_EASING, QUICK_MS, tick } from './FilterControls';
+
+/** A choice here also closes the sheet: the arrow keys only move between the options. */
+const MOVE_ONLY = { dataSet: { arrows: 'move' } } as ViewProps;
 
 const tagIn = FadeIn.duration(QUICK_MS).easing(QUICK_EASING).reduceMotion(ReduceMotion.System);
 const tagOut = FadeOut.duration(120).reduceMotion(ReduceMotion.System);
@@ -93,12 +97,13 @@ export function SortButton({ value, onChange }: SortButtonProps) {
         <Text style={[type.title18, styles.sheetTitle]} role="heading">
           Сортировка
         </Text>
-        <View style={styles.options} role="radiogroup">
+        <View style={styles.options} role="radiogroup" {...MOVE_ONLY}>
           {SORT_OPTIONS.map((option, i) => {
             const chosen = option.id === current.id;
             return (
               <Pressable
                 key={option.id}
+                {...rovingFocus(i, SORT_OPTIONS.findIndex((o) => o.id === current.id))}
                 testID={`sort-${option.id}`}
                 role="radio"
                 accessibilityRole="radio"

@@ -17,6 +17,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { haptic } from '../core/haptics';
 import { colors, fonts } from '../kit';
+import { rovingFocus } from '../kit/keyboard';
 import { oneLine } from './categories';
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
@@ -168,12 +169,15 @@ export function Chip({
   onPress,
   testID,
   accessibilityLabel,
+  radio,
 }: {
   label: string;
   active: boolean;
   onPress: () => void;
   testID?: string;
   accessibilityLabel?: string;
+  /** One of a choice of which exactly one is on (in a radio group): its place and the chosen one's. */
+  radio?: { index: number; chosen: number };
 }) {
   return (
     <Tappable
@@ -182,6 +186,7 @@ export function Chip({
       idleBg={colors.gray800}
       activeBg={CHIP_ACTIVE_BG}
       {...checkbox(active, onPress)}
+      {...(radio ? { role: 'radio' as const, accessibilityRole: 'radio' as const, ...rovingFocus(radio.index, radio.chosen) } : null)}
       accessibilityState={{ checked: active }}
       accessibilityLabel={accessibilityLabel ?? label}
       style={styles.chip}

@@ -10,6 +10,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../core/i18n';
 import { MAX_CONTENT_WIDTH } from '../core/layout';
 import { Button, Icon, IconBack, Input, TextButton, colors, fonts, img, type } from '../kit';
+import { rovingFocus } from '../kit/keyboard';
+import { useHideAppBehind } from '../kit/sheetLayer';
 import { DATE_PRESETS, PRICE_PRESETS, isFiltersEmpty, type Filters } from './filters';
 import {
   calendarChange,
@@ -42,6 +44,7 @@ const calendarOut = FadeOut.duration(120).reduceMotion(ReduceMotion.System);
 
 export function FiltersSheet({ visible, ...rest }: FiltersSheetProps) {
   const reducedMotion = useReducedMotion();
+  useHideAppBehind(visible);
   return (
     <Modal
       visible={visible}
@@ -139,11 +142,12 @@ function SheetBody({ initial, onApply, onClose, hideCategories = false }: Omit<F
             ))}
           </View>
           <View style={styles.radios} role="radiogroup" accessibilityLabel="Цена до">
-            {PRICE_PRESETS.map((p) => {
+            {PRICE_PRESETS.map((p, i) => {
               const chosen = f.pricePreset === p.value;
               return (
                 <Pressable
                   key={p.value}
+                  {...rovingFocus(i, PRICE_PRESETS.findIndex((preset) => preset.value === f.pricePreset))}
                   testID={`price-preset-${p.value}`}
                   role="radio"
                   accessibilityRole="radio"
@@ -205,7 +209,8 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   prices: { flexDirection: 'row', gap: 12 },
   price: { flex: 1 },
-  greyed: { color: colors.gray600 },
+  // Set aside while a preset is chosen, still readable (4.7:1 on the field).
+  greyed: { color: colors.gray400 },
   radios: { flexDirection: 'row', flexWrap: 'wrap' },
   radio: { width: '50%', minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 10 },
   radioText: { fontFamily: fonts.medium, fontSize: 16, lineHeight: 20, color: colors.gray100 },

@@ -1,4 +1,5 @@
-import { CATEGORIES, findCategory, findSubcategory, isCategoryId, oneLine } from './categories';
+import { CATEGORIES as SHARED } from '../../schema/categories';
+import { CATEGORIES, EMOJI, findCategory, findSubcategory, isCategoryId, oneLine } from './categories';
 
 describe('catalogue table', () => {
   test('thirteen categories in display order', () => {
@@ -37,6 +38,23 @@ describe('catalogue table', () => {
         expect(label.split('\n').length).toBeLessThanOrEqual(2);
       }
     }
+  });
+
+  test('is the shared table, kind for kind, with an emoji on every category and subcategory', () => {
+    const strip = (list: typeof CATEGORIES | typeof SHARED) =>
+      list.map((c) => ({ id: c.id, label: c.label, subcategories: c.subcategories.map((s) => ({ id: s.id, label: s.label })) }));
+    expect(strip(CATEGORIES)).toEqual(strip(SHARED));
+    const bare = CATEGORIES.flatMap((c) => [c, ...c.subcategories].filter((k) => k.emoji === '').map((k) => `${c.id}/${k.id}`));
+    expect(bare).toEqual([]);
+  });
+
+  test('the emoji table names no kind outside the shared table', () => {
+    const stray = Object.entries(EMOJI).flatMap(([id, [, subs]]) => {
+      const category = SHARED.find((c) => c.id === id);
+      if (!category) return [id];
+      return Object.keys(subs).filter((sid) => !category.subcategories.some((s) => s.id === sid)).map((sid) => `${id}/${sid}`);
+    });
+    expect(stray).toEqual([]);
   });
 
   test('people emoji are joined sequences, not a person next to a sign', () => {

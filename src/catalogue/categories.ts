@@ -1,13 +1,17 @@
 /**
- * The fixed two-level catalogue of event kinds: thirteen categories, each with
- * its ordered subcategories. The order here is the display order everywhere.
- * Labels are Russian in every interface language and may hold one line break;
- * show them through `oneLine`.
+ * The catalogue of event kinds as the app shows it: the shared table of ids
+ * and labels (schema/categories.ts, which the service reads too) with the
+ * app's own emoji added to each category and subcategory. The order is the
+ * display order everywhere. Labels are Russian in every interface language
+ * and may hold one line break; show them through `oneLine`.
  *
  * Emoji are stored as whole sequences: some carry the variation selector
  * U+FE0F, and the people with a gender or a job are joined with U+200D (ZWJ),
  * written below as `\u200d` so that the joiner stays visible in the source.
  */
+import { CATEGORIES as TABLE, oneLine } from '../../schema/categories';
+
+export { oneLine };
 
 export interface Subcategory {
   /** Unique within its category only: identify a subcategory by (category id, id). */
@@ -23,152 +27,115 @@ export interface Category {
   readonly subcategories: readonly Subcategory[];
 }
 
-type Row = readonly [id: string, emoji: string, label: string];
+/** By category id: the category's emoji, and its subcategories' emoji by subcategory id. */
+export const EMOJI: Readonly<Record<string, readonly [string, Readonly<Record<string, string>>]>> = {
+  fun: [
+    '🎡',
+    {
+      parties: '🪩', cyber: '🎮', karaoke: '🎤', 'pc-clubs': '🖥️', 'board-games': '🎲', 'night-clubs': '💃🏼',
+      'theme-nights': '🪅', 'photo-spots': '📸',
+    },
+  ],
+  cinema: [
+    '🍿',
+    {
+      comedy: '😂', action: '🤼\u200d♂️', thriller: '🎬', horror: '🧟', melodrama: '🤧', scifi: '🧙🏻\u200d♂️',
+      detective: '🕵🏻\u200d♂️', anime: '🎎', documentary: '🎥', arthouse: '🫨', other: '👾',
+    },
+  ],
+  concerts: [
+    '🎟️',
+    {
+      pop: '🍬', hiphop: '🎤', rock: '🤟🏻', electronic: '🔊', jazz: '🎷', blues: '🎶', classic: '🎻', opera: '🗣️',
+      techno: '🪩', folk: '🪆', vocal: '🎙️', instrumental: '🪗', country: '🤠', chanson: '🥸', punk: '🎸',
+      other: '👾',
+    },
+  ],
+  theatre: [
+    '🎭',
+    {
+      comedy: '😂', tragedy: '😰', melodrama: '😭', drama: '😲', tragicomedy: '🫨', musical: '🗣️',
+      performance: '🤸🏻',
+    },
+  ],
+  sport: [
+    '🪂',
+    {
+      football: '🥅', basketball: '🏀', hockey: '🏒', mma: '🤼\u200d♂️', tennis: '🎾', fitness: '💪🏻',
+      marathons: '🏃🏻', yoga: '🧘🏼\u200d♀️', meditation: '🍃', extreme: '🏂', dance: '💃🏼',
+      masterclass: '👩🏼\u200d🏫', other: '👾',
+    },
+  ],
+  exhibitions: [
+    '🖼️',
+    {
+      art: '🎨', 'modern-art': '🤖', science: '🧬', history: '🗺️', tech: '📟', photo: '📸',
+    },
+  ],
+  lounge: [
+    '💆🏼\u200d♀️',
+    {
+      chill: '😌', resorts: '🏖️', spa: '💆🏻\u200d♂️', sanatoriums: '🏜️', camping: '🏕️',
+      'relax-tours': '🧖🏻\u200d♀️', other: '👾',
+    },
+  ],
+  gastro: [
+    '🍽️',
+    {
+      tasting: '🍷', fairs: '🎪', masterclass: '👩🏼\u200d🏫', 'food-fests': '🍱', restaurants: '🍴',
+      'gastro-tours': '🥨',
+    },
+  ],
+  creative: [
+    '🎨',
+    {
+      studios: '🧑🏻\u200d🎨', anticafe: '🍪', literature: '📚', masterclass: '👩🏼\u200d🏫', other: '👾',
+    },
+  ],
+  education: [
+    '📚',
+    {
+      lectures: '🧑🏻\u200d🔬', trainings: '🧑🏼\u200d💻', seminars: '💁🏻\u200d♂️', courses: '📚',
+    },
+  ],
+  business: [
+    '💼',
+    {
+      conferences: '🧑🏼\u200d💻', meetups: '👩🏻\u200d💼', hackathons: '📑', meetings: '🧳',
+    },
+  ],
+  kids: [
+    '🧸',
+    {
+      theatre: '🎭', circus: '🤹🏻', cinema: '🎥', games: '🛝', education: '📚', exhibitions: '🖼️',
+      masterclass: '👩🏼\u200d🏫', animators: '🦸🏼\u200d♂️', parks: '🎠', zoo: '🐘',
+    },
+  ],
+  quests: [
+    '🧩',
+    {
+      detective: '🕵🏻\u200d♂️', horror: '🧟',
+    },
+  ],
+};
 
-function category(id: string, emoji: string, label: string, subs: readonly Row[]): Category {
-  return Object.freeze({
-    id,
-    emoji,
-    label,
-    subcategories: Object.freeze(subs.map(([sid, semoji, slabel]) => Object.freeze({ id: sid, emoji: semoji, label: slabel }))),
-  });
-}
+/** Only the table's own ids are looked up here; a kind without an entry shows no emoji. */
+const emojiOf = (categoryId: string, subcategoryId?: string): string => {
+  const entry = EMOJI[categoryId];
+  if (!entry) return '';
+  return (subcategoryId === undefined ? entry[0] : entry[1][subcategoryId]) ?? '';
+};
 
-const OTHER: Row = ['other', '👾', 'прочее'];
-const MASTERCLASS: Row = ['masterclass', '👩🏼\u200d🏫', 'мастер-классы'];
-
-export const CATEGORIES: readonly Category[] = Object.freeze([
-  category('fun', '🎡', 'Развлечения и игры', [
-    ['parties', '🪩', 'вечеринки'],
-    ['cyber', '🎮', 'киберзалы'],
-    ['karaoke', '🎤', 'караоке'],
-    ['pc-clubs', '🖥️', 'комп.\nклубы'],
-    ['board-games', '🎲', 'настольные\nигры'],
-    ['night-clubs', '💃🏼', 'ночные\nклубы'],
-    ['theme-nights', '🪅', 'тематические\nвечера'],
-    ['photo-spots', '📸', 'красивые\nместа для фото'],
-  ]),
-  category('cinema', '🍿', 'Кино', [
-    ['comedy', '😂', 'комедии'],
-    ['action', '🤼\u200d♂️', 'боевики'],
-    ['thriller', '🎬', 'триллеры'],
-    ['horror', '🧟', 'ужасы'],
-    ['melodrama', '🤧', 'мелодрамы'],
-    ['scifi', '🧙🏻\u200d♂️', 'фантастика'],
-    ['detective', '🕵🏻\u200d♂️', 'детективы'],
-    ['anime', '🎎', 'аниме'],
-    ['documentary', '🎥', 'документальные'],
-    ['arthouse', '🫨', 'артхаус'],
-    OTHER,
-  ]),
-  category('concerts', '🎟️', 'Концерты', [
-    ['pop', '🍬', 'поп-музыка'],
-    ['hiphop', '🎤', 'хип-хоп'],
-    ['rock', '🤟🏻', 'рок'],
-    ['electronic', '🔊', 'электроника'],
-    ['jazz', '🎷', 'джаз'],
-    ['blues', '🎶', 'блюз'],
-    ['classic', '🎻', 'классика'],
-    ['opera', '🗣️', 'опера'],
-    ['techno', '🪩', 'техно'],
-    ['folk', '🪆', 'фолк'],
-    ['vocal', '🎙️', 'вокал'],
-    ['instrumental', '🪗', 'инструментал'],
-    ['country', '🤠', 'кантри'],
-    ['chanson', '🥸', 'шансон'],
-    ['punk', '🎸', 'панк'],
-    OTHER,
-  ]),
-  category('theatre', '🎭', 'Театр', [
-    ['comedy', '😂', 'комедия'],
-    ['tragedy', '😰', 'трагедия'],
-    ['melodrama', '😭', 'мелодрама'],
-    ['drama', '😲', 'драма'],
-    ['tragicomedy', '🫨', 'трагикомедия'],
-    ['musical', '🗣️', 'мюзикл'],
-    ['performance', '🤸🏻', 'перформансы'],
-  ]),
-  category('sport', '🪂', 'Здоровье\nи спорт', [
-    ['football', '🥅', 'футбол'],
-    ['basketball', '🏀', 'баскетбол'],
-    ['hockey', '🏒', 'хоккей'],
-    ['mma', '🤼\u200d♂️', 'ММА'],
-    ['tennis', '🎾', 'теннис'],
-    ['fitness', '💪🏻', 'фитнес'],
-    ['marathons', '🏃🏻', 'марафоны'],
-    ['yoga', '🧘🏼\u200d♀️', 'йога'],
-    ['meditation', '🍃', 'медитация'],
-    ['extreme', '🏂', 'экстрим'],
-    ['dance', '💃🏼', 'танцы'],
-    MASTERCLASS,
-    OTHER,
-  ]),
-  category('exhibitions', '🖼️', 'Выставки\nи музеи', [
-    ['art', '🎨', 'искусство'],
-    ['modern-art', '🤖', 'современное\nискусство'],
-    ['science', '🧬', 'научные\nвыставки'],
-    ['history', '🗺️', 'исторические\nвыставки'],
-    ['tech', '📟', 'техника'],
-    ['photo', '📸', 'фотоискусство'],
-  ]),
-  category('lounge', '💆🏼\u200d♀️', 'Лаундж\nи релакс', [
-    ['chill', '😌', 'чилл-зоны'],
-    ['resorts', '🏖️', 'курорты'],
-    ['spa', '💆🏻\u200d♂️', 'СПА и массаж'],
-    ['sanatoriums', '🏜️', 'санатории'],
-    ['camping', '🏕️', 'кемпинг'],
-    ['relax-tours', '🧖🏻\u200d♀️', 'релакс-туры'],
-    OTHER,
-  ]),
-  category('gastro', '🍽️', 'Гастрономия', [
-    ['tasting', '🍷', 'дегустации'],
-    ['fairs', '🎪', 'ярмарки'],
-    MASTERCLASS,
-    ['food-fests', '🍱', 'фестивали\nеды'],
-    ['restaurants', '🍴', 'кафе\nи рестораны'],
-    ['gastro-tours', '🥨', 'гастро\nтуры'],
-  ]),
-  category('creative', '🎨', 'Творчество\nи досуг', [
-    ['studios', '🧑🏻\u200d🎨', 'творческие\nстудии'],
-    ['anticafe', '🍪', 'антикафе'],
-    ['literature', '📚', 'литературные\nвечера'],
-    MASTERCLASS,
-    OTHER,
-  ]),
-  category('education', '📚', 'Образование\nи развитие', [
-    ['lectures', '🧑🏻\u200d🔬', 'лекции'],
-    ['trainings', '🧑🏼\u200d💻', 'тренинги'],
-    ['seminars', '💁🏻\u200d♂️', 'семинары'],
-    ['courses', '📚', 'курсы'],
-  ]),
-  category('business', '💼', 'Бизнес и IT', [
-    ['conferences', '🧑🏼\u200d💻', 'конференции'],
-    ['meetups', '👩🏻\u200d💼', 'митапы'],
-    ['hackathons', '📑', 'хакатоны'],
-    ['meetings', '🧳', 'бизнес-встречи'],
-  ]),
-  category('kids', '🧸', 'Детские мероприятия', [
-    ['theatre', '🎭', 'детский театр'],
-    ['circus', '🤹🏻', 'цирк'],
-    ['cinema', '🎥', 'кинотеатр'],
-    ['games', '🛝', 'игровые\nмероприятия'],
-    ['education', '📚', 'образов.\nпрограммы'],
-    ['exhibitions', '🖼️', 'выставки'],
-    MASTERCLASS,
-    ['animators', '🦸🏼\u200d♂️', 'аниматоры'],
-    ['parks', '🎠', 'парки\nразвлечений'],
-    ['zoo', '🐘', 'зоопарки'],
-  ]),
-  category('quests', '🧩', 'Квесты', [
-    ['detective', '🕵🏻\u200d♂️', 'детективы'],
-    ['horror', '🧟', 'ужасы'],
-  ]),
-]);
-
-/** A catalogue label on one line: every line break becomes one space. */
-export function oneLine(text: string): string {
-  return text.replace(/\r?\n/g, ' ');
-}
+export const CATEGORIES: readonly Category[] = Object.freeze(
+  TABLE.map((c) =>
+    Object.freeze({
+      id: c.id,
+      emoji: emojiOf(c.id),
+      label: c.label,
+      subcategories: Object.freeze(c.subcategories.map((s) => Object.freeze({ id: s.id, emoji: emojiOf(c.id, s.id), label: s.label }))),
+    }),
+  ),
+);
 
 /** The category with this id, or undefined when the catalogue has none. */
 export function findCategory(id: string): Category | undefined {

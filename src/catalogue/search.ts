@@ -1,39 +1,28 @@
 /**
- * Text search over the city's events: word-start matching, the suggestions
- * under the search field, the events of a suggestion or a typed query, and
- * `searchEvents`, which searches, filters and sorts in one pass.
+ * Text search over the city's events: the suggestions under the search
+ * field, the events of a suggestion or a typed query, and `searchEvents`,
+ * which searches, filters and sorts in one pass.
  *
- * Search runs on every keystroke, so the searchable words of a list are
- * normalised once per list into a `SearchIndex` (cached by the list itself;
- * event lists are treated as immutable, as the stores hand them out). A query
- * then costs a binary search over the sorted words plus one walk of the list.
+ * Search runs on every keystroke, so it reads the list's index
+ * (./searchIndex), built in idle time when the list arrives: a query then
+ * costs a binary search over the sorted title words plus one walk of the
+ * events it can match.
  *
- * This module also re-exports the filter and sort rules, the index and the
- * word-start matching, so that screens take every search, filter and sort
- * rule from one place.
+ * This module also re-exports the filter and sort rules and the text rules,
+ * so that screens can take every search, filter and sort rule from one place.
  */
 import { todayIso } from '../core/event';
-import { EMPTY_FILTERS, filterTest, isFiltersEmpty, type Filters } from './filters';
-import {
-  CATEGORY_LABELS,
-  SUBCATEGORY_LABELS,
-  buildSearchIndex,
-  collect,
-  markQuery,
-  markTitles,
-  nextStamp,
-  ordersOf,
-  pairKey,
-  sortOrder,
-  type CatalogueEvent,
-} from './searchIndex';
+import { CATEGORIES, oneLine } from './categories';
+import { EMPTY_FILTERS, type Filters } from './filters';
+import { buildSearchIndex, ordersOf, pairKey, sortOrder, type CatalogueEvent, type Marker } from './searchIndex';
+import { eventsAt, markPositions, markTitles, matchedIn, nextStamp, passesOf } from './searchMatch';
+import { capitalize, keysMatch, matchKeys, normalizeQuery, normalizeText } from './searchText';
 import { sortByDate } from './sort';
-import { keysMatch, normalizeQuery } from './textMatch';
 
 export * from './filters';
 export * from './sort';
-export { buildSearchIndex, type CatalogueEvent, type SearchIndex } from './searchIndex';
-export { capitalize, matchesWordStart, normalizeQuery, normalizeText } from './textMatch';
+export { capitalize, matchesWordStart, normalizeQuery, normalizeText } from './searchText';
+export { buildSearchIndex, prepareSearchIndex, type CatalogueEvent, type SearchIndex } from './searchIndex';
 
 export const SEARCH_MIN_CHARS = 3;
 export const SEARCH_MAX_RESULTS = 8;
@@ -48,6 +37,42 @@ export interface Suggestion {
   readonly eventId?: string;
 }
 
+// --- Catalogue labels, normalised once --------------------------------------
+
+interface LabelEntry {
+  readonly categoryId: string;
+  readonly subcategoryId?: string;
+  readonly label: string;
+  readonly keys: readonly string[];
+}
+
+const CATEGORY_LABELS: readonly LabelEntry[] = CATEGORIES.map((c) => {
+  const text = oneLine(c.label);
+  return { categoryId: c.id, label: `${c.emoji} ${text}`, keys: matchKeys(normalizeText(text)) };
+});
+
+const SUBCATEGORY_LABELS: readonly LabelEntry[] = CATEGORIES.flatMap((c) =>
+  c.subcategories.map((s) => {
+    const text = oneLine(s.label);
+    return {
+      categoryId: c.id,
+      subcategoryId: s.id,
+      label: `${s.emoji} ${capitalize(text)}`,
+      keys: matchKeys(normalizeText(text)),
+    };
+  }),
+);
+
+/** Marks the events found by q: title, category label or subcategory label. */
+const markQuery: Marker = (index, q, stamp) => {
+  markTitles(index, q, stamp);
+  for (const entry of CATEGORY_LABELS) {
+    if (keysMatch(entry.keys, q)) markPositions(index, index.byCategory.get(entry.categoryId), stamp);
+  }
+  for (const entry of SUBCATEGORY_LABELS) {
+    if (keysMatch(entry.keys, q)) markPositions(index, index.byPair.get(pairKey(entry.categoryId, entry.subcategoryId!)), stamp);
+  }
+};
 
 // --- Public search rules -----------------------------------------------------
 
@@ -105,14 +130,14 @@ export function eventsForQuery<E extends CatalogueEvent>(query: string, events: 
   const q = normalizeQuery(query);
   if (q === '') return [];
   const index = buildSearchIndex(events);
-  const stamp = markQuery(index, q);
-  return collect(index, ordersOf(index, todayIso()).byDate, stamp);
+  return eventsAt(index, matchedIn(index, q, ordersOf(index, todayIso()).byDate, markQuery), null);
 }
 
 /**
  * The whole search for one keystroke: the same result as
  * `sortEvents(applyFilters(eventsForQuery(query, events), filters), sortId)`,
- * computed from the cached index in one walk of the list, without sorting.
+ * computed from the index in one walk of the events the query can match,
+ * without sorting.
  */
 export function searchEvents<E extends CatalogueEvent>(
   events: readonly E[],
@@ -123,7 +148,6 @@ export function searchEvents<E extends CatalogueEvent>(
   const q = normalizeQuery(query);
   if (q === '') return [];
   const index = buildSearchIndex(events);
-  const stamp = markQuery(index, q);
-  const order = sortOrder(index, sortId, todayIso());
-  return collect(index, order, stamp, isFiltersEmpty(filters) ? undefined : filterTest(filters));
+  const matched = matchedIn(index, q, sortOrder(index, sortId, todayIso()), markQuery);
+  return eventsAt(index, matched, passesOf(index, filters));
 }

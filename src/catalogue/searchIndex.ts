@@ -1,47 +1,24 @@
 /**
- * The search index of an events list: its titles' words sorted once, with
- * the positions of the events of each word, category and subcategory, the
- * date and sort orders of the day, and the scratch marks a query walks with.
- * Built on first use and cached by the list itself.
+ * The searchable form of one events list: its title words in sorted order
+ * with the positions of their events, the positions of each category and
+ * (category, subcategory) pair, the list's sort orders for the day, and the
+ * pass flags of the last few filters. Lists and their events are treated as
+ * immutable, as the stores hand them out; the index is cached by the list.
+ *
+ * `prepareSearchIndex` builds it in idle time when a list arrives, so that
+ * the first keystroke costs what the others do; a search that comes before
+ * the build is over finishes it at once. Queries are run over it by
+ * ./searchMatch.
  */
-import type { Event } from '../core/event';
-import { CATEGORIES, oneLine } from './categories';
+import { todayIso, type Event } from '../core/event';
+import { runWhenIdle } from '../core/idle';
 import type { FilterableEvent } from './filters';
-import { dateKey, orderByKeys, sortKeyOf, type SortableEvent } from './sort';
-import { capitalize, keysMatch, matchKeys, normalizeText } from './textMatch';
+import { takeOverSearch } from './searchHolder';
+import { matchKeys, normalizeText } from './searchText';
+import { dateKey, sortKeyOf, SORT_OPTIONS, type SortableEvent } from './sort';
 
 /** Every event field that search, filters and sorting read. */
 export type CatalogueEvent = Pick<Event, 'id' | 'title'> & FilterableEvent & SortableEvent;
-
-// --- Catalogue labels, normalised once --------------------------------------
-
-interface LabelEntry {
-  readonly categoryId: string;
-  readonly subcategoryId?: string;
-  readonly label: string;
-  readonly keys: readonly string[];
-}
-
-export const pairKey = (categoryId: string, subcategoryId: string) => `${categoryId}\n${subcategoryId}`;
-
-export const CATEGORY_LABELS: readonly LabelEntry[] = CATEGORIES.map((c) => {
-  const text = oneLine(c.label);
-  return { categoryId: c.id, label: `${c.emoji} ${text}`, keys: matchKeys(normalizeText(text)) };
-});
-
-export const SUBCATEGORY_LABELS: readonly LabelEntry[] = CATEGORIES.flatMap((c) =>
-  c.subcategories.map((s) => {
-    const text = oneLine(s.label);
-    return {
-      categoryId: c.id,
-      subcategoryId: s.id,
-      label: `${s.emoji} ${capitalize(text)}`,
-      keys: matchKeys(normalizeText(text)),
-    };
-  }),
-);
-
-// --- The index ---------------------------------------------------------------
 
 interface Orders {
   readonly today: string;
@@ -49,11 +26,21 @@ interface Orders {
   readonly byDate: Int32Array;
   /** Date-order rank of each position: the tie-break of every other order. */
   readonly dateRank: Int32Array;
-  /** Positions per sort id ("default" is the date order), built on first use. */
+  /** Positions per sort id ("default" is the date order). */
   readonly bySort: Map<string, Int32Array>;
 }
 
-/** Searchable form of one events list; build it with `buildSearchIndex`. */
+/** Marks the positions that a normalised query selects with the stamp. */
+export type Marker = (index: SearchIndex<CatalogueEvent>, q: string, stamp: number) => void;
+
+/** The events of the last query, in the order they were collected in. */
+interface LastMatch {
+  readonly q: string;
+  readonly mark: Marker;
+  readonly order: Int32Array;
+  readonly matched: Int32Array;
+}
+
 export interface SearchIndex<E extends CatalogueEvent = CatalogueEvent> {
   readonly events: readonly E[];
   /** Distinct normalised titles and title words, in code-unit order. */
@@ -65,18 +52,26 @@ export interface SearchIndex<E extends CatalogueEvent = CatalogueEvent> {
   readonly byCategory: ReadonlyMap<string, Int32Array>;
   readonly byPair: ReadonlyMap<string, Int32Array>;
   /** Scratch marks: position i is selected when marks[i] === stamp. */
-  readonly marks: Uint32Array;
+  readonly marks: Uint8Array;
+  /** Scratch room for one query's positions. */
+  readonly scratch: Int32Array;
   stamp: number;
-  orders: Orders | null;
+  /** Shared with every index of a list holding the same events. */
+  readonly sorted: { orders: Orders | null };
+  /** Pass flags (1 passes) of the last few filters, by `filtersKey`, least recent first. */
+  readonly passes: Map<string, Uint8Array>;
+  last: LastMatch | null;
 }
+
+/** Events handled between two pauses of a build in idle time. */
+const CHUNK = 256;
+
+export const pairKey = (categoryId: string, subcategoryId: string) => `${categoryId}\n${subcategoryId}`;
 
 const indexes = new WeakMap<readonly CatalogueEvent[], SearchIndex>();
-
-function groupPositions(groups: Map<string, number[]>): Map<string, Int32Array> {
-  const out = new Map<string, Int32Array>();
-  for (const [key, list] of groups) out.set(key, Int32Array.from(list));
-  return out;
-}
+const pending = new WeakMap<readonly CatalogueEvent[], Generator<void, unknown>>();
+/** The index built last, for a new list that holds the very same events. */
+let latest: SearchIndex | null = null;
 
 function pushTo(groups: Map<string, number[]>, key: string, i: number): void {
   const list = groups.get(key);
@@ -84,135 +79,203 @@ function pushTo(groups: Map<string, number[]>, key: string, i: number): void {
   else if (list[list.length - 1] !== i) list.push(i);
 }
 
-function createIndex<E extends CatalogueEvent>(events: readonly E[]): SearchIndex<E> {
+function compareKeys(a: string | number, b: string | number): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * Positions by ascending key, equal keys in the order `visit` lists them
+ * (0…n−1 when absent): a stable sort that buckets the events by key and
+ * sorts only the distinct keys, which are few (days, prices, ratings).
+ */
+function* orderSteps<E>(events: readonly E[], keyOf: (event: E) => string | number, visit?: Int32Array): Generator<void, Int32Array> {
+  // Keys are read in list order, which is the order the events lie in memory.
+  const keys = new Array<string | number>(events.length);
+  for (let i = 0; i < events.length; i++) {
+    keys[i] = keyOf(events[i]);
+    if (i % CHUNK === CHUNK - 1) yield;
+  }
+  const buckets = new Map<string | number, number[]>();
+  for (let r = 0; r < events.length; r++) {
+    const i = visit ? visit[r] : r;
+    const key = keys[i];
+    const bucket = buckets.get(key);
+    if (bucket === undefined) buckets.set(key, [i]);
+    else bucket.push(i);
+    if (r % (CHUNK * 4) === CHUNK * 4 - 1) yield;
+  }
+  const order = new Int32Array(events.length);
+  let at = 0;
+  for (const key of [...buckets.keys()].sort(compareKeys)) {
+    for (const i of buckets.get(key)!) order[at++] = i;
+  }
+  return order;
+}
+
+function* ordersSteps(events: readonly CatalogueEvent[], today: string, sortIds: readonly string[]): Generator<void, Orders> {
+  const byDate = yield* orderSteps(events, (e) => dateKey(e, today));
+  const dateRank = new Int32Array(byDate.length);
+  for (let r = 0; r < byDate.length; r++) dateRank[byDate[r]] = r;
+  const orders: Orders = { today, byDate, dateRank, bySort: new Map([['default', byDate]]) };
+  for (const id of sortIds) {
+    const keyOf = sortKeyOf(id, today);
+    if (keyOf !== null) orders.bySort.set(id, yield* orderSteps(events, keyOf, byDate));
+  }
+  return orders;
+}
+
+function finish<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
+
+/** The whole build, pausing every few hundred events; today's orders for every sort come with it. */
+function* buildSteps<E extends CatalogueEvent>(events: readonly E[]): Generator<void, SearchIndex<E>> {
   const words = new Map<string, number[]>();
   const categories = new Map<string, number[]>();
   const pairs = new Map<string, number[]>();
-  events.forEach((event, i) => {
-    const title = typeof event.title === 'string' ? event.title : '';
-    for (const key of matchKeys(normalizeText(title))) pushTo(words, key, i);
+  for (let i = 0; i < events.length; i++) {
+    const event = events[i];
+    const title: unknown = event.title;
+    for (const key of matchKeys(normalizeText(typeof title === 'string' ? title : ''))) pushTo(words, key, i);
     pushTo(categories, event.categoryId, i);
     pushTo(pairs, pairKey(event.categoryId, event.subcategoryId), i);
-  });
+    if (i % CHUNK === CHUNK - 1) yield;
+  }
   const keys = [...words.keys()].sort();
+  yield;
   const postStart = new Int32Array(keys.length + 1);
   let total = 0;
-  keys.forEach((key, k) => {
+  for (let k = 0; k < keys.length; k++) {
     postStart[k] = total;
-    total += words.get(key)!.length;
-  });
+    total += words.get(keys[k])!.length;
+  }
   postStart[keys.length] = total;
   const postings = new Int32Array(total);
-  keys.forEach((key, k) => postings.set(words.get(key)!, postStart[k]));
+  for (let k = 0; k < keys.length; k++) {
+    postings.set(words.get(keys[k])!, postStart[k]);
+    if (k % CHUNK === CHUNK - 1) yield;
+  }
+  const group = (map: Map<string, number[]>) => new Map([...map].map(([key, list]) => [key, Int32Array.from(list)] as const));
+  const orders = yield* ordersSteps(events, todayIso(), SORT_OPTIONS.map((o) => o.id));
   return {
     events,
     keys,
     postStart,
     postings,
-    byCategory: groupPositions(categories),
-    byPair: groupPositions(pairs),
-    marks: new Uint32Array(events.length),
+    byCategory: group(categories),
+    byPair: group(pairs),
+    marks: new Uint8Array(events.length),
+    scratch: new Int32Array(events.length),
     stamp: 0,
-    orders: null,
+    sorted: { orders },
+    passes: new Map(),
+    last: null,
   };
 }
 
-/**
- * The index of an events list, built on first use and cached by the list.
- * Treat the list and its events as immutable: a list changed in place keeps a
- * stale index (a change of length is noticed and rebuilds it).
- */
-export function buildSearchIndex<E extends CatalogueEvent>(events: readonly E[]): SearchIndex<E> {
-  const cached = indexes.get(events) as SearchIndex<E> | undefined;
-  if (cached && cached.marks.length === events.length) return cached;
-  const index = createIndex(events);
+function sameEvents(a: readonly CatalogueEvent[], b: readonly CatalogueEvent[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** A new list of the very same events shares the latest index's tables; only the scratch is its own. */
+function sharedIndex<E extends CatalogueEvent>(events: readonly E[]): SearchIndex<E> | null {
+  if (latest === null || latest.events === events || !sameEvents(latest.events, events)) return null;
+  return {
+    ...(latest as unknown as SearchIndex<E>),
+    events,
+    marks: new Uint8Array(events.length),
+    scratch: new Int32Array(events.length),
+    stamp: 0,
+    last: null,
+  };
+}
+
+function keep<E extends CatalogueEvent>(events: readonly E[], index: SearchIndex<E>): SearchIndex<E> {
+  pending.delete(events);
   indexes.set(events, index as unknown as SearchIndex);
+  latest = index as unknown as SearchIndex;
   return index;
 }
 
-/** Date order and the per-sort orders for today; rebuilt when the day changes. */
-export function ordersOf(index: SearchIndex<CatalogueEvent>, today: string): Orders {
-  if (index.orders && index.orders.today === today) return index.orders;
-  const byDate = Int32Array.from(orderByKeys(index.events.map((e) => dateKey(e, today))));
-  const dateRank = new Int32Array(byDate.length);
-  byDate.forEach((position, rank) => {
-    dateRank[position] = rank;
+function cached<E extends CatalogueEvent>(events: readonly E[]): SearchIndex<E> | undefined {
+  const index = indexes.get(events) as SearchIndex<E> | undefined;
+  // A list that changed its length in place is noticed and indexed again.
+  return index && index.marks.length === events.length ? index : undefined;
+}
+
+/**
+ * The index of an events list: the cached one, else the one of a list with
+ * the same events, else built now (finishing a build that idle time began).
+ */
+export function buildSearchIndex<E extends CatalogueEvent>(events: readonly E[]): SearchIndex<E> {
+  const found = cached(events);
+  if (found) return found;
+  const shared = sharedIndex(events);
+  if (shared) return keep(events, shared);
+  const steps = (pending.get(events) as Generator<void, SearchIndex<E>> | undefined) ?? buildSteps(events);
+  return keep(events, finish(steps));
+}
+
+/**
+ * Builds the index of a list that has just arrived, in idle time. Gives the
+ * cancel, for when the list is replaced before the build is over; `onReady`
+ * gets the index once it is there.
+ */
+export function prepareSearchIndex<E extends CatalogueEvent>(events: readonly E[], onReady?: (index: SearchIndex<E>) => void): () => void {
+  let ready = cached(events);
+  if (!ready) {
+    const shared = sharedIndex(events);
+    if (shared) ready = keep(events, shared);
+  }
+  if (ready) {
+    onReady?.(ready);
+    return () => undefined;
+  }
+  const steps = buildSteps(events);
+  pending.set(events, steps);
+  const cancel = runWhenIdle(() => {
+    if (pending.get(events) !== steps) {
+      // A search came first and finished the build.
+      const found = cached(events);
+      if (found) onReady?.(found);
+      return true;
+    }
+    const next = steps.next();
+    if (!next.done) return false;
+    const index = keep(events, next.value);
+    onReady?.(index);
+    return true;
   });
-  index.orders = { today, byDate, dateRank, bySort: new Map([['default', byDate]]) };
-  return index.orders;
+  return () => {
+    cancel();
+    if (pending.get(events) === steps) pending.delete(events);
+  };
+}
+
+// Lists that arrived before this module was loaded (in the browser it is not part of the first screen) are built now.
+takeOverSearch((events) => prepareSearchIndex(events));
+
+/** Date order and the per-sort orders for the day; built again when the day changes. */
+export function ordersOf(index: SearchIndex<CatalogueEvent>, today: string): Orders {
+  const current = index.sorted.orders;
+  if (current && current.today === today) return current;
+  const orders = finish(ordersSteps(index.events, today, []));
+  index.sorted.orders = orders;
+  return orders;
 }
 
 /** Positions in the order that sorting the date-ordered list by `sortId` gives. */
 export function sortOrder(index: SearchIndex<CatalogueEvent>, sortId: string, today: string): Int32Array {
   const orders = ordersOf(index, today);
-  const cached = orders.bySort.get(sortId);
-  if (cached) return cached;
+  const known = orders.bySort.get(sortId);
+  if (known) return known;
   const keyOf = sortKeyOf(sortId, today);
-  const order = keyOf === null ? orders.byDate : Int32Array.from(orderByKeys(index.events.map(keyOf), orders.dateRank));
+  const order = keyOf === null ? orders.byDate : finish(orderSteps(index.events, keyOf, orders.byDate));
   orders.bySort.set(sortId, order);
   return order;
-}
-
-export function nextStamp(index: SearchIndex<CatalogueEvent>): number {
-  if (index.stamp >= 0xfffffffe) {
-    index.marks.fill(0);
-    index.stamp = 0;
-  }
-  return ++index.stamp;
-}
-
-/** First k with keys[k] >= q. */
-function lowerBound(keys: readonly string[], q: string): number {
-  let lo = 0;
-  let hi = keys.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (keys[mid] < q) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
-/** Marks the events whose title matches the normalised query q. */
-export function markTitles(index: SearchIndex<CatalogueEvent>, q: string, stamp: number): void {
-  const { keys, postStart, postings, marks } = index;
-  // Keys beginning with q are contiguous in code-unit order.
-  for (let k = lowerBound(keys, q); k < keys.length && keys[k].startsWith(q); k++) {
-    for (let p = postStart[k]; p < postStart[k + 1]; p++) marks[postings[p]] = stamp;
-  }
-}
-
-function markPositions(index: SearchIndex<CatalogueEvent>, positions: Int32Array | undefined, stamp: number): void {
-  if (!positions) return;
-  const marks = index.marks;
-  for (let p = 0; p < positions.length; p++) marks[positions[p]] = stamp;
-}
-
-/** Marks the events found by q: title, category label or subcategory label. Returns the stamp. */
-export function markQuery(index: SearchIndex<CatalogueEvent>, q: string): number {
-  const stamp = nextStamp(index);
-  if (q === '') return stamp;
-  markTitles(index, q, stamp);
-  for (const entry of CATEGORY_LABELS) {
-    if (keysMatch(entry.keys, q)) markPositions(index, index.byCategory.get(entry.categoryId), stamp);
-  }
-  for (const entry of SUBCATEGORY_LABELS) {
-    if (keysMatch(entry.keys, q)) markPositions(index, index.byPair.get(pairKey(entry.categoryId, entry.subcategoryId!)), stamp);
-  }
-  return stamp;
-}
-
-export function collect<E extends CatalogueEvent>(
-  index: SearchIndex<E>,
-  order: Int32Array,
-  stamp: number,
-  test?: (event: E) => boolean,
-): E[] {
-  const { events, marks } = index;
-  const out: E[] = [];
-  for (let r = 0; r < order.length; r++) {
-    const i = order[r];
-    if (marks[i] === stamp && (!test || test(events[i]))) out.push(events[i]);
-  }
-  return out;
 }

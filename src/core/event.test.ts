@@ -77,6 +77,13 @@ describe('fromServerEvent with a damaged record', () => {
     ['a quest without its numbers', damaged({ quest: { people: '2–4' } }), { quest: undefined }],
     ['one damaged session of a showtime', damaged({ showtimes: [{ ...hall, sessions: [session, { date: 3 }] }] }), { showtimes: [{ ...hall, sessions: [session] }] }],
     ['a showtime that is not a record', damaged({ showtimes: ['Зал', { ...hall, sessions: [] }] }), { showtimes: [{ ...hall, sessions: [] }] }],
+    ['a showtime without its ticket address', damaged({ showtimes: [{ ...hall, url: undefined, sessions: [session] }] }), { showtimes: [{ ...hall, url: '', sessions: [session] }] }],
+    ['a showtime with a number for its price', damaged({ showtimes: [{ ...hall, price: 500, sessions: [session] }] }), { showtimes: [{ ...hall, price: '', sessions: [session] }] }],
+    ['a showtime without its address', damaged({ showtimes: [{ ...hall, address: null, sessions: [session] }] }), { showtimes: [{ ...hall, address: '', sessions: [session] }] }],
+    ['a showtime whose sessions are not a list', damaged({ showtimes: [{ ...hall, sessions: 'вечером' }] }), { showtimes: [{ ...hall, sessions: [] }] }],
+    ['a showtime without its venue, beside a whole one', damaged({ showtimes: [{ ...hall, venue: undefined, sessions: [session] }, { ...hall, sessions: [session] }] }), { showtimes: [{ ...hall, sessions: [session] }] }],
+    ['a venue entry without its branch', damaged({ place: { chainName: 'Сеть' } }), { place: { chainName: 'Сеть', branchName: '' } }],
+    ['a venue entry that is not a record', damaged({ place: 'Сеть' }), { place: undefined }],
     ['a cover that is a number', damaged({ cover: 5 }), { cover: {} }],
     ['a field the app does not know', damaged({ extra: { a: [1] } }), { extra: { a: [1] } }],
   ])('%s is mended', (_what, raw, expected) => {

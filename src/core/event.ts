@@ -3,96 +3,31 @@
  * built-in fallback list and the date helpers shared by filters and cards.
  * Every date inside an Event is an ISO calendar day (yyyy-mm-dd) compared as text.
  */
-import { ServerEventSchema } from '../../schema/replies/event';
+import { ServerEventSchema, type EventRecord, type Showtime } from '../../schema/replies/event';
+import { CITIES as SHARED_CITIES } from '../../schema/cities';
 import { mediaUrl } from './media';
 import { readReply } from './read';
 
+export type { EventDates, EventPlace, EventQuest, Showtime, ShowtimeSession } from '../../schema/replies/event';
+
 export interface City {
-  id: string;
-  name: string;
+  readonly id: string;
+  readonly name: string;
 }
 
 /** Supported cities, in display order. The id is what the server receives. */
-export const CITIES: readonly City[] = [
-  { id: 'rostov', name: 'Ростов-на-Дону' },
-  { id: 'bataysk', name: 'Батайск' },
-];
-
-export interface EventDates {
-  /** First day, inclusive. */
-  from: string;
-  /** Last day, inclusive. */
-  to: string;
-}
-
-export interface ShowtimeSession {
-  /** ISO day. */
-  date: string;
-  /** Display text, such as a clock time. */
-  time: string;
-}
-
-export interface Showtime {
-  venue: string;
-  address: string;
-  price: string;
-  url: string;
-  sessions: ShowtimeSession[];
-}
-
-export interface EventPlace {
-  chainName: string;
-  branchName: string;
-}
-
-export interface EventQuest {
-  /** How many people may take part, shown as given. */
-  people: string | number;
-  /** 0 to 5. */
-  fear: number;
-  /** 0 to 5. */
-  difficulty: number;
-}
+export const CITIES: readonly City[] = SHARED_CITIES;
 
 /** An image source: `uri` when the event has a cover, an empty record otherwise. */
 export interface EventCover {
   uri?: string;
 }
 
-export interface Event {
-  id: string;
-  title: string;
-  city: string;
-  categoryId: string;
-  subcategoryId: string;
-  categoryTag: string;
-  subcategoryTag: string;
-  dates?: EventDates;
-  sessionDates?: string[];
-  showtimes?: Showtime[];
-  info: string[];
-  description: string;
-  price: string;
-  priceLabel: string;
-  priceMin: number;
-  priceMax: number;
-  priceMaxKnown: boolean;
-  pushkin: boolean;
-  age: string;
-  rating?: number;
-  kinopoisk?: string;
-  url?: string;
-  actionLabel?: string;
-  expired: boolean;
-  address?: string;
-  place?: EventPlace;
-  quest?: EventQuest;
-  source: string;
-  cover: EventCover;
-}
+/** The service's event record with its cover turned into an image source. */
+export type Event = Omit<EventRecord, 'cover'> & { cover: EventCover };
 
-/** The server's event record: the same fields, with `cover` as a path or an address. */
-export type ServerEvent = Omit<Event, 'cover'> & { cover?: string | null } & Record<string, unknown>;
+/** The server's event record: the declared fields, with `cover` as a path or an address, and any others. */
+export type ServerEvent = EventRecord & Record<string, unknown>;
 
 /**
  * Copies every field of the server's record; only `cover` becomes an image

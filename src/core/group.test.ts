@@ -37,13 +37,24 @@ describe('a group record', () => {
   it.each([
     ['no object', null],
     ['a list', [GOOD]],
+    ['no code', { ...GOOD, code: undefined }],
     ['a code with a 0', { ...GOOD, code: 'K7M2P9Q0' }],
     ['a lower-case code', { ...GOOD, code: 'k7m2p9qx' }],
-    ['members as text', { ...GOOD, members: '3' }],
-    ['negative members', { ...GOOD, members: -1 }],
-    ['no role', { ...GOOD, role: undefined }],
-    ['no city', { ...GOOD, city: 7 }],
   ])('is refused with %s', (_, raw) => {
     expect(readGroup(raw)).toBeNull();
+  });
+
+  // A damaged field drops only itself: the group, its code and the other fields stay.
+  it.each([
+    ['members as text', { members: '3' }, { members: 1 }],
+    ['negative members', { members: -1 }, { members: 1 }],
+    ['members that are no number', { members: Number.NaN }, { members: 1 }],
+    ['a fraction of members', { members: 3.7 }, { members: 3 }],
+    ['no role', { role: undefined }, { role: 'member' }],
+    ['a role the app does not know', { role: 'admin' }, { role: 'member' }],
+    ['a city that is a number', { city: 7 }, { city: '' }],
+    ['a name that is a list', { name: ['Друзья'] }, { name: '' }],
+  ])('keeps the rest with %s', (_, damage, mended) => {
+    expect(readGroup({ ...GOOD, ...damage })).toEqual({ ...GOOD, ...mended });
   });
 });

@@ -1,6 +1,6 @@
 /** A friends' group as the service sends it, and the rule of its invite code. */
-import { GroupItemSchema } from '../../schema/replies/groupItem';
-import { readReply } from './read';
+import { GROUP_ITEM_DEFAULTS } from '../../schema/replies/groupDefaults';
+import { isRecord } from '../../schema/record';
 
 export interface Group {
   /** The current invite code: eight of A–Z and 2–9. */
@@ -39,13 +39,22 @@ export function inviteCodeOf(text: string): string | null {
   return isInviteCode(code) ? code : null;
 }
 
+const text = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
+
 /**
- * A group record from a reply or from storage, read against its schema (a missing name
- * is an empty one); null when it lacks a valid invite code or its fields are of the
- * wrong kind.
+ * A group record from a reply or from storage; null only when it lacks a valid
+ * code. Any other damaged field takes its default and drops nothing else.
  */
 export function readGroup(raw: unknown): Group | null {
-  const item = readReply(GroupItemSchema, raw, 'группа');
-  if (!item || !isInviteCode(item.code) || !Number.isFinite(item.members) || item.members < 0) return null;
-  return { code: item.code, name: item.name, city: item.city, members: Math.floor(item.members), role: item.role };
+  if (!isRecord(raw)) return null;
+  const { code, name, city, members, role } = raw;
+  if (typeof code !== 'string' || !isInviteCode(code)) return null;
+  const count = typeof members === 'number' && Number.isFinite(members) && members >= 0 ? Math.floor(members) : GROUP_ITEM_DEFAULTS.members;
+  return {
+    code,
+    name: text(name, GROUP_ITEM_DEFAULTS.name),
+    city: text(city, GROUP_ITEM_DEFAULTS.city),
+    members: count,
+    role: role === 'host' || role === 'member' ? role : GROUP_ITEM_DEFAULTS.role,
+  };
 }

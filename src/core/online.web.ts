@@ -1,6 +1,17 @@
-/** Tells when the browser reports that the connection is back (its "online" event). */
-export function subscribeOnline(listener: () => void): () => void {
+/** The connection signal of the browser: `navigator.onLine` and its "online" and "offline" events. */
+export function isOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
+/** Calls `listener` with the new state when the connection comes or goes; the result unsubscribes. */
+export function subscribeOnline(listener: (online: boolean) => void): () => void {
   if (typeof window === 'undefined') return () => undefined;
-  window.addEventListener('online', listener);
-  return () => window.removeEventListener('online', listener);
+  const up = () => listener(true);
+  const down = () => listener(false);
+  window.addEventListener('online', up);
+  window.addEventListener('offline', down);
+  return () => {
+    window.removeEventListener('online', up);
+    window.removeEventListener('offline', down);
+  };
 }

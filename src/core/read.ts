@@ -2,7 +2,8 @@
  * Reads a reply of the service against the schema it is declared with
  * (schema/replies), forgivingly: a field that is damaged or missing takes the
  * default declared for it, an optional one is left out, a damaged entry of a
- * list is dropped; only a record whose required field has no default is
+ * list or of a table (a record of ids) is dropped, at every level; only a
+ * record whose required field has no default is
  * unusable (null). Never throws. Each kind of damage is logged once per run.
  */
 import { safeParse, type GenericSchema, type InferOutput } from 'valibot';
@@ -11,7 +12,7 @@ import { logError } from './log';
 import { isRecord } from '../../schema/record';
 
 type Schema = GenericSchema;
-type Shape = { type: string; entries?: Record<string, Schema>; item?: Schema; wrapped?: Schema };
+type Shape = { type: string; entries?: Record<string, Schema>; item?: Schema; wrapped?: Schema; value?: Schema };
 type Mended = { ok: true; value: unknown } | { ok: false };
 
 const FAIL: Mended = { ok: false };
@@ -25,15 +26,19 @@ function mend(schema: Schema, value: unknown, path: string, notes: string[]): Me
   if (first.success) return { ok: true, value: first.output };
   const shape = schema as unknown as Shape;
   if (OPTIONAL.has(shape.type) && shape.wrapped) return mend(shape.wrapped, value, path, notes);
-  if (shape.type === 'array' && shape.item) {
-    if (!Array.isArray(value)) return FAIL;
-    const items: unknown[] = [];
-    value.forEach((item) => {
-      const read = mend(shape.item as Schema, item, `${path}[]`, notes);
-      if (read.ok) items.push(read.value);
-      else notes.push(`${path}[] пропущен`);
-    });
-    return { ok: true, value: items };
+  // A list or a table of ids (record keys are always text): each entry is mended on its own, or dropped.
+  const list = shape.type === 'array';
+  const entry = list ? shape.item : shape.type === 'record' ? shape.value : undefined;
+  if (entry) {
+    if (list ? !Array.isArray(value) : !isRecord(value)) return FAIL;
+    const where = path + (list ? '[]' : '{}');
+    const kept: [string, unknown][] = [];
+    for (const [key, item] of Object.entries(value as object)) {
+      const read = mend(entry, item, where, notes);
+      if (read.ok) kept.push([key, read.value]);
+      else notes.push(`${where} пропущен`);
+    }
+    return { ok: true, value: list ? kept.map(([, item]) => item) : Object.fromEntries(kept) };
   }
   if (OBJECTS.has(shape.type) && shape.entries) {
     if (!isRecord(value)) return FAIL;

@@ -305,6 +305,28 @@ test('celebrations left from the last run show first, and one that was closed is
   });
 });
 
+test('a celebration on screen when the app closes is not shown again at the next start', async () => {
+  const waiting = [
+    { key: 'old-1', kind: 'milestone', swipes: 25 },
+    { key: 'old-2', kind: 'level', index: 1 },
+  ];
+  await AsyncStorage.setItem(CELEBRATIONS_STORAGE_KEY, JSON.stringify(waiting));
+  const first = mount();
+  await waitFor(() => expect(game().celebration).toMatchObject({ key: 'old-1' }));
+  act(() => game().celebrationShown('old-1'));
+  const storedKeys = async () => JSON.parse((await AsyncStorage.getItem(CELEBRATIONS_STORAGE_KEY)) ?? '[]').map((c: { key: string }) => c.key);
+  await waitFor(async () => expect(await storedKeys()).toEqual(['old-2']));
+  // Still on screen until its view closes.
+  expect(game().celebration).toMatchObject({ key: 'old-1' });
+
+  // The app closes with the toast on screen and starts again.
+  first.unmount();
+  seen.current = null;
+  mount();
+  await waitFor(() => expect(game().hydrated).toBe(true));
+  expect(game().celebration).toMatchObject({ key: 'old-2' });
+});
+
 test('a claim by a signed-in user is retried until the service accepts it, and a refused one is taken back', async () => {
   mockedApi.mockRejectedValueOnce(new ApiError(503, 'http_error', 'x')).mockResolvedValueOnce({ rewardId: 'stickers' });
   const view = mount();

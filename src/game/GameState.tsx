@@ -10,7 +10,7 @@ import { AppState as AppLifecycle } from 'react-native';
 import { todayIso } from '../core/event';
 import { useApp } from '../state/AppState';
 import { useDecisions } from '../state/DecisionsContext';
-import { appendCelebrations, dismissHead } from './celebrations/celebrationQueue';
+import { appendCelebrations, dismissHead, queueToStore } from './celebrations/celebrationQueue';
 import { loadGameRecord, saveGameRecord } from './gameRecordStore';
 import type { GameAction } from './actions';
 import { celebrationKey, type Celebration, type CelebrationBody } from './celebration';
@@ -43,6 +43,8 @@ export interface GameContextValue {
   celebration: Celebration | null;
   /** Removes the head of the queue; with a key, only while that celebration is still the head. */
   dismissCelebration: (key?: string) => void;
+  /** The view of this celebration is on screen: from now on it is no longer stored for the next start. */
+  celebrationShown: (key: string) => void;
   xpPulse: XpPulse | null;
   critic: number | null;
   preview: (celebration: CelebrationBody) => void;
@@ -59,6 +61,8 @@ export function GameStateProvider({ children }: { children: ReactNode }) {
   const [hydrated, setHydrated] = useState(false);
   // Waiting celebrations, oldest first; stored with the record so that none is lost or shown twice.
   const [queue, setQueue] = useState<readonly Celebration[]>([]);
+  // The key of the celebration on screen, if any: kept out of the stored queue.
+  const [onScreen, setOnScreen] = useState<string | null>(null);
   const [xpPulse, setXpPulse] = useState<XpPulse | null>(null);
   const [critic, setCritic] = useState<number | null>(null);
 
@@ -150,8 +154,8 @@ export function GameStateProvider({ children }: { children: ReactNode }) {
   // a failed write keeps both in memory. A record that could not be read or set aside is never overwritten.
   useEffect(() => {
     if (!hydrated || !mayWrite.current) return;
-    saveGameRecord(stats, queue);
-  }, [hydrated, stats, queue]);
+    saveGameRecord(stats, queueToStore(queue, onScreen));
+  }, [hydrated, stats, queue, onScreen]);
 
   const unclaim = useCallback(
     (rewardId: RewardId) =>
@@ -199,6 +203,7 @@ export function GameStateProvider({ children }: { children: ReactNode }) {
   );
 
   const dismissCelebration = useCallback((key?: string) => setQueue((q) => dismissHead(q, key)), []);
+  const celebrationShown = useCallback((key: string) => setOnScreen(key), []);
 
   const preview = useCallback(
     (body: CelebrationBody) => setQueue((q) => appendCelebrations(q, [{ ...body, key: celebrationKey() }])),
@@ -234,6 +239,7 @@ export function GameStateProvider({ children }: { children: ReactNode }) {
       claimReward,
       celebration: queue[0] ?? null,
       dismissCelebration,
+      celebrationShown,
       xpPulse,
       critic,
       preview,
@@ -249,6 +255,7 @@ export function GameStateProvider({ children }: { children: ReactNode }) {
     setEffect,
     claimReward,
     dismissCelebration,
+    celebrationShown,
     preview,
     reset,
   ]);

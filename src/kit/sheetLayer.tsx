@@ -75,6 +75,12 @@ let lastKey = 0;
 // place, so that the boundaries around the sheet see it as before.
 const failureReports = new Map<number, (error: unknown) => void>();
 
+/**
+ * For a Modal of its own over the app: nothing to do on a phone, where a Modal is a window of
+ * its own that screen readers take alone (in the browser it makes the app behind inert).
+ */
+export function useHideAppBehind(_visible: boolean): void {}
+
 /** Draws its content over the whole window while visible: in the host when there is one, else in a Modal. */
 export function SheetLayer({ visible, label, onClose, children }: SheetLayerProps) {
   const host = useContext(LayerHostContext);

@@ -65,6 +65,25 @@ export function touchTarget(height: number, width: number = TOUCH_TARGET): { pad
   return { paddingVertical: v, marginVertical: -v, paddingHorizontal: h, marginHorizontal: -h };
 }
 
+/**
+ * Marks for the keyboard's focus (read by the web page's style and, for `home`, by
+ * shell/keyboardFocus). The ring is drawn just outside a control:
+ * - `room`: for a row that scrolls sideways, which clips what lies outside it, room above
+ *   and below for its controls' rings, the layout kept;
+ * - `inside`: for a view that clips its edges (rounded cards and groups), the controls
+ *   inside draw their ring within their own box;
+ * - `card`: a feed card, which draws its ring inside its rounded edge (an outline would be
+ *   cut off there);
+ * - `home`: for a list whose focused item may go away (a card chosen), the focus goes to
+ *   the list's first control within reach.
+ */
+export const focusMarks = {
+  room: { paddingVertical: 6, marginVertical: -6 },
+  inside: { dataSet: { ring: 'inset' } } as object,
+  card: { dataSet: { ring: 'card' } } as object,
+  home: { dataSet: { focus: 'home' } } as object,
+} as const;
+
 const CYRILLIC = /[А-Яа-яЁё]/;
 
 /** Titles with any Cyrillic letter are set in Manrope Bold; Latin-only ones get the Acme display face. */

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Animated, {
   ReduceMotion,
   useAnimatedStyle,
@@ -13,6 +14,7 @@ import { DOCS } from '../core/docs';
 import { useT } from '../core/i18n';
 import { MAX_CONTENT_WIDTH } from '../core/layout';
 import { Button, colors, type } from '../kit';
+import { navBarHeight } from './navBarRules';
 
 /** Delay before the notice rises, so that it does not compete with the first screen. */
 export const COOKIE_ENTER_DELAY_MS = 600;
@@ -34,6 +36,20 @@ export type CookieAlertProps = {
   /** Called once, with true when analytics are allowed. */
   onAccept: (analytics: boolean) => void;
 };
+
+/**
+ * The notice where the tab layout draws it: over the screens, just above the navigation
+ * bar. It takes no room from them, so the screen beneath (the first feed card) keeps
+ * its size and nothing moves when the notice comes or goes.
+ */
+export function CookieNoticeLayer({ onAccept }: CookieAlertProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.layer, { bottom: navBarHeight(insets.bottom) }]} pointerEvents="box-none">
+      <CookieAlert onAccept={onAccept} />
+    </View>
+  );
+}
 
 /**
  * The consent notice above the navigation bar. Either answer hides it at once and
@@ -123,10 +139,10 @@ export function CookieAlert({ onAccept }: CookieAlertProps) {
 }
 
 const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, zIndex: 950, elevation: 950 },
   row: {
     alignItems: 'center',
     paddingHorizontal: 12,
-    paddingTop: 10,
   },
   card: {
     width: '100%',

@@ -13,6 +13,8 @@ import { useGameTrack, usePrizes } from '../game/GameState';
 import { PrizeArt } from '../game/ArtSlot';
 import { LevelChip } from '../game/LevelChip';
 import { IconBack, Icon, MotionPressable, TOUCH_TARGET, colors, fonts, iconSize, img, motionEntrance, touchTarget } from '../kit';
+import { focusMarks } from '../kit/theme';
+import { useHideAppBehind } from '../kit/sheetLayer';
 import { useCity } from '../state/AppState';
 import { CITY_MENU_TOP, CITY_MENU_WIDTH, HEADER_HEIGHT, HEADER_SIDE, cityName, isNightHour, logoSize } from './headerRules';
 
@@ -21,6 +23,11 @@ export type HeaderProps = {
   showLevel?: boolean;
   /** Given on pushed screens: a back button then leads the left group. */
   onBack?: () => void;
+  /**
+   * The screen's name, for a screen that shows no title of its own: its heading for
+   * screen readers and the keyboard focus when the screen comes on, not drawn.
+   */
+  title?: string;
 };
 
 const LAYER_FADE_MS = 160;
@@ -43,7 +50,7 @@ type Anchor = { top: number; right: number };
  * and redraws when that changes, not with every saved event or point; the level chip follows
  * the points on its own.
  */
-export const Header = memo(function Header({ showLevel = true, onBack }: HeaderProps) {
+export const Header = memo(function Header({ showLevel = true, onBack, title }: HeaderProps) {
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
   const { width: columnWidth } = useContentWidth();
@@ -81,6 +88,7 @@ export const Header = memo(function Header({ showLevel = true, onBack }: HeaderP
   }, [insets.top, windowWidth, columnWidth, measurePill]);
 
   const closeMenu = useCallback(() => setAnchor(null), []);
+  useHideAppBehind(anchor !== null);
   const tapLogo = useCallback(() => track({ type: 'logoTap' }), [track]);
 
   const choose = useCallback(
@@ -92,7 +100,12 @@ export const Header = memo(function Header({ showLevel = true, onBack }: HeaderP
   );
 
   return (
-    <View style={[styles.bar, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]} testID="header">
+    <View style={[styles.bar, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]} testID="header" {...focusMarks.inside}>
+      {!!title && (
+        <Text role="heading" aria-level={1} style={styles.unseen} testID="screen-title">
+          {title}
+        </Text>
+      )}
       <View style={styles.group}>
         {onBack && <IconBack inline onPress={onBack} style={styles.back} />}
         <View style={styles.logoBox}>
@@ -188,6 +201,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   group: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   // The arrow takes 24 points of the row and 4 after it; its touch area reaches 48.
   back: { alignSelf: 'center', margin: -12, marginRight: -8 },
   logoBox: { position: 'relative' },

@@ -17,6 +17,7 @@ import { useT } from '../core/i18n';
 import { useApp } from '../state/AppState';
 import { Icon, colors, dampedSpring, fonts, iconSize, img } from '../kit';
 import {
+  BAR_SPACING,
   CAPSULE_HEIGHT,
   CAPSULE_PADDING,
   CAPSULE_WIDTH,
@@ -99,7 +100,7 @@ export function NavBar({ active, onPress, savedCount }: NavBarProps) {
   );
 
   return (
-    <View style={[styles.bar, { paddingBottom: 10 + insets.bottom }]}>
+    <View style={[styles.bar, { paddingBottom: BAR_SPACING + insets.bottom }]}>
       <View style={styles.capsule} role="tablist">
         <Animated.View style={[styles.highlight, highlightStyle]} testID="nav-highlight" />
         {TABS.map((tab) => (
@@ -226,7 +227,7 @@ export function StandaloneNavBar({ active }: { active: TabName }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.gray900, paddingTop: 10, alignItems: 'center' },
+  bar: { backgroundColor: colors.gray900, paddingTop: BAR_SPACING, alignItems: 'center' },
   capsule: {
     width: CAPSULE_WIDTH,
     height: CAPSULE_HEIGHT,

@@ -8,9 +8,11 @@ import { useLanguageReady } from '../core/i18n';
 import { installGlobalErrorLogging, log } from '../core/log';
 import { MAX_CONTENT_WIDTH } from '../core/layout';
 import { AppStateProvider, useApp } from '../state/AppState';
+import { QueryProvider } from '../state/query/QueryProvider';
 import { GameStateProvider } from '../game/GameState';
 import { EventsStateProvider } from '../state/EventsState';
 import { TilesStateProvider } from '../catalogue/TilesState';
+import { PrepareSearch } from '../catalogue/PrepareSearch';
 import { colors, FONT_ASSETS, LoadingScreen } from '../kit';
 import { webSplashShownAt } from '../kit/webSplash';
 import { SheetLayerHost } from '../kit/sheetLayer';
@@ -20,12 +22,15 @@ import { AuthSheetHost } from './AuthSheetHost';
 import { boundedScreen } from './RouteError';
 import { ToastHost } from './Toast';
 import { useLater } from './deferredModule';
+import { startKeyboardLater } from './loadKeyboardFocus';
 import { loadUpdateBanner } from './loadUpdateBanner';
 import { splashWaitAfterHydration } from './splashTiming';
 import { installTestHooks } from './testHooks';
 
 installGlobalErrorLogging();
 installTestHooks();
+// The keys of the controls and the focus of screens that come on: nothing the first screen needs at once.
+startKeyboardLater(2500);
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 /** Fonts that never arrive must not keep the app on the system splash. */
@@ -53,28 +58,31 @@ export function RootLayout() {
   return (
     <SafeAreaProvider>
       <GestureRoot style={styles.root}>
-        <AppStateProvider>
-          <GameStateProvider>
-            <EventsStateProvider>
-              <TilesStateProvider>
-                <SheetLayerHost>
-                  <StatusBar style="light" />
-                  <RouteTrace />
-                  <View style={styles.columnOuter}>
-                    <View style={styles.column} testID="content-column">
-                      <RouteStack />
+        <QueryProvider>
+          <AppStateProvider>
+            <GameStateProvider>
+              <EventsStateProvider>
+                <TilesStateProvider>
+                  <PrepareSearch />
+                  <SheetLayerHost>
+                    <StatusBar style="light" />
+                    <RouteTrace />
+                    <View style={styles.columnOuter}>
+                      <View style={styles.column} testID="content-column">
+                        <RouteStack />
+                      </View>
                     </View>
-                  </View>
-                  <AuthSheetHost />
-                  <ToastHost />
-                  <UpdateBannerLater />
-                  <CelebrationHost />
-                  <SplashOverlay />
-                </SheetLayerHost>
-              </TilesStateProvider>
-            </EventsStateProvider>
-          </GameStateProvider>
-        </AppStateProvider>
+                    <AuthSheetHost />
+                    <ToastHost />
+                    <UpdateBannerLater />
+                    <CelebrationHost />
+                    <SplashOverlay />
+                  </SheetLayerHost>
+                </TilesStateProvider>
+              </EventsStateProvider>
+            </GameStateProvider>
+          </AppStateProvider>
+        </QueryProvider>
       </GestureRoot>
     </SafeAreaProvider>
   );
@@ -137,3 +145,4 @@ function UpdateBannerLater() {
   const module = useLater(loadUpdateBanner, UPDATE_BANNER_DELAY_MS);
   return module ? <module.UpdateBanner /> : null;
 }
+

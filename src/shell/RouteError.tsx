@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { logError } from '../core/log';
 import { colors, TextButton, type } from '../kit';
 import { failureText, firstReport } from './routeFailure';
+import { ScreenScope } from './ScreenScope';
 
 export type RouteErrorProps = {
   /** Whatever the screen threw: an Error, a text, null, a number… */
@@ -52,9 +53,16 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, BoundaryS
   }
 }
 
-/** A navigator's `screenLayout`: each of its screens inside its own `ScreenBoundary`. */
+/**
+ * A navigator's `screenLayout`: each of its screens inside its own `ScreenBoundary`, in a
+ * scope that takes the screen out of reach while it is not the one shown.
+ */
 export function boundedScreen({ children }: { children: ReactNode }) {
-  return <ScreenBoundary>{children}</ScreenBoundary>;
+  return (
+    <ScreenScope>
+      <ScreenBoundary>{children}</ScreenBoundary>
+    </ScreenScope>
+  );
 }
 
 const styles = StyleSheet.create({

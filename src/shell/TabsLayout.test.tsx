@@ -72,7 +72,7 @@ test('a fresh install is sent to onboarding', () => {
   expect(screen.getByText('экран знакомства')).toBeTruthy();
 });
 
-test('the tab bar holds the cookie notice above the bar until it is answered', () => {
+test('the cookie notice floats above the bar until it is answered', () => {
   start();
   expect(screen.getByText('экран ленты')).toBeTruthy();
   expect(screen.getByTestId('cookie-alert')).toBeTruthy();
@@ -94,4 +94,18 @@ test('the bar switches tabs, and a tab opened by address has the feed beneath it
   expect(pathname()).toBe('/profile');
   fireEvent.press(screen.getByTestId('nav-tab-(feed)'));
   expect(pathname()).toBe('/');
+});
+
+test('a tab that is not shown is out of reach of screen readers until it is shown again', () => {
+  start();
+  fireEvent.press(screen.getByTestId('nav-tab-profile'));
+  expect(screen.getByText('экран профиля')).toBeTruthy();
+  // Still drawn (the navigator keeps it), but hidden from accessibility.
+  expect(screen.getByText('экран ленты', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByText('экран ленты')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('nav-tab-(feed)'));
+  expect(screen.getByText('экран ленты')).toBeTruthy();
+  expect(screen.queryByText('экран профиля')).toBeNull();
+  expect(screen.getByText('экран профиля', { includeHiddenElements: true })).toBeTruthy();
 });

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useState, type ReactElement } from 're
 import { StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Frosted, TextButton, colors, motionEntrance, motionExit, type } from '../kit';
+import { TextButton, TOUCH_TARGET, colors, motionEntrance, motionExit, type } from '../kit';
+import { focusMarks } from '../kit/theme';
 import { createToastController, type Toast, type ToastController } from './toastTimer';
 
 export { TOAST_MS } from './toastTimer';
@@ -11,35 +12,50 @@ export type { Toast } from './toastTimer';
 export const TOAST_BOTTOM = 16;
 export const UNDO_LABEL = 'Отменить';
 
-/** How strongly the pill blurs what lies behind it. */
-export const TOAST_BLUR = 40;
+/**
+ * The pill's background: nearly opaque, so that its text and the purple "Отменить"
+ * keep their contrast over any picture, even a white one (at least 5:1).
+ */
+const TOAST_BACKGROUND = 'rgba(36,36,36,0.97)';
+const PILL_PADDING = 12;
+const PILL_BORDER = 1;
 
-type ToastViewProps = {
+/**
+ * Where the pill is drawn: `bottom` points above the bottom edge of the screen's content,
+ * over it; or, `inline`, in the flow after the content, which gives it room while it
+ * shows (for a screen whose controls reach its bottom edge). With `passThrough`, touches
+ * on the pill reach what lies beneath it (a card to drag); only «Отменить» takes them.
+ */
+export type ToastPlacement = { bottom?: number; inline?: boolean; passThrough?: boolean };
+/** For a screen with a bar of controls at its foot: the toast gets its room right above the bar. */
+export const INLINE_TOAST: ToastPlacement = { inline: true };
+
+type ToastViewProps = ToastPlacement & {
   toast: Toast | null;
   onUndo: (id: number) => void;
-  /** Distance of the pill from the bottom edge. */
-  bottom?: number;
 };
 
 /** The pill itself: text and, with an undo action, the "Отменить" button after it. */
-export function ToastView({ toast, onUndo, bottom = TOAST_BOTTOM }: ToastViewProps) {
+export function ToastView({ toast, onUndo, bottom = TOAST_BOTTOM, inline = false, passThrough = false }: ToastViewProps) {
+  const touches = passThrough ? 'box-none' : 'auto';
   return (
-    <View style={[styles.layer, { bottom }]}>
+    // Inline, the room is taken only while a toast shows.
+    <View style={inline ? toast && styles.inline : [styles.layer, { bottom }]} testID="toast-layer">
       {toast && (
-        <Animated.View key={toast.id} entering={motionEntrance()} exiting={motionExit} style={styles.shape} testID="toast">
-          <Frosted intensity={TOAST_BLUR} style={styles.pill}>
-            <Text style={[type.body14m, styles.text]} accessibilityLiveRegion="polite">
+        <Animated.View key={toast.id} entering={motionEntrance()} exiting={motionExit} style={styles.shape} pointerEvents={touches} testID="toast" {...focusMarks.inside}>
+          <View style={styles.pill} pointerEvents={touches}>
+            <Text style={[type.body14m, styles.text, passThrough && styles.untouched]} accessibilityLiveRegion="polite">
               {toast.text}
             </Text>
             {toast.onUndo && <TextButton title={UNDO_LABEL} size={14} onPress={() => onUndo(toast.id)} testID="toast-undo" />}
-          </Frosted>
+          </View>
         </Animated.View>
       )}
     </View>
   );
 }
 
-export type UseToastOptions = { bottom?: number };
+export type UseToastOptions = ToastPlacement;
 
 export type ScreenToast = { show: (text: string, onUndo?: () => void) => void; node: ReactElement };
 
@@ -62,18 +78,18 @@ function createToastChannel(): ToastChannel {
 }
 
 /** Draws the screen's toast; holds the toast as its own state. */
-function ToastSlot({ channel, bottom }: { channel: ToastChannel; bottom?: number }) {
+function ToastSlot({ channel, ...placement }: ToastPlacement & { channel: ToastChannel }) {
   const [toast, setToast] = useState<Toast | null>(null);
   useEffect(() => channel.listen(setToast), [channel]);
   const undo = useCallback((id: number) => channel.controller.undo(id), [channel]);
-  return <ToastView toast={toast} onUndo={undo} bottom={bottom} />;
+  return <ToastView toast={toast} onUndo={undo} {...placement} />;
 }
 
 /**
  * A screen's own toast. `node` is drawn as the screen's last child; `show` replaces what
  * is showing. Leaving the screen cancels a waiting timer.
  *
- * The value stays the same object while `bottom` does, so callbacks and memoised children
+ * The value stays the same object while its placement does, so callbacks and memoised children
  * built on it stay put, and `node` holds no toast: a toast's undo action keeps the
  * callbacks of the render that made it, and a value that held the toast shown before
  * would chain every earlier toast, and every earlier render's data, to the one showing.
@@ -81,6 +97,8 @@ function ToastSlot({ channel, bottom }: { channel: ToastChannel; bottom?: number
 export function useToast(options?: UseToastOptions): ScreenToast {
   const [channel] = useState(createToastChannel);
   const bottom = options?.bottom;
+  const inline = options?.inline ?? false;
+  const passThrough = options?.passThrough ?? false;
 
   useEffect(() => {
     channel.controller.attach();
@@ -88,8 +106,11 @@ export function useToast(options?: UseToastOptions): ScreenToast {
   }, [channel]);
 
   return useMemo(
-    () => ({ show: (text: string, onUndo?: () => void) => channel.controller.show(text, onUndo), node: <ToastSlot channel={channel} bottom={bottom} /> }),
-    [channel, bottom],
+    () => ({
+      show: (text: string, onUndo?: () => void) => channel.controller.show(text, onUndo),
+      node: <ToastSlot channel={channel} bottom={bottom} inline={inline} passThrough={passThrough} />,
+    }),
+    [channel, bottom, inline, passThrough],
   );
 }
 
@@ -127,17 +148,21 @@ export function ToastHost({ bottom }: { bottom?: number }) {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 900, elevation: 900, pointerEvents: 'box-none' },
+  inline: { alignItems: 'center', paddingVertical: 8 },
   shape: { maxWidth: '94%', borderRadius: 999, overflow: 'hidden' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
     paddingHorizontal: 18,
-    paddingVertical: 12,
+    paddingVertical: PILL_PADDING,
+    // The pill clips what it holds: «Отменить»'s whole 48-point target (and its focus ring) stays inside.
+    minHeight: TOUCH_TARGET,
     borderRadius: 999,
-    backgroundColor: 'rgba(42,42,42,0.6)',
-    borderWidth: StyleSheet.hairlineWidth,
+    backgroundColor: TOAST_BACKGROUND,
+    borderWidth: PILL_BORDER,
     borderColor: colors.white20,
   },
   text: { flexShrink: 1, color: colors.gray100 },
+  untouched: { pointerEvents: 'none' },
 });

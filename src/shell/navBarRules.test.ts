@@ -1,4 +1,4 @@
-import { CAPSULE_WIDTH, highlightLeft, pressTab, type TabIntent, type TabName, type TapMemory } from './navBarRules';
+import { CAPSULE_WIDTH, highlightLeft, navBarHeight, pressTab, type TabIntent, type TabName, type TapMemory } from './navBarRules';
 
 /** Plays presses `[tab, at ms]` from an empty memory with `active` as the active route; the intents in order. */
 function play(presses: [TabName, number][], active: string | undefined = '(feed)'): TabIntent['kind'][] {
@@ -61,4 +61,11 @@ describe('feed tab taps', () => {
 test('the highlight sits 2 inside each slot of the 284-wide capsule', () => {
   expect(CAPSULE_WIDTH).toBe(4 * 68 + 12);
   expect([0, 1, 2, 3].map(highlightLeft)).toEqual([8, 76, 144, 212]);
+});
+
+test.each([
+  [0, 80],
+  [24, 104],
+])('over a bottom inset of %d the bar is %d high: 10 above the capsule, 10 and the inset below', (inset, height) => {
+  expect(navBarHeight(inset)).toBe(height);
 });

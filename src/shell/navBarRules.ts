@@ -19,6 +19,13 @@ export const CAPSULE_PADDING = 6;
 export const CAPSULE_WIDTH = TABS.length * SLOT_WIDTH + 2 * CAPSULE_PADDING;
 export const HIGHLIGHT_WIDTH = 64;
 export const HIGHLIGHT_HEIGHT = 46;
+/** Room above the capsule and below it (the bottom safe-area inset comes on top). */
+export const BAR_SPACING = 10;
+
+/** The bar's whole height over a bottom safe-area inset: where what floats above it begins. */
+export function navBarHeight(bottomInset: number): number {
+  return BAR_SPACING + CAPSULE_HEIGHT + BAR_SPACING + bottomInset;
+}
 
 /** Taps on the feed tab that make a refresh, and the window they must fall in. */
 export const REFRESH_TAPS = 3;

@@ -8,9 +8,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useContext, useEffect, useMemo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState as AppLifecycle } from 'react-native';
 
-import { logError } from '../core/log';
+import { setApiToken } from '../core/api';
+import { log, logError } from '../core/log';
 import { saveToken } from '../core/tokenStore';
-import { refreshProfile, settledStart, slowStart, type Started } from './appStart';
+import { settledStart, slowStart, type Started } from './appStart';
+import { profileFromReply } from './sessionRules';
 import type { Decisions, DecisionPorts } from './decisions';
 import { createDecisions } from './decisions/owner';
 import { DecisionsContext } from './DecisionsContext';
@@ -19,6 +21,7 @@ import { planOutbox, reactionOutbox } from './outboxes';
 import type { Lifecycle } from './retryLoop';
 import { sessionOperations, type AppOperations, type AuthMode, type Patch } from './sessionOperations';
 import { defaultState, serializeState, STATE_KEY, type StateRecord } from './storedState';
+import { useProfileSync } from './profileSync';
 
 export type { AppOperations, AuthMode } from './sessionOperations';
 
@@ -57,6 +60,8 @@ interface Core {
   update(patch: Patch): void;
   /** From now on every change is drawn with `setRecord`; one made before is drawn at once. */
   connect(setRecord: (state: StateRecord) => void): void;
+  /** Whether the session's first profile request is running (the decision owner waits for it). */
+  setSyncing(value: boolean): void;
   decisions: Decisions;
 }
 
@@ -83,7 +88,10 @@ function makeCore(setAuthMode: (mode: AuthMode | null) => void): Core {
     outboxes: { reactions: reactionOutbox, plans: planOutbox, claims: loadClaimOutbox },
     lifecycle: appLifecycle,
   });
-  return { current, update, connect, decisions };
+  const setSyncing = (value: boolean) => {
+    current.syncing = value;
+  };
+  return { current, update, connect, setSyncing, decisions };
 }
 
 /** The handles and, when the entry's read has already come and reads cleanly, the state it gives. */
@@ -111,32 +119,45 @@ export function AppStateProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let alive = true;
-    const refresh = (token: string) =>
-      refreshProfile(token, {
-        current: () => current.state,
-        update,
-        alive: () => alive,
-        setSyncing: (value) => {
-          current.syncing = value;
-          setProfileSyncingState(value);
-        },
-        decisions,
-      });
-    if (settled) {
-      if (settled.state.token) refresh(settled.state.token);
-    } else {
+    if (!settled) {
       void slowStart(decisions).then(({ read, state }) => {
         if (read.tokenError === undefined) storedToken.current = read.protectedToken;
         if (!alive) return;
         update(() => state);
-        if (state.token) refresh(state.token);
         setHydrated(true);
       });
     }
     return () => {
       alive = false;
     };
-  }, [settled, current, update, decisions]);
+  }, [settled, update, decisions]);
+
+  // The profile from the server, at start and whenever the cache asks for it again.
+  useProfileSync({
+    hydrated,
+    token: record.token,
+    userId: record.user?.id ?? null,
+    syncing: (value) => {
+      core.setSyncing(value);
+      setProfileSyncingState(value);
+    },
+    reply: (reply, token) => {
+      const userId = reply.user.id;
+      void decisions.pending(userId).then((pending) => {
+        if (!current.state.token || current.state.token !== token) return;
+        decisions.setAccount(userId);
+        update(profileFromReply(reply, pending.reactions, pending.plans));
+      });
+    },
+    expired: (token) => {
+      // Only the session this refresh was made for is ended.
+      if (current.state.token !== token) return;
+      log('сессия истекла — выход');
+      setApiToken(null);
+      decisions.sessionEnded();
+      update({ token: null, user: null, likes: [], plans: [] });
+    },
+  });
 
   // The decision owner hears the outboxes and retries them for as long as the store lives.
   useEffect(() => decisions.start(), [decisions]);

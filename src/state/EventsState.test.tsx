@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { Linking } from 'react-native';
 
 import { EVENTS, type Event } from '../core/event';
 import { TOKEN_KEY } from '../core/tokenStore';
@@ -12,6 +13,7 @@ import { installLifecycle } from './testing/appLifecycle';
 import { gate, installFakeServer, type FakeServer } from './testing/fakeServer';
 import { sampleEvent } from './testing/events';
 import { items as secureItems } from '../core/testing/memorySecureStore';
+import { PrepareSearch } from '../catalogue/PrepareSearch';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../core/testing/memorySecureStore'));
 
@@ -28,6 +30,18 @@ jest.mock('../core/event', () => {
       local('local-r3', { categoryId: 'quests', expired: true }),
       local('local-b1', { city: 'bataysk' }),
     ] as Event[],
+  };
+});
+
+// The city's list is handed to the search's index builder (the shell's PrepareSearch); the real builder still runs.
+const mockPrepareSearch = jest.fn();
+jest.mock('../catalogue/prepareSearch', () => {
+  const actual = jest.requireActual('../catalogue/prepareSearch');
+  return {
+    prepareSearch: (list: readonly Event[]) => {
+      mockPrepareSearch(list);
+      return actual.prepareSearch(list);
+    },
   };
 });
 
@@ -61,6 +75,7 @@ function mount() {
     <AppStateProvider>
       <EventsStateProvider>
         <Probe />
+        <PrepareSearch />
       </EventsStateProvider>
     </AppStateProvider>,
   );
@@ -315,6 +330,25 @@ describe('paging', () => {
   });
 });
 
+describe('why the built-in list is shown', () => {
+  it.each([
+    ['no connection', 'offline' as const, 0],
+    ['a server error', { status: 500, body: { error: 'fault', message: 'Сбой' } }, 500],
+  ])('keeps the failure of the load on %s, and forgets it once the server answers', async (_name, reply, status) => {
+    let failing = true;
+    server.on((req) => (failing && req.path.startsWith('/events?city=') ? reply : undefined));
+    server.on((req) => (req.path.startsWith('/feed?') ? { body: { items: [item('a')] } } : undefined));
+    await start();
+    expect(events.source).toBe('local');
+    expect(events.loadError).toMatchObject({ status });
+
+    failing = false;
+    act(() => events.refresh());
+    await waitFor(() => expect(events.source).toBe('api'));
+    await waitFor(() => expect(events.loadError).toBeNull());
+  });
+});
+
 describe('without a connection', () => {
   beforeEach(() => {
     server.on((req) => (req.path.startsWith('/events') || req.path.startsWith('/feed') ? 'offline' : undefined));
@@ -400,6 +434,32 @@ describe('one event', () => {
   });
 });
 
+describe('the event the app was opened on', () => {
+  it('is asked for at start, once, and a page asking meanwhile shares that request', async () => {
+    const opened = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('https://zimola.example/event/e9');
+    const reply = gate();
+    server.on((req) => (req.path === '/events/e9' ? reply.promise : undefined));
+    feedPages({ items: [] });
+    await start();
+    await waitFor(() => expect(server.calls('GET', '/events/e9')).toHaveLength(1));
+    const page = events.loadEvent('e9');
+    reply.open({ body: item('e9') });
+    await expect(act(() => page)).resolves.toBe('found');
+    await waitFor(() => expect(events.getEvent('e9')?.title).toBe('Событие e9'));
+    expect(server.calls('GET', '/events/e9')).toHaveLength(1);
+    opened.mockRestore();
+  });
+
+  it.each([['the feed', 'https://zimola.example/'], ['no address', null]])('asks for no event when opened on %s', async (_name, address) => {
+    const opened = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(address as string);
+    feedPages({ items: [] });
+    await start();
+    await act(async () => undefined);
+    expect(server.requests.filter((r) => r.path.startsWith('/events/'))).toEqual([]);
+    opened.mockRestore();
+  });
+});
+
 describe('list members', () => {
   it('asks once for each saved or going event missing from the cache, also across full loads', async () => {
     server.on((req) => (req.path.startsWith('/events?ids=') ? { body: { items: [item('saved1')] } } : undefined));
@@ -431,3 +491,20 @@ describe('list members', () => {
     expect(server.calls('GET', '/events?ids=')).toHaveLength(2);
   });
 });
+
+describe('search index', () => {
+  it('starts the index of the city’s list when the list arrives, and of the new list when the city changes', async () => {
+    mockPrepareSearch.mockClear();
+    server.on((req) => (req.path.startsWith('/events?city=bataysk') ? { body: { items: [item('b1', 'bataysk'), item('b2', 'bataysk')] } } : undefined));
+    feedPages({ items: [item('f1')] }, { items: [item('b1', 'bataysk')] });
+    await start();
+    const lists = () => mockPrepareSearch.mock.calls.map(([list]) => (list as Event[]).map((e) => e.id).join(' '));
+    expect(lists()).toContain('c1 c2');
+    expect(mockPrepareSearch.mock.calls.at(-1)?.[0]).toBe(events.cityEvents);
+    act(() => app.setCity('bataysk'));
+    await waitFor(() => expect(events.cityEvents.map((e) => e.id)).toEqual(['b1', 'b2']));
+    expect(lists().at(-1)).toBe('b1 b2');
+    expect(mockPrepareSearch.mock.calls.at(-1)?.[0]).toBe(events.cityEvents);
+  });
+});
+

@@ -1,17 +1,14 @@
 /**
  * The app state's start, free of React: the stored record read (the entry's
  * read when it has come and reads cleanly), the token handed to the API
- * client and the account to the decision owner, and the profile refreshed
- * from the server in the background, with the decisions not yet delivered
- * laid over its lists.
+ * client and the account to the decision owner. The profile from the server
+ * follows through profileSync.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { api, ApiError, setApiToken } from '../core/api';
+import { setApiToken } from '../core/api';
 import { log, logError } from '../core/log';
 import type { Decisions } from './decisions';
-import { profileFromReply, readProfileReply } from './sessionRules';
-import type { Patch } from './sessionOperations';
 import { takeArrivedRead, takeRead, type StoredRead } from './startRead';
 import { damagedStateCopy, damagedStateKey, loadStoredState, type StateRecord } from './storedState';
 
@@ -56,41 +53,4 @@ export async function slowStart(decisions: Decisions): Promise<Started> {
   setApiToken(loaded.state.token);
   decisions.setAccount(accountOf(loaded.state));
   return { read, state: loaded.state };
-}
-
-export interface RefreshContext {
-  current(): StateRecord;
-  update(patch: Patch): void;
-  alive(): boolean;
-  setSyncing(value: boolean): void;
-  decisions: Decisions;
-}
-
-/** GET "/me" for the session of `token`; a 401 ends that session on this phone. */
-export function refreshProfile(token: string, { current, update, alive, setSyncing, decisions }: RefreshContext): void {
-  setSyncing(true);
-  api('/me')
-    .then(async (raw: unknown) => {
-      const reply = readProfileReply(raw);
-      const userId = reply.user.id;
-      const pending = await decisions.pending(userId);
-      if (!alive() || !current().token || current().token !== token) return;
-      decisions.setAccount(userId);
-      update(profileFromReply(reply, pending.reactions, pending.plans));
-    })
-    .catch((error: unknown) => {
-      if (error instanceof ApiError && error.status === 401) {
-        // Only the session this refresh was made for is ended.
-        if (!alive() || current().token !== token) return;
-        log('сессия истекла — выход');
-        setApiToken(null);
-        decisions.sessionEnded();
-        update({ token: null, user: null, likes: [], plans: [] });
-        return;
-      }
-      logError('синхронизации профиля', error);
-    })
-    .finally(() => {
-      if (alive()) setSyncing(false);
-    });
 }

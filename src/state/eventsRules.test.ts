@@ -1,5 +1,6 @@
 import {
   appendPage,
+  eventIdOfAddress,
   eventsByIdsPath,
   eventsFromItems,
   feedPath,
@@ -150,5 +151,26 @@ describe('seen record', () => {
     expect(Object.keys(read)).toHaveLength(300);
     expect(read).not.toHaveProperty('e4');
     expect(read).toHaveProperty('e5');
+  });
+});
+
+describe('eventIdOfAddress', () => {
+  it.each<[string, string | null | undefined, string | null]>([
+    ['a shared link on the site', 'https://zimola.example/event/e7', 'e7'],
+    ['with a port, a query and a hash', 'http://127.0.0.1:8787/event/e7/?utm=x#top', 'e7'],
+    ['an encoded id', 'https://zimola.example/event/kassir%2012%2F3', 'kassir 12/3'],
+    ['the app scheme', 'zimola://event/e7', 'e7'],
+    ['a bare path', '/event/e7', 'e7'],
+    ['the feed', 'https://zimola.example/', null],
+    ['another route', 'https://zimola.example/category/e7', null],
+    ['a deeper path', 'https://zimola.example/event/e7/more', null],
+    ['an event path on another page', 'https://zimola.example/x/event/e7', null],
+    ['no id', 'https://zimola.example/event/', null],
+    ['a broken escape', 'https://zimola.example/event/%E0%A4%A', null],
+    ['a blank id', 'https://zimola.example/event/%20', null],
+    ['nothing', null, null],
+    ['empty', '', null],
+  ])('%s', (_name, address, id) => {
+    expect(eventIdOfAddress(address)).toBe(id);
   });
 });

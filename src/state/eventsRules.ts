@@ -74,6 +74,22 @@ export function eventPath(id: string): string {
   return `/events/${encodeURIComponent(id)}`;
 }
 
+/** The event an address opens ("…/event/{id}", as a shared event's link reads), else null. */
+export function eventIdOfAddress(address: string | null | undefined): string | null {
+  if (!address) return null;
+  // A web address keeps its path after the host; the app's own scheme (zimola://event/…) has none.
+  const full = /^([a-z][a-z0-9+.-]*):\/\/([^?#]*)/i.exec(address);
+  const path = full ? (/^https?$/i.test(full[1]) ? full[2].replace(/^[^/]*/, '') : `/${full[2]}`) : address.split(/[?#]/)[0];
+  const m = /^\/event\/([^/]+)\/?$/.exec(path);
+  if (!m) return null;
+  try {
+    const id = decodeURIComponent(m[1]);
+    return id.trim() === '' ? null : id;
+  } catch {
+    return null;
+  }
+}
+
 // ---------------------------------------------------------------- replies
 
 const usable = (event: Event | null): event is Event => event !== null;
@@ -163,49 +179,6 @@ export function localFeed(events: readonly Event[], city: string, interests: Int
   const first = current.filter((e) => wanted.has(e.categoryId));
   const rest = current.filter((e) => !wanted.has(e.categoryId));
   return [...first, ...rest].map((e) => e.id);
-}
-
-// ---------------------------------------------------------------- retries
-
-/** Waits between attempts after failures in a row: 1, 2, 4 … seconds, never more than 30. */
-export const RETRY_FIRST_MS = 1000;
-export const RETRY_MAX_MS = 30000;
-
-export function retryDelay(failures: number): number {
-  if (failures <= 0) return 0;
-  return Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** Math.min(failures - 1, 30));
-}
-
-/**
- * A run of failures of one background request: how long to wait before the next
- * try, and whether a failure is the first of its run (the only one worth a log line).
- */
-export class RetryRun {
-  private failures = 0;
-  private notBefore = 0;
-
-  /** Notes a failure at `now`; gives the wait before the next try and whether the run just began. */
-  failed(now: number): { delay: number; first: boolean } {
-    this.failures += 1;
-    const delay = retryDelay(this.failures);
-    this.notBefore = now + delay;
-    return { delay, first: this.failures === 1 };
-  }
-
-  /** Ends the run: the next failure is the first of a new one. */
-  succeeded(): void {
-    this.failures = 0;
-    this.notBefore = 0;
-  }
-
-  /** A try now would come too early (still waiting after a failure). */
-  waiting(now: number): boolean {
-    return now < this.notBefore;
-  }
-
-  get failing(): boolean {
-    return this.failures > 0;
-  }
 }
 
 // ---------------------------------------------------------------- seen cards

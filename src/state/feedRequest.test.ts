@@ -1,4 +1,6 @@
 import { askEarly, replyTo } from './feedRequest';
+import { fetchCityEvents, fetchFeedPage } from './query/serverData';
+import { sampleEvent } from './testing/events';
 import { installFakeServer, type FakeServer } from './testing/fakeServer';
 
 jest.mock('./seenCards', () => ({ seenIds: async () => ['s1'] }));
@@ -8,8 +10,13 @@ let server: FakeServer;
 
 beforeEach(() => {
   server = installFakeServer();
-  server.on((req) => ({ body: { path: req.path, n: server.requests.length } }));
+  // Each reply names the request it answers: its one event is "r<n>".
+  server.on(() => ({ body: { items: [{ ...sampleEvent(`r${server.requests.length}`), cover: '' }] } }));
 });
+
+const FEED = '/feed?city=rostov&limit=50&seen=s1';
+const feedPage = (path: string) => replyTo(path, () => fetchFeedPage(path)).then((page) => page.events.map((e) => e.id));
+const cityList = (city: string) => replyTo(`/events?city=${city}`, () => fetchCityEvents(city)).then((list) => list.map((e) => e.id));
 
 describe('early start requests', () => {
   it('hands each early reply over once, to a request with the same path, and asks anew otherwise', async () => {
@@ -17,13 +24,14 @@ describe('early start requests', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(server.requests.map((r) => r.path).sort()).toEqual(['/events?city=rostov', '/feed?city=rostov&limit=50&seen=s1']);
 
-    await expect(replyTo('/feed?city=rostov&limit=50&seen=s1')).resolves.toMatchObject({ path: '/feed?city=rostov&limit=50&seen=s1' });
+    // The page is asked for first; the early reply is read as a feed page.
+    await expect(feedPage(FEED)).resolves.toEqual(['r1']);
     expect(server.requests).toHaveLength(2);
     // Taken already: the same path again is a new request; another path too.
-    await replyTo('/feed?city=rostov&limit=50&seen=s1');
-    await replyTo('/events?city=bataysk');
+    await expect(feedPage(FEED)).resolves.toEqual(['r3']);
+    await expect(cityList('bataysk')).resolves.toEqual(['r4']);
     expect(server.requests).toHaveLength(4);
-    await replyTo('/events?city=rostov');
+    await expect(cityList('rostov')).resolves.toEqual(['r2']);
     expect(server.requests).toHaveLength(4);
   });
 
@@ -32,7 +40,7 @@ describe('early start requests', () => {
     askEarly(session);
     await new Promise((resolve) => setTimeout(resolve, 0));
     now.mockReturnValue(1_000_000 + 20_001);
-    await replyTo('/events?city=rostov');
+    await cityList('rostov');
     expect(server.calls('GET', '/events?city=rostov')).toHaveLength(2);
     now.mockRestore();
   });
@@ -40,6 +48,6 @@ describe('early start requests', () => {
   it('passes an early failure to whoever takes it', async () => {
     server.on(() => ({ status: 503, body: { error: 'busy', message: 'Занято' } }));
     askEarly(session);
-    await expect(replyTo('/events?city=rostov')).rejects.toMatchObject({ status: 503 });
+    await expect(cityList('rostov')).rejects.toMatchObject({ status: 503 });
   });
 });

@@ -5,13 +5,13 @@
  * takes the replies already on their way instead of asking again; each is
  * taken once, and only when it was asked for with the same path.
  */
-import { api } from '../core/api';
 import { logError } from '../core/log';
 import { GUEST } from './sessionRules';
 import type { Interests } from './storedState';
 import { cityEventsPath, feedPath, guestSignals } from './eventsRules';
 import { reactionOutbox } from './outboxes';
 import { seenIds } from './seenCards';
+import { fetchCityEvents, fetchFeedPage } from './query/serverData';
 
 export interface Session {
   city: string;
@@ -41,31 +41,35 @@ const EARLY_TTL_MS = 20000;
 let early: Promise<Early | null>[] = [];
 let askedAt = 0;
 
-function ask(path: string): Early {
-  const reply = api(path);
+function ask(path: string, read: (path: string) => Promise<unknown>): Early {
+  const reply = read(path);
   reply.catch(() => undefined); // whoever takes it handles its failure
   return { path, reply };
 }
 
 /** Asks for the start's two replies now; the token must already be set on the API client. */
 export function askEarly(session: Session): void {
-  const feed = requestPath(session, null).then(ask, () => null);
+  const feed = requestPath(session, null).then((path) => ask(path, fetchFeedPage), () => null);
   // The city's list (the larger reply) goes out once the feed's page has come, so that the
   // page, which the first card waits for, has the connection to itself.
   const settled = (entry: Early | null) => entry?.reply.then(() => undefined, () => undefined);
-  early = [feed, feed.then(settled).then(() => ask(cityEventsPath(session.city)))];
+  const cityPath = cityEventsPath(session.city);
+  early = [feed, feed.then(settled).then(() => ask(cityPath, () => fetchCityEvents(session.city)))];
   askedAt = Date.now();
 }
 
-/** The reply to `path` asked for early, once; else a new request. */
-export async function replyTo(path: string): Promise<unknown> {
+/**
+ * The reply to `path` asked for early, once; else `fetch` asks now. The early
+ * replies are read the way `fetch` reads: a feed page, or the city's events.
+ */
+export async function replyTo<T>(path: string, fetch: () => Promise<T>): Promise<T> {
   if (early.length > 0 && Date.now() - askedAt > EARLY_TTL_MS) early = [];
   for (const entry of early) {
     const found = await entry;
     if (found && found.path === path) {
       early = early.filter((e) => e !== entry);
-      return found.reply;
+      return found.reply as Promise<T>;
     }
   }
-  return api(path);
+  return fetch();
 }

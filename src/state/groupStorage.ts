@@ -1,9 +1,11 @@
 /**
  * The user's current group, one key per account ("zimola:group:" and the
  * owner), so that each account on this phone finds its own group again.
+ * Only the key and its removal live here (the app state forgets the group with
+ * the account); reading and writing the record is the groups screen's, in
+ * ./storedGroup, so that the group's reader stays out of the first screen.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { readGroup, type Group } from '../core/group';
 import type { User } from '../core/user';
 
 export const GROUP_KEY_PREFIX = 'zimola:group:';
@@ -16,19 +18,6 @@ export function groupOwner(user: Pick<User, 'id' | 'phone'> | null | undefined):
 
 export function groupKey(owner: string): string {
   return GROUP_KEY_PREFIX + owner;
-}
-
-/** The stored group of the owner; null when none is stored. Unreadable or damaged text is an error. */
-export async function loadStoredGroup(owner: string): Promise<Group | null> {
-  const text = await AsyncStorage.getItem(groupKey(owner));
-  if (text === null) return null;
-  const group = readGroup(JSON.parse(text));
-  if (!group) throw new Error('Сохранённая группа повреждена');
-  return group;
-}
-
-export function storeGroup(owner: string, group: Group): Promise<void> {
-  return AsyncStorage.setItem(groupKey(owner), JSON.stringify(group));
 }
 
 export function forgetStoredGroup(owner: string): Promise<void> {

@@ -246,3 +246,44 @@ test('a reward claim survives a lost reply and refusals to be retried, and every
   expect(await stored()).toEqual([]);
   expect(requests()).toEqual(Array(4).fill(['/me/rewards/stickers', { method: 'PUT', body: { claimId: 'c1' } }]));
 });
+
+describe('refusals shown on a screen', () => {
+  /** Queues the entry for its owner, has the service refuse it for good, and says whether the screen was told. */
+  async function refused(entry: ReactionEntry | PlanEntry, subscribe: [string, string?]): Promise<boolean> {
+    const onRefused = jest.fn();
+    const off = outboxes.subscribeRefusals(subscribe[0], onRefused, subscribe[1]);
+    const queue = ('planned' in entry ? outboxes.planOutbox : outboxes.reactionOutbox) as unknown as import('./outboxQueue').PlanQueue;
+    ('planned' in entry ? outboxes.planOutbox : outboxes.reactionOutbox).setOwner(entry.owner);
+    api.mockRejectedValueOnce(new apiModule.ApiError(403, 'forbidden', 'x'));
+    await queue.enqueue(entry as PlanEntry);
+    await queue.flush(entry.owner);
+    off();
+    // The service did refuse it (the outbox logs each refusal): only who is told differs.
+    expect(errorLines()).toHaveLength(1);
+    return onRefused.mock.calls.length === 1;
+  }
+
+  test.each<[string, boolean, ReactionEntry | PlanEntry, [string, string?]]>([
+    ['a like of the screen’s account, on its event', true, reaction('i1', 'u1'), ['u1', 'e/1']],
+    ['a removal from the saved list, any event', true, reaction('i1', 'u1', { eventId: 'e/2', reaction: 'none', previousReaction: 'like' }), ['u1']],
+    ['a skip made in the feed', false, reaction('i1', 'u1', { reaction: 'skip' }), ['u1', 'e/1']],
+    ['a like of another account', false, reaction('i1', 'u2'), ['u1', 'e/1']],
+    ['a going mark on its event', true, plan('i1', 'u1'), ['u1', 'e/1']],
+    ['a going mark on another event', false, plan('i1', 'u1', { eventId: 'e/2' }), ['u1', 'e/1']],
+    ['a going mark, any event', true, plan('i1', 'u1', { eventId: 'e/2' }), ['u1']],
+    ['a going mark of another account', false, plan('i1', 'u2'), ['u1']],
+  ])('%s: told %s', async (_name, told, entry, subscribe) => {
+    expect(await refused(entry, subscribe)).toBe(told);
+  });
+
+  test('after its unsubscribe the screen is told nothing more', async () => {
+    const onRefused = jest.fn();
+    outboxes.subscribeRefusals('u1', onRefused)();
+    outboxes.planOutbox.setOwner('u1');
+    api.mockRejectedValueOnce(new apiModule.ApiError(403, 'forbidden', 'x'));
+    await outboxes.planOutbox.enqueue(plan('i1', 'u1'));
+    await outboxes.planOutbox.flush('u1');
+    expect(errorLines()).toHaveLength(1);
+    expect(onRefused).not.toHaveBeenCalled();
+  });
+});

@@ -82,3 +82,24 @@ export const reactionOutbox: ReactionOutbox = createOutbox({
 });
 
 export const planOutbox: PlanOutbox = createOutbox({ key: PLAN_OUTBOX_KEY, isEntry: isPlanEntry, send: sendPlan, texts: PLAN_TEXTS });
+
+// --- Refusals shown on a screen ------------------------------------------
+
+/**
+ * A decision queued on a screen that the service later refuses for good is put back by the app
+ * state; a screen listens with this to tell the user why it changed back. Calls `onRefused` when
+ * a saved-list change or a going mark of `owner` is refused, for the given event only when
+ * `eventId` is set; skips (the feed's business) are left out. Returns the unsubscribe.
+ */
+export function subscribeRefusals(owner: string, onRefused: () => void, eventId?: string): () => void {
+  const ours = (entry: { owner: string; eventId: string }) => entry.owner === owner && (eventId === undefined || entry.eventId === eventId);
+  const offs = [
+    reactionOutbox.onRefused((entry) => {
+      if (ours(entry) && entry.reaction !== 'skip') onRefused();
+    }),
+    planOutbox.onRefused((entry) => {
+      if (ours(entry)) onRefused();
+    }),
+  ];
+  return () => offs.forEach((off) => off());
+}

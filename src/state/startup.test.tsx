@@ -24,8 +24,9 @@ it('asks for the stored city’s feed and events with the stored token before th
   startEarly();
   const read = startReading();
   await expect(read).resolves.toMatchObject({ protectedToken: 'secret' });
-  await replyTo('/feed?city=bataysk&limit=50');
-  await replyTo('/events?city=bataysk');
+  const unasked = () => Promise.reject(new Error('asked anew'));
+  await replyTo('/feed?city=bataysk&limit=50', unasked);
+  await replyTo('/events?city=bataysk', unasked);
   expect(server.requests.map((r) => [r.path, r.token])).toEqual([
     ['/feed?city=bataysk&limit=50', 'secret'],
     ['/events?city=bataysk', 'secret'],

@@ -7,8 +7,12 @@ import { setApiToken } from '../core/api';
 import { loadStoredState } from './storedState';
 import { askEarly } from './feedRequest';
 import { startReading } from './startRead';
+import { queryClient } from './query/client';
+import { keepAcrossRestarts } from './query/restore';
 
 export function startEarly(): void {
+  // The cache's stored copy is read alongside, for a start without a connection.
+  keepAcrossRestarts(queryClient);
   startReading()
     .then((read) => {
       const { state } = loadStoredState(read.text, read.protectedToken);

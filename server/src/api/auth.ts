@@ -1,10 +1,15 @@
 /** Sign-in by phone code: the terms version, the code, its delivery status, the check and sign-out. */
 import { EmptyBody } from '../../../schema/common';
+import { CodeReplySchema, LegalReplySchema, OkReplySchema } from '../../../schema/replies/auth';
+import { SignInReplySchema } from '../../../schema/replies/signIn';
 import { CodeBody, VerifyBody } from '../../../schema/requests/auth';
 import { LEGAL_VERSION, type UserRow } from '../accounts';
-import { bearer, ok, route, sessionReply, type Route } from '../context';
-import { HttpError, badRequest } from '../http';
+import { bearer } from '../caller';
+import { HttpError, badRequest } from '../errors';
 import { limited } from '../limits';
+import { sessionReply } from '../profile';
+import { ok, route, type Ctx, type Route } from '../route';
+import { setLegalVersion } from '../tables/users';
 
 /** The accepted terms must be the current version. */
 function checkLegal(legal: { version: string; termsAccepted: boolean }): string {
@@ -17,15 +22,39 @@ function checkLegal(legal: { version: string; termsAccepted: boolean }): string 
 
 export const isWrongCode = (error: unknown) => error instanceof HttpError && error.code === 'invalid_code';
 
+/**
+ * Checks a typed code under the limit of wrong codes per address. An address that has used it up is refused
+ * unchecked, except on a number whose code nobody has tried yet: there one try is looked at (a wrong one
+ * counts against the number), so that a person behind a busy shared address can still sign in, while a
+ * guesser gains one try per code it has someone pay for.
+ */
+export function verifyCodeLimited(ctx: Ctx, phone: string, purpose: string, code: string, userId: string | null): void {
+  const locked = ctx.limits.exhausted('signInByAddress', ctx.address);
+  if (!locked) {
+    limited(ctx.limits, [['signInByAddress', ctx.address]], isWrongCode, () => ctx.accounts.verifyCode(phone, purpose, code, userId));
+    return;
+  }
+  if (!ctx.accounts.untried(phone, purpose)) {
+    ctx.accounts.countTry(phone, purpose);
+    throw locked;
+  }
+  try {
+    ctx.accounts.verifyCode(phone, purpose, code, userId);
+  } catch (error) {
+    throw isWrongCode(error) ? locked : error;
+  }
+}
+
 export const authRoutes: Route[] = [
-  route({ method: 'GET', path: '/auth/legal', handler: () => ok({ version: LEGAL_VERSION, termsUrl: '/docs/terms', privacyUrl: '/docs/privacy' }) }),
+  route({ method: 'GET', path: '/auth/legal', reply: LegalReplySchema, handler: () => ok({ version: LEGAL_VERSION, termsUrl: '/docs/terms', privacyUrl: '/docs/privacy' }) }),
   route({
     method: 'POST',
     path: '/auth/code',
     body: CodeBody,
+    reply: CodeReplySchema,
     handler: (ctx) => {
       checkLegal(ctx.body.legal);
-      const { retryAfter } = ctx.accounts.issueCode(ctx.body.phone, ctx.body.purpose, null);
+      const { retryAfter } = ctx.accounts.issueCode(ctx.body.phone, ctx.body.purpose, null, ctx.address);
       return ok({ channel: 'sms', delivery: 'delivered', retryAfter });
     },
   }),
@@ -33,6 +62,7 @@ export const authRoutes: Route[] = [
     method: 'POST',
     path: '/auth/code/status',
     body: CodeBody,
+    reply: CodeReplySchema,
     handler: (ctx) => {
       checkLegal(ctx.body.legal);
       const status = ctx.accounts.codeStatus(ctx.body.phone, ctx.body.purpose);
@@ -44,6 +74,7 @@ export const authRoutes: Route[] = [
     method: 'POST',
     path: '/auth/verify',
     body: VerifyBody,
+    reply: SignInReplySchema,
     handler: (ctx) => {
       const body = ctx.body;
       const version = checkLegal(body.legal);
@@ -52,14 +83,12 @@ export const authRoutes: Route[] = [
         throw badRequest('missing_field', 'Не хватает поля «code»', { field: 'code', fields: { code: 'Не хватает поля «code»' } });
       }
       // Each code allows a few attempts (per phone); wrong codes from one address are limited on top.
-      limited(ctx.limits, [['signInByAddress', ctx.address]], isWrongCode, () =>
-        ctx.accounts.verifyCode(body.phone, body.purpose, body.code as string, null),
-      );
+      verifyCodeLimited(ctx, body.phone, body.purpose, body.code, null);
       return ctx.db.transaction(() => {
         const existing = ctx.accounts.userByPhone(body.phone);
         const user = existing ?? ctx.accounts.createUser({ phone: body.phone, legalVersion: version });
-        if (existing) ctx.db.prepare('UPDATE users SET legal_version = ?, updated_at = ? WHERE id = ?').run(version, Date.now(), existing.id);
-        return ok(sessionReply(ctx, ctx.accounts.userById(user.id) as UserRow, !existing));
+        if (existing) setLegalVersion(ctx.db, existing.id, version);
+        return ok(sessionReply(ctx.db, ctx.accounts, ctx.accounts.userById(user.id) as UserRow, !existing));
       })();
     },
   }),
@@ -67,6 +96,7 @@ export const authRoutes: Route[] = [
     method: 'POST',
     path: '/auth/logout',
     body: EmptyBody,
+    reply: OkReplySchema,
     handler: (ctx) => {
       const token = bearer(ctx.req);
       if (token) ctx.accounts.endSession(token);

@@ -1,23 +1,29 @@
 /** Decisions on events: reactions (likes and skips), going marks, attendance, ratings and the recommender's signals. */
+import { PlanReplySchema, ReactionReplySchema } from '../../../schema/replies/decisions';
+import { AttendanceReplySchema, AttendancesReplySchema, FeedbackReplySchema } from '../../../schema/replies/eventRecords';
+import { SignalReplySchema } from '../../../schema/replies/signals';
 import { AttendanceBody, EventParams, FeedbackBody, PlanBody, ReactionBody, SignalBody } from '../../../schema/requests/decisions';
-import { ok, eventOr404, idList, optionalUser, requireUser, route, sessionHeader, type Ctx, type Result, type Route } from '../context';
-import { HttpError } from '../http';
+import { optionalUser, requireUser, sessionHeader } from '../caller';
+import { HttpError } from '../errors';
+import { eventOr404 } from '../eventIndex';
+import { ok, route, type Ctx, type Result, type Route } from '../route';
+import { addAttendance, attendancesOf, removeAttendance } from '../tables/attendances';
+import { saveRating } from '../tables/feedback';
+import { insertInteraction, interactionById, markUndone } from '../tables/interactions';
+import { deleteReaction, reactionOn, saveReaction } from '../tables/likes';
+import { addPlan, hasPlan, removePlan } from '../tables/plans';
 
-type Stored = { kind: string; event_id: string; reply: string };
+/** Signals allowed per account (or per address for guests) in ten minutes: an impression per card, swipes, opened pages. */
+export const SIGNAL_RATE = { signedIn: 1200, guest: 300, windowMs: 10 * 60 * 1000 };
 
-function previous(ctx: Ctx, userId: string, id: string, kind: string, eventId: string): unknown | null {
-  const row = ctx.db.prepare('SELECT kind, event_id, reply FROM interactions WHERE user_id = ? AND id = ?').get(userId, id) as Stored | undefined;
+/** The reply a decision with this id got before, or null; the same id for another decision is a conflict. */
+function previous(ctx: Ctx, owner: string, id: string, kind: string, eventId: string): unknown | null {
+  const row = interactionById(ctx.db, owner, id);
   if (!row) return null;
   if (row.kind !== kind || row.event_id !== eventId) {
     throw new HttpError(409, 'interaction_conflict', 'Этот идентификатор действия уже использован для другого действия');
   }
   return JSON.parse(row.reply) as unknown;
-}
-
-function remember(ctx: Ctx, userId: string, id: string, kind: string, eventId: string, type: string | null, body: unknown, reply: unknown) {
-  ctx.db
-    .prepare('INSERT INTO interactions (user_id, id, kind, event_id, type, body, reply, session_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(userId, id, kind, eventId, type, JSON.stringify(body), JSON.stringify(reply), sessionHeader(ctx), Date.now());
 }
 
 /**
@@ -37,9 +43,21 @@ function decideOnce(
     const first = previous(ctx, owner, id, kind, eventId);
     if (first) return ok(first);
     const { reply, type = null } = apply();
-    remember(ctx, owner, id, kind, eventId, type, body, reply);
+    insertInteraction(ctx.db, { owner, id, kind, eventId, type, body, reply, sessionId: sessionHeader(ctx) });
     return ok(reply);
   })();
+}
+
+/**
+ * Takes back the decision `undoOf` when it is the latest on the event (a newer one stands) and marks it
+ * undone; whether it took effect.
+ */
+function undo(ctx: Ctx, userId: string, eventId: string, undoOf: string, by: string): boolean {
+  const target = interactionById(ctx.db, userId, undoOf);
+  if (!target || target.kind !== 'reaction' || target.event_id !== eventId) return false;
+  markUndone(ctx.db, userId, undoOf, 'reaction', by);
+  const current = reactionOn(ctx.db, userId, eventId);
+  return current ? current.interaction_id === undoOf : JSON.parse(target.reply).currentReaction === 'none';
 }
 
 export const decisionRoutes: Route[] = [
@@ -48,43 +66,19 @@ export const decisionRoutes: Route[] = [
     path: '/me/likes/:eventId',
     params: EventParams,
     body: ReactionBody,
+    reply: ReactionReplySchema,
     handler: (ctx) => {
       const user = requireUser(ctx);
       const body = ctx.body;
       const id = body.interactionId;
-      const event = eventOr404(ctx, ctx.params.eventId);
+      const event = eventOr404(ctx.catalogue, ctx.params.eventId);
       return decideOnce(ctx, user.id, id, 'reaction', event.id, body, () => {
-        const row = ctx.db.prepare('SELECT reaction, interaction_id FROM likes WHERE user_id = ? AND event_id = ?').get(user.id, event.id) as
-          | { reaction: string; interaction_id: string }
-          | undefined;
-        let apply = true;
-        let undone = false;
-        if (body.undoOf !== undefined) {
-          const target = ctx.db
-            .prepare("SELECT reply FROM interactions WHERE user_id = ? AND id = ? AND kind = 'reaction' AND event_id = ?")
-            .get(user.id, body.undoOf, event.id) as { reply: string } | undefined;
-          // An undo only takes back the latest decision on the event; a newer one stands.
-          const latest = row ? row.interaction_id === body.undoOf : target !== undefined && JSON.parse(target.reply).currentReaction === 'none';
-          apply = target !== undefined && latest;
-          undone = apply;
-          if (target) ctx.db.prepare('UPDATE interactions SET undone_by = ? WHERE user_id = ? AND id = ?').run(id, user.id, body.undoOf);
-        }
-        if (apply) {
-          if (body.reaction === 'none') ctx.db.prepare('DELETE FROM likes WHERE user_id = ? AND event_id = ?').run(user.id, event.id);
-          else {
-            ctx.db
-              .prepare(
-                'INSERT INTO likes (user_id, event_id, reaction, reason, interaction_id, updated_at) VALUES (?, ?, ?, ?, ?, ?) ' +
-                  'ON CONFLICT (user_id, event_id) DO UPDATE SET reaction = excluded.reaction, reason = excluded.reason, interaction_id = excluded.interaction_id, updated_at = excluded.updated_at',
-              )
-              .run(user.id, event.id, body.reaction, body.reason ?? null, id, Date.now());
-          }
-        }
-        const now = ctx.db.prepare('SELECT reaction FROM likes WHERE user_id = ? AND event_id = ?').get(user.id, event.id) as
-          | { reaction: string }
-          | undefined;
+        const apply = body.undoOf === undefined || undo(ctx, user.id, event.id, body.undoOf, id);
+        if (apply && body.reaction === 'none') deleteReaction(ctx.db, user.id, event.id);
+        else if (apply) saveReaction(ctx.db, user.id, event.id, body.reaction, body.reason ?? null, id);
+        const now = reactionOn(ctx.db, user.id, event.id);
         const reply: Record<string, unknown> = { eventId: event.id, interactionId: id, reaction: body.reaction, currentReaction: now?.reaction ?? 'none' };
-        if (body.undoOf !== undefined) reply.undone = undone;
+        if (body.undoOf !== undefined) reply.undone = apply;
         return { reply, type: body.reaction };
       });
     },
@@ -94,45 +88,43 @@ export const decisionRoutes: Route[] = [
     path: '/me/plans/:eventId',
     params: EventParams,
     body: PlanBody,
+    reply: PlanReplySchema,
     handler: (ctx) => {
       const user = requireUser(ctx);
       const body = ctx.body;
       const id = body.interactionId;
-      const event = eventOr404(ctx, ctx.params.eventId);
+      const event = eventOr404(ctx.catalogue, ctx.params.eventId);
       return decideOnce(ctx, user.id, id, 'plan', event.id, body, () => {
-        const had = !!ctx.db.prepare('SELECT 1 FROM plans WHERE user_id = ? AND event_id = ?').get(user.id, event.id);
-        if (body.planned && !had) {
-          ctx.db.prepare('INSERT INTO plans (user_id, event_id, interaction_id, created_at) VALUES (?, ?, ?, ?)').run(user.id, event.id, id, Date.now());
-        } else if (!body.planned && had) {
-          ctx.db.prepare('DELETE FROM plans WHERE user_id = ? AND event_id = ?').run(user.id, event.id);
-        }
-        if (body.undoOf !== undefined) {
-          ctx.db.prepare("UPDATE interactions SET undone_by = ? WHERE user_id = ? AND id = ? AND kind = 'plan'").run(id, user.id, body.undoOf);
-        }
+        const had = hasPlan(ctx.db, user.id, event.id);
+        if (body.planned && !had) addPlan(ctx.db, user.id, event.id, id);
+        else if (!body.planned && had) removePlan(ctx.db, user.id, event.id);
+        if (body.undoOf !== undefined) markUndone(ctx.db, user.id, body.undoOf, 'plan', id);
         const reply = { eventId: event.id, interactionId: id, planned: body.planned, currentPlan: body.planned, duplicate: had === body.planned };
         return { reply, type: body.planned ? 'plan' : 'unplan' };
       });
     },
   }),
-  route({ method: 'GET', path: '/me/attendances', handler: (ctx) => ok({ items: idList(ctx.db, 'attendances', requireUser(ctx).id) }) }),
+  route({
+    method: 'GET',
+    path: '/me/attendances',
+    reply: AttendancesReplySchema,
+    handler: (ctx) => ok({ items: attendancesOf(ctx.db, requireUser(ctx).id) }),
+  }),
   route({
     method: 'PUT',
     path: '/me/attendances/:eventId',
     params: EventParams,
     body: AttendanceBody,
+    reply: AttendanceReplySchema,
     handler: (ctx) => {
       const user = requireUser(ctx);
       const body = ctx.body;
       const id = body.interactionId;
-      const event = eventOr404(ctx, ctx.params.eventId);
+      const event = eventOr404(ctx.catalogue, ctx.params.eventId);
       return decideOnce(ctx, user.id, id, 'attendance', event.id, body, () => {
-        if (body.attended) {
-          ctx.db
-            .prepare('INSERT INTO attendances (user_id, event_id, interaction_id, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
-            .run(user.id, event.id, id, Date.now());
-        } else ctx.db.prepare('DELETE FROM attendances WHERE user_id = ? AND event_id = ?').run(user.id, event.id);
-        const reply = { eventId: event.id, interactionId: id, attended: body.attended, currentAttendance: body.attended };
-        return { reply };
+        if (body.attended) addAttendance(ctx.db, user.id, event.id, id);
+        else removeAttendance(ctx.db, user.id, event.id);
+        return { reply: { eventId: event.id, interactionId: id, attended: body.attended, currentAttendance: body.attended } };
       });
     },
   }),
@@ -141,20 +133,15 @@ export const decisionRoutes: Route[] = [
     path: '/me/feedback/:eventId',
     params: EventParams,
     body: FeedbackBody,
+    reply: FeedbackReplySchema,
     handler: (ctx) => {
       const user = requireUser(ctx);
       const body = ctx.body;
       const id = body.interactionId;
-      const event = eventOr404(ctx, ctx.params.eventId);
+      const event = eventOr404(ctx.catalogue, ctx.params.eventId);
       return decideOnce(ctx, user.id, id, 'feedback', event.id, body, () => {
-        ctx.db
-          .prepare(
-            'INSERT INTO feedback (user_id, event_id, rating, interaction_id, updated_at) VALUES (?, ?, ?, ?, ?) ' +
-              'ON CONFLICT (user_id, event_id) DO UPDATE SET rating = excluded.rating, interaction_id = excluded.interaction_id, updated_at = excluded.updated_at',
-          )
-          .run(user.id, event.id, body.rating, id, Date.now());
-        const reply = { eventId: event.id, interactionId: id, rating: body.rating, currentRating: body.rating };
-        return { reply };
+        saveRating(ctx.db, user.id, event.id, body.rating, id);
+        return { reply: { eventId: event.id, interactionId: id, rating: body.rating, currentRating: body.rating } };
       });
     },
   }),
@@ -162,15 +149,13 @@ export const decisionRoutes: Route[] = [
     method: 'POST',
     path: '/recommendations/interactions',
     body: SignalBody,
+    reply: SignalReplySchema,
+    rate: SIGNAL_RATE,
     handler: (ctx) => {
       const body = ctx.body;
-      const id = body.id;
-      const event = eventOr404(ctx, body.eventId);
+      const event = eventOr404(ctx.catalogue, body.eventId);
       const owner = optionalUser(ctx)?.id ?? '';
-      return decideOnce(ctx, owner, id, 'signal', event.id, body, () => {
-        return { reply: { ok: true, id }, type: body.type };
-      });
+      return decideOnce(ctx, owner, body.id, 'signal', event.id, body, () => ({ reply: { ok: true, id: body.id }, type: body.type }));
     },
   }),
-
 ];

@@ -1,28 +1,34 @@
 /** The catalogue and the personal feed: events by city or ids, one event, and the ranked feed in pages. */
 import { randomBytes } from 'node:crypto';
 import type * as v from 'valibot';
+import { EventListSchema, FeedReplySchema, ServerEventSchema } from '../../../schema/replies/event';
 import { EventParams } from '../../../schema/requests/decisions';
 import { EventsQuery, FEED_LIMIT_DEFAULT, FeedQuery } from '../../../schema/requests/events';
-import { interestsOf, type UserRow } from '../accounts';
+import { interestsOf, sha256, type UserRow } from '../accounts';
+import { optionalUser, sessionHeader } from '../caller';
 import type { ServiceEvent } from '../catalogue';
-import { eventOr404, idList, likedIds, ok, optionalUser, route, sessionHeader, type Ctx, type Result, type Route } from '../context';
+import { eventJson, eventOr404 } from '../eventIndex';
+import { knownInterests } from '../interests';
 import { rank, type Scoring, type Signals } from '../recommend';
-import { knownInterests } from './me';
+import { ok, route, type Ctx, type Result, type Route } from '../route';
+import { feedSession, insertFeedSession } from '../tables/feedSessions';
+import { openedEventIds } from '../tables/interactions';
+import { likedIds } from '../tables/likes';
+import { plansOf } from '../tables/plans';
 
 type FeedCtx = Ctx<unknown, v.InferOutput<typeof FeedQuery>>;
 
+/** Feed sessions kept per account, and per address for guests (who may share one): older ones start over. */
+export const FEED_SESSIONS_PER_USER = 20;
+export const FEED_SESSIONS_PER_GUEST_ADDRESS = 50;
+
 function signalsFor(ctx: FeedCtx, user: UserRow | null): Signals {
   if (user) {
-    const opened = (
-      ctx.db
-        .prepare("SELECT DISTINCT event_id FROM interactions WHERE user_id = ? AND kind = 'signal' AND type IN ('card_details_open', 'ticket_link_click')")
-        .all(user.id) as { event_id: string }[]
-    ).map((r) => r.event_id);
     return {
       likes: likedIds(ctx.db, user.id, 'like'),
       skips: likedIds(ctx.db, user.id, 'skip'),
-      plans: idList(ctx.db, 'plans', user.id),
-      opened,
+      plans: plansOf(ctx.db, user.id),
+      opened: openedEventIds(ctx.db, user.id),
       interests: interestsOf(user),
     };
   }
@@ -56,9 +62,7 @@ function feed(ctx: FeedCtx): Result {
   let scoringById = new Map<string, Scoring>();
   const held = offset > 0 ? sessionHeader(ctx) : null;
   if (held) {
-    const row = ctx.db.prepare('SELECT user_id, city, ids FROM feed_sessions WHERE id = ?').get(held) as
-      | { user_id: string | null; city: string; ids: string }
-      | undefined;
+    const row = feedSession(ctx.db, held);
     if (row && row.user_id === owner && row.city === city) {
       const stored = JSON.parse(row.ids) as [string, Scoring][];
       order = stored.map(([id]) => id);
@@ -72,22 +76,16 @@ function feed(ctx: FeedCtx): Result {
     order = ranked.map((r) => r.event.id);
     scoringById = new Map(ranked.map((r) => [r.event.id, r.scoring]));
     sessionId = `rs_${randomBytes(12).toString('hex')}`;
-    const now = Date.now();
-    ctx.db.prepare('DELETE FROM feed_sessions WHERE created_at < ?').run(now - 24 * 3600 * 1000);
-    ctx.db
-      .prepare('INSERT INTO feed_sessions (id, user_id, city, ids, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(sessionId, owner, city, JSON.stringify(ranked.map((r) => [r.event.id, r.scoring])), now);
+    const keeper = user ? `u:${user.id}` : `g:${sha256(ctx.address)}`;
+    insertFeedSession(ctx.scratch, { id: sessionId, userId: owner, owner: keeper, city, ids: ranked.map((r) => [r.event.id, r.scoring]) }, user ? FEED_SESSIONS_PER_USER : FEED_SESSIONS_PER_GUEST_ADDRESS);
   }
   const page = order.slice(offset, offset + limit).filter((id) => !seen.has(id));
   const items = page.map((id) => ctx.catalogue.byId.get(id)).filter((e): e is ServiceEvent => !!e);
   const end = offset + limit;
-  return ok({
-    items,
-    scoring: items.map((e) => scoringById.get(e.id) ?? {}),
-    nextOffset: end < order.length ? end : null,
-    sessionId,
-    total: order.length,
-  });
+  const scoring = items.map((e) => scoringById.get(e.id) ?? {});
+  const nextOffset = end < order.length ? end : null;
+  const rest = JSON.stringify({ scoring, nextOffset, sessionId, total: order.length }).slice(1);
+  return { body: { items, scoring, nextOffset, sessionId, total: order.length }, json: `{"items":[${items.map(eventJson).join(',')}],${rest}` };
 }
 
 export const eventRoutes: Route[] = [
@@ -95,12 +93,22 @@ export const eventRoutes: Route[] = [
     method: 'GET',
     path: '/events',
     query: EventsQuery,
+    reply: EventListSchema,
     handler: (ctx) => {
       const { city, ids } = ctx.query;
-      if (city !== undefined) return ok({ items: ctx.catalogue.list.filter((e) => e.city === city) });
+      if (city !== undefined) {
+        const items = ctx.catalogue.list.filter((e) => e.city === city);
+        return { body: { items }, json: `{"items":[${items.map(eventJson).join(',')}]}` };
+      }
       return ok({ items: [...new Set(ids)].map((id) => ctx.catalogue.byId.get(id)).filter(Boolean) });
     },
   }),
-  route({ method: 'GET', path: '/events/:eventId', params: EventParams, handler: (ctx) => ok(eventOr404(ctx, ctx.params.eventId)) }),
-  route({ method: 'GET', path: '/feed', query: FeedQuery, handler: feed }),
+  route({
+    method: 'GET',
+    path: '/events/:eventId',
+    params: EventParams,
+    reply: ServerEventSchema,
+    handler: (ctx) => ok(eventOr404(ctx.catalogue, ctx.params.eventId)),
+  }),
+  route({ method: 'GET', path: '/feed', query: FeedQuery, reply: FeedReplySchema, handler: feed }),
 ];

@@ -1,14 +1,20 @@
 /** Groups: created with an eight-character invite code, joined, given a new code, left, and their shared pick. */
 import { randomInt } from 'node:crypto';
 import { EmptyBody } from '../../../schema/common';
+import { GroupFeedReplySchema, GroupReplySchema, LeaveReplySchema } from '../../../schema/replies/groups';
 import { GroupFeedQuery } from '../../../schema/requests/events';
 import { CreateGroupBody, GroupParams, JoinGroupBody } from '../../../schema/requests/groups';
 import { interestsOf, type UserRow } from '../accounts';
-import { idList, likedIds, ok, requireUser, route, type Ctx, type Route } from '../context';
+import { requireUser } from '../caller';
 import type { Db } from '../db';
-import { HttpError } from '../http';
+import { HttpError, badRequest } from '../errors';
 import { limited } from '../limits';
+import { NAME_MESSAGES, nameProblem } from '../names';
 import type { Signals } from '../recommend';
+import { ok, route, type Ctx, type Route } from '../route';
+import * as groups from '../tables/groups';
+import { likedIds } from '../tables/likes';
+import { plansOf } from '../tables/plans';
 import { rankFor } from './events';
 
 /** Invite codes: no 0/O, 1/I/L, so that nothing is misread. */
@@ -19,17 +25,24 @@ function newGroupCode(db: Db): string {
   for (;;) {
     let code = '';
     for (let i = 0; i < GROUP_CODE_LENGTH; i++) code += GROUP_CODE_ALPHABET[randomInt(0, GROUP_CODE_ALPHABET.length)];
-    if (!db.prepare('SELECT 1 FROM groups WHERE code = ?').get(code)) return code;
+    if (!groups.codeTaken(db, code)) return code;
   }
 }
 
-type GroupRow = { id: number; code: string; name: string; city: string; host_id: string };
+type GroupRow = groups.GroupRow;
 
 function groupByCode(ctx: Ctx, code: string): GroupRow {
-  const normal = code.trim().toUpperCase();
-  const row = ctx.db.prepare('SELECT id, code, name, city, host_id FROM groups WHERE code = ?').get(normal) as GroupRow | undefined;
+  const row = groups.groupByCode(ctx.db, code.trim().toUpperCase());
   if (!row) throw new HttpError(404, 'group_not_found', 'Группа не найдена или код больше не действует');
   return row;
+}
+
+/** A group's name: optional, but when given it must be text that shows. */
+function groupName(value: string | undefined): string {
+  const name = (value ?? '').trim();
+  const problem = name === '' ? null : nameProblem(name);
+  if (problem) throw badRequest('bad_name', NAME_MESSAGES[problem], { field: 'name', fields: { name: NAME_MESSAGES[problem] } });
+  return name;
 }
 
 const isCodeMiss = (error: unknown) => error instanceof HttpError && error.status === 404;
@@ -44,22 +57,17 @@ function withGroupCode<T>(ctx: Ctx, user: UserRow, code: string, use: (group: Gr
 }
 
 function membership(ctx: Ctx, group: GroupRow, userId: string): string {
-  const row = ctx.db.prepare('SELECT role FROM group_members WHERE group_id = ? AND user_id = ?').get(group.id, userId) as
-    | { role: string }
-    | undefined;
-  if (!row) throw new HttpError(404, 'not_member', 'Вы не состоите в этой группе');
-  return row.role;
+  const role = groups.roleIn(ctx.db, group.id, userId);
+  if (!role) throw new HttpError(404, 'not_member', 'Вы не состоите в этой группе');
+  return role;
 }
 
 function groupItem(ctx: Ctx, group: GroupRow, role: string) {
-  const members = (ctx.db.prepare('SELECT COUNT(*) AS n FROM group_members WHERE group_id = ?').get(group.id) as { n: number }).n;
-  return { code: group.code, name: group.name, city: group.city, members, role };
+  return { code: group.code, name: group.name, city: group.city, members: groups.memberCount(ctx.db, group.id), role };
 }
 
 function groupFeed(ctx: Ctx, group: GroupRow, limit: number) {
-  const members = (ctx.db.prepare('SELECT user_id FROM group_members WHERE group_id = ?').all(group.id) as { user_id: string }[]).map(
-    (r) => r.user_id,
-  );
+  const members = groups.memberIds(ctx.db, group.id);
   const signals: Signals = { likes: [], skips: [], plans: [], interests: { categories: [], subcategories: {} } };
   const merged = { likes: [] as string[], skips: [] as string[], plans: [] as string[], categories: [] as string[], subs: {} as Record<string, string[]> };
   for (const id of members) {
@@ -67,7 +75,7 @@ function groupFeed(ctx: Ctx, group: GroupRow, limit: number) {
     if (!user) continue;
     merged.likes.push(...likedIds(ctx.db, id, 'like'));
     merged.skips.push(...likedIds(ctx.db, id, 'skip'));
-    merged.plans.push(...idList(ctx.db, 'plans', id));
+    merged.plans.push(...plansOf(ctx.db, id));
     const interests = interestsOf(user);
     for (const c of interests?.categories ?? []) {
       merged.categories.push(c);
@@ -85,16 +93,13 @@ export const groupRoutes: Route[] = [
     method: 'POST',
     path: '/groups',
     body: CreateGroupBody,
+    reply: GroupReplySchema,
     handler: (ctx) => {
       const user = requireUser(ctx);
       const body = ctx.body;
       const group = ctx.db.transaction(() => {
         const code = newGroupCode(ctx.db);
-        const now = Date.now();
-        const info = ctx.db
-          .prepare('INSERT INTO groups (code, name, city, host_id, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(code, (body.name ?? '').trim(), body.city, user.id, now);
-        ctx.db.prepare("INSERT INTO group_members (group_id, user_id, role, joined_at) VALUES (?, ?, 'host', ?)").run(info.lastInsertRowid, user.id, now);
+        groups.insertGroup(ctx.db, code, groupName(body.name), body.city, user.id);
         return groupByCode(ctx, code);
       })();
       return ok({ item: groupItem(ctx, group, 'host'), code: group.code }, 201);
@@ -104,12 +109,11 @@ export const groupRoutes: Route[] = [
     method: 'POST',
     path: '/groups/join',
     body: JoinGroupBody,
+    reply: GroupReplySchema,
     handler: (ctx) => {
       const user = requireUser(ctx);
       return withGroupCode(ctx, user, ctx.body.code, (group) => {
-        ctx.db
-          .prepare("INSERT INTO group_members (group_id, user_id, role, joined_at) VALUES (?, ?, 'member', ?) ON CONFLICT DO NOTHING")
-          .run(group.id, user.id, Date.now());
+        groups.addMember(ctx.db, group.id, user.id);
         return ok({ item: groupItem(ctx, group, membership(ctx, group, user.id)), code: group.code });
       });
     },
@@ -119,13 +123,14 @@ export const groupRoutes: Route[] = [
     path: '/groups/:code/rotate',
     params: GroupParams,
     body: EmptyBody,
+    reply: GroupReplySchema,
     handler: (ctx) => {
       const user = requireUser(ctx);
       return withGroupCode(ctx, user, ctx.params.code, (group) => {
         if (membership(ctx, group, user.id) !== 'host') throw new HttpError(403, 'not_host', 'Новый код может выдать только создатель группы');
         const code = ctx.db.transaction(() => {
           const fresh = newGroupCode(ctx.db);
-          ctx.db.prepare('UPDATE groups SET code = ? WHERE id = ?').run(fresh, group.id);
+          groups.setGroupCode(ctx.db, group.id, fresh);
           return fresh;
         })();
         return ok({ item: groupItem(ctx, groupByCode(ctx, code), 'host'), code });
@@ -137,13 +142,14 @@ export const groupRoutes: Route[] = [
     path: '/groups/:code/leave',
     params: GroupParams,
     body: EmptyBody,
+    reply: LeaveReplySchema,
     handler: (ctx) => {
       const user = requireUser(ctx);
       return withGroupCode(ctx, user, ctx.params.code, (group) => {
         const role = membership(ctx, group, user.id);
         // The host leaving closes the group for everyone.
-        if (role === 'host') ctx.db.prepare('DELETE FROM groups WHERE id = ?').run(group.id);
-        else ctx.db.prepare('DELETE FROM group_members WHERE group_id = ? AND user_id = ?').run(group.id, user.id);
+        if (role === 'host') groups.deleteGroup(ctx.db, group.id);
+        else groups.removeMember(ctx.db, group.id, user.id);
         return ok({ ok: true, closed: role === 'host' });
       });
     },
@@ -153,6 +159,7 @@ export const groupRoutes: Route[] = [
     path: '/groups/:code/feed',
     params: GroupParams,
     query: GroupFeedQuery,
+    reply: GroupFeedReplySchema,
     handler: (ctx) => {
       const user = requireUser(ctx);
       return withGroupCode(ctx, user, ctx.params.code, (group) => {

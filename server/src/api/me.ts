@@ -1,32 +1,23 @@
 /** The account: the profile, interests, consents, sign-in methods and the change of phone number. */
-import type { InterestsInput } from '../../../schema/common';
 import { EmptyBody } from '../../../schema/common';
+import { InterestsReplySchema, OkReplySchema, TicketReplySchema } from '../../../schema/replies/auth';
+import { PhoneCodeReplySchema } from '../replyShapes';
+import { ProfileReplySchema, UserReplySchema } from '../../../schema/replies/user';
 import { InterestsBody, LoginParams, NewPhoneCodeBody, NewPhoneVerifyBody, OldPhoneVerifyBody, PatchMeBody } from '../../../schema/requests/me';
-import { serverUser, type Interests, type UserRow } from '../accounts';
-import { CATEGORIES } from '../categories';
-import { ok, profile, requireUser, route, type Ctx, type Route } from '../context';
-import { HttpError, badRequest, notFound } from '../http';
-import { limited } from '../limits';
-import { isWrongCode } from './auth';
-
-/** Interests of known categories and subcategories only, each listed once. */
-export function knownInterests(input: InterestsInput): Interests {
-  const refuse = (field: string, code: string, message: string) => badRequest(code, message, { field, fields: { [field]: message } });
-  const categories = [...new Set(input.categories)];
-  for (const c of categories) {
-    if (!CATEGORIES.some((k) => k.id === c)) throw refuse('categories', 'unknown_category', `Неизвестная категория «${c.slice(0, 40)}»`);
-  }
-  const subcategories: Record<string, string[]> = {};
-  for (const [c, list] of Object.entries(input.subcategories ?? {})) {
-    const category = CATEGORIES.find((k) => k.id === c);
-    if (!category) throw refuse(`subcategories.${c.slice(0, 40)}`, 'unknown_category', `Неизвестная категория «${c.slice(0, 40)}»`);
-    if (!list.every((s) => category.subcategories.some((x) => x.id === s))) {
-      throw refuse(`subcategories.${c}`, 'unknown_subcategory', `Неизвестная подкатегория в «${c}»`);
-    }
-    subcategories[c] = [...new Set(list)];
-  }
-  return { categories, subcategories };
-}
+import { LEGAL_VERSION, serverUser, type UserRow } from '../accounts';
+import { requireUser } from '../caller';
+import { HttpError, badRequest, notFound } from '../errors';
+import { knownInterests } from '../interests';
+import { NAME_MESSAGES, nameProblem } from '../names';
+import { profile } from '../profile';
+import { ok, route, type Ctx, type Route } from '../route';
+import { deleteCodesOf } from '../tables/codes';
+import { deleteFeedSessionsOf } from '../tables/feedSessions';
+import { deleteGroupsHostedBy } from '../tables/groups';
+import { deleteInteractionsOf } from '../tables/interactions';
+import { deleteTicketsOf } from '../tables/tickets';
+import { LOGIN_COLUMNS, clearLogin, deleteUser, setInterests, setPhone, setProfile, withdrawProfileConsent } from '../tables/users';
+import { verifyCodeLimited } from './auth';
 
 /**
  * The number a signed-in user moves to: a user who already has a number must show
@@ -58,17 +49,29 @@ function checkName(value: string): string {
   if (name.length === 0 || name.length > 40) {
     throw badRequest('bad_name', 'Имя должно быть от 1 до 40 символов', { field: 'name', fields: { name: 'Имя должно быть от 1 до 40 символов' } });
   }
+  const problem = nameProblem(name);
+  if (problem) throw badRequest('bad_name', NAME_MESSAGES[problem], { field: 'name', fields: { name: NAME_MESSAGES[problem] } });
   return name;
+}
+
+/** The terms version a user accepts must be the current one. */
+function checkLegalVersion(value: string | undefined): string | null {
+  if (value === undefined) return null;
+  if (value !== LEGAL_VERSION) {
+    throw new HttpError(409, 'legal_outdated', 'Условия Зимола обновились. Откройте их и примите ещё раз', { version: LEGAL_VERSION, field: 'legalVersion' });
+  }
+  return value;
 }
 
 const userReply = (ctx: Ctx, user: UserRow) => ok({ user: serverUser(ctx.accounts.userById(user.id) as UserRow) });
 
 export const meRoutes: Route[] = [
-  route({ method: 'GET', path: '/me', handler: (ctx) => ok(profile(ctx, requireUser(ctx))) }),
+  route({ method: 'GET', path: '/me', reply: ProfileReplySchema, handler: (ctx) => ok(profile(ctx.db, requireUser(ctx))) }),
   route({
     method: 'PATCH',
     path: '/me',
     body: PatchMeBody,
+    reply: UserReplySchema,
     handler: (ctx) => {
       const user = requireUser(ctx);
       const body = ctx.body;
@@ -76,26 +79,29 @@ export const meRoutes: Route[] = [
       const birth = body.birthDate !== undefined ? checkBirthDate(body.birthDate, ctx.today) : user.birth_date;
       const gender = body.gender !== undefined ? body.gender : user.gender;
       const consent = body.profileConsent ?? user.profile_consent === 1;
+      const legalVersion = checkLegalVersion(body.legalVersion);
       const touchesPersonal = (body.birthDate !== undefined && body.birthDate !== null) || (body.gender !== undefined && body.gender !== null);
       if (touchesPersonal && !consent) {
         throw badRequest('consent_required', 'Чтобы сохранить дату рождения и пол, дайте согласие на их обработку');
       }
-      ctx.db
-        .prepare('UPDATE users SET name = ?, birth_date = ?, gender = ?, profile_consent = ?, legal_version = COALESCE(?, legal_version), updated_at = ? WHERE id = ?')
-        .run(name, consent ? birth : null, consent ? gender : null, consent ? 1 : 0, body.legalVersion ?? null, Date.now(), user.id);
+      setProfile(ctx.db, user.id, { name, birthDate: consent ? birth : null, gender: consent ? gender : null, consent, legalVersion });
       return userReply(ctx, user);
     },
   }),
   route({
     method: 'DELETE',
     path: '/me',
+    reply: OkReplySchema,
     handler: (ctx) => {
       const user = requireUser(ctx);
+      // Everything that names the account or holds its number goes with it.
       ctx.db.transaction(() => {
-        ctx.db.prepare('DELETE FROM groups WHERE host_id = ?').run(user.id);
-        ctx.db.prepare('DELETE FROM interactions WHERE user_id = ?').run(user.id);
-        ctx.db.prepare('DELETE FROM feed_sessions WHERE user_id = ?').run(user.id);
-        ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+        deleteGroupsHostedBy(ctx.db, user.id);
+        deleteInteractionsOf(ctx.db, user.id);
+        deleteFeedSessionsOf(ctx.db, user.id);
+        deleteCodesOf(ctx.db, user.phone, user.id);
+        deleteTicketsOf(ctx.db, user.phone, user.id);
+        deleteUser(ctx.db, user.id);
       })();
       return ok({ ok: true });
     },
@@ -104,19 +110,21 @@ export const meRoutes: Route[] = [
     method: 'PUT',
     path: '/me/interests',
     body: InterestsBody,
+    reply: InterestsReplySchema,
     handler: (ctx) => {
       const user = requireUser(ctx);
       const interests = knownInterests(ctx.body);
-      ctx.db.prepare('UPDATE users SET interests = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(interests), Date.now(), user.id);
+      setInterests(ctx.db, user.id, interests);
       return ok({ interests });
     },
   }),
   route({
     method: 'DELETE',
     path: '/me/consents/profile',
+    reply: UserReplySchema,
     handler: (ctx) => {
       const user = requireUser(ctx);
-      ctx.db.prepare('UPDATE users SET birth_date = NULL, gender = NULL, profile_consent = 0, updated_at = ? WHERE id = ?').run(Date.now(), user.id);
+      withdrawProfileConsent(ctx.db, user.id);
       return userReply(ctx, user);
     },
   }),
@@ -124,15 +132,16 @@ export const meRoutes: Route[] = [
     method: 'DELETE',
     path: '/me/logins/:login',
     params: LoginParams,
+    reply: UserReplySchema,
     handler: (ctx) => {
       const user = requireUser(ctx);
-      const column = ({ phone: 'phone', yandex: 'yandex_id', vk: 'vk_id' } as const)[ctx.params.login as 'phone' | 'yandex' | 'vk'];
-      if (!column) throw notFound('login_not_found', 'Такого способа входа нет');
+      const login = ctx.params.login;
+      if (!Object.hasOwn(LOGIN_COLUMNS, login)) throw notFound('login_not_found', 'Такого способа входа нет');
+      const column = LOGIN_COLUMNS[login as keyof typeof LOGIN_COLUMNS];
       const linked = [user.phone, user.yandex_id, user.vk_id].filter(Boolean).length;
       if (!user[column]) throw notFound('login_not_found', 'Этот способ входа не привязан');
       if (linked <= 1) throw new HttpError(409, 'last_login', 'Нельзя отвязать единственный способ входа');
-      // `column` comes from the fixed table above, never from the request.
-      ctx.db.prepare(`UPDATE users SET ${column} = NULL, updated_at = ? WHERE id = ?`).run(Date.now(), user.id);
+      clearLogin(ctx.db, user.id, login as keyof typeof LOGIN_COLUMNS);
       return userReply(ctx, user);
     },
   }),
@@ -140,10 +149,11 @@ export const meRoutes: Route[] = [
     method: 'POST',
     path: '/me/phone/old/code',
     body: EmptyBody,
+    reply: PhoneCodeReplySchema,
     handler: (ctx) => {
       const user = requireUser(ctx);
       if (!user.phone) throw new HttpError(409, 'no_phone', 'К аккаунту не привязан номер');
-      const { retryAfter } = ctx.accounts.issueCode(user.phone, 'old-phone', user.id);
+      const { retryAfter } = ctx.accounts.issueCode(user.phone, 'old-phone', user.id, ctx.address);
       return ok({ ok: true, channel: 'sms', retryAfter });
     },
   }),
@@ -151,11 +161,12 @@ export const meRoutes: Route[] = [
     method: 'POST',
     path: '/me/phone/old/verify',
     body: OldPhoneVerifyBody,
+    reply: TicketReplySchema,
     handler: (ctx) => {
       const user = requireUser(ctx);
       const phone = user.phone;
       if (!phone) throw new HttpError(409, 'no_phone', 'К аккаунту не привязан номер');
-      limited(ctx.limits, [['signInByAddress', ctx.address]], isWrongCode, () => ctx.accounts.verifyCode(phone, 'old-phone', ctx.body.code, user.id));
+      verifyCodeLimited(ctx, phone, 'old-phone', ctx.body.code, user.id);
       return ok({ ticket: ctx.accounts.issueTicket('phone-change', user.id, phone) });
     },
   }),
@@ -163,10 +174,11 @@ export const meRoutes: Route[] = [
     method: 'POST',
     path: '/me/phone/new/code',
     body: NewPhoneCodeBody,
+    reply: PhoneCodeReplySchema,
     handler: (ctx) => {
       const user = requireUser(ctx);
       const phone = checkNewPhone(ctx, user, ctx.body);
-      const { retryAfter } = ctx.accounts.issueCode(phone, 'new-phone', user.id);
+      const { retryAfter } = ctx.accounts.issueCode(phone, 'new-phone', user.id, ctx.address);
       return ok({ ok: true, channel: 'sms', retryAfter });
     },
   }),
@@ -174,14 +186,15 @@ export const meRoutes: Route[] = [
     method: 'POST',
     path: '/me/phone/new/verify',
     body: NewPhoneVerifyBody,
+    reply: UserReplySchema,
     handler: (ctx) => {
       const user = requireUser(ctx);
       const body = ctx.body;
       const phone = checkNewPhone(ctx, user, body);
-      limited(ctx.limits, [['signInByAddress', ctx.address]], isWrongCode, () => ctx.accounts.verifyCode(phone, 'new-phone', body.code, user.id));
+      verifyCodeLimited(ctx, phone, 'new-phone', body.code, user.id);
       ctx.db.transaction(() => {
         if (user.phone && body.ticket) ctx.accounts.checkTicket(body.ticket, 'phone-change', user.id, true);
-        ctx.db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?').run(phone, Date.now(), user.id);
+        setPhone(ctx.db, user.id, phone);
       })();
       return userReply(ctx, user);
     },

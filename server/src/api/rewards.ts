@@ -6,13 +6,15 @@
  * claims twice. Progress lives on the phone, so the service takes the claim as
  * the app sends it.
  */
+import { ClaimReplySchema } from '../replyShapes';
 import { ClaimBody, RewardParams } from '../../../schema/requests/rewards';
 import { REWARD_IDS } from '../../../schema/rewardIds';
-import { ok, requireUser, route, type Route } from '../context';
+import { requireUser } from '../caller';
 import type { Db } from '../db';
-import { HttpError } from '../http';
+import { HttpError } from '../errors';
+import { ok, route, type Route } from '../route';
+import { claimById, claimOfReward, insertClaim, type ClaimRow } from '../tables/rewardClaims';
 
-type ClaimRow = { reward_id: string; claim_id: string; created_at: number };
 
 export type ClaimReply = { rewardId: string; claimId: string; claimedAt: string; repeated: boolean };
 
@@ -26,17 +28,13 @@ const reply = (row: ClaimRow, repeated: boolean): ClaimReply => ({
 export function claimReward(db: Db, userId: string, rewardId: string, claimId: string, now = Date.now()): ClaimReply {
   if (!(REWARD_IDS as readonly string[]).includes(rewardId)) throw new HttpError(404, 'reward_not_found', 'Такой награды нет');
   return db.transaction((): ClaimReply => {
-    const byId = db.prepare('SELECT reward_id, claim_id, created_at FROM reward_claims WHERE user_id = ? AND claim_id = ?').get(userId, claimId) as
-      | ClaimRow
-      | undefined;
+    const byId = claimById(db, userId, claimId);
     if (byId && byId.reward_id !== rewardId) {
       throw new HttpError(409, 'claim_conflict', 'Этот идентификатор заявки уже использован для другой награды');
     }
-    const standing = db.prepare('SELECT reward_id, claim_id, created_at FROM reward_claims WHERE user_id = ? AND reward_id = ?').get(userId, rewardId) as
-      | ClaimRow
-      | undefined;
+    const standing = claimOfReward(db, userId, rewardId);
     if (standing) return reply(standing, true);
-    db.prepare('INSERT INTO reward_claims (user_id, reward_id, claim_id, created_at) VALUES (?, ?, ?, ?)').run(userId, rewardId, claimId, now);
+    insertClaim(db, userId, rewardId, claimId, now);
     return reply({ reward_id: rewardId, claim_id: claimId, created_at: now }, false);
   })();
 }
@@ -47,6 +45,7 @@ export const rewardRoutes: Route[] = [
     path: '/me/rewards/:rewardId',
     params: RewardParams,
     body: ClaimBody,
+    reply: ClaimReplySchema,
     handler: (ctx) => ok(claimReward(ctx.db, requireUser(ctx).id, ctx.params.rewardId, ctx.body.claimId)),
   }),
 ];

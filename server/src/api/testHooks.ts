@@ -5,9 +5,18 @@
  * The hooks themselves are never faulted.
  */
 import * as v from 'valibot';
-import { ok, route, type Route } from '../context';
-import { FAULT_MODES, isSingleSelect } from '../hooks';
-import { HttpError, badRequest } from '../http';
+import { HttpError, badRequest } from '../errors';
+import { FAULT_MODES } from '../faults';
+import { ok, route, type Route } from '../route';
+
+/** One SELECT (or WITH … SELECT) statement and nothing else. */
+export function isSingleSelect(sql: string): boolean {
+  const text = sql.trim().replace(/;\s*$/, '');
+  if (!/^(select|with)\b/i.test(text)) return false;
+  // A second statement after a semicolon is refused (semicolons inside quotes are allowed).
+  const outside = text.replace(/'(?:[^']|'')*'|"(?:[^"]|"")*"/g, '');
+  return !outside.includes(';');
+}
 
 const QueryBody = v.strictObject({
   sql: v.pipe(v.string(), v.maxLength(10000)),
@@ -47,10 +56,13 @@ const SettingsBody = v.strictObject({
   ),
 });
 
+const Done = v.looseObject({ ok: v.literal(true) });
+
 export const testHookRoutes: Route[] = [
   route({
     method: 'POST',
     path: '/reset',
+    reply: Done,
     handler: (ctx) => {
       ctx.faults.set(null);
       ctx.reset();
@@ -61,12 +73,14 @@ export const testHookRoutes: Route[] = [
     method: 'GET',
     path: '/code',
     query: v.object({ phone: v.optional(v.string()) }),
+    reply: v.strictObject({ code: v.nullable(v.string()) }),
     handler: (ctx) => ok({ code: ctx.accounts.lastCodes.get(ctx.query.phone ?? '') ?? null }),
   }),
   route({
     method: 'POST',
     path: '/query',
     body: QueryBody,
+    reply: v.strictObject({ rows: v.array(v.record(v.string(), v.unknown())) }),
     handler: (ctx) => {
       const { sql, params = [] } = ctx.body;
       if (!isSingleSelect(sql)) throw badRequest('not_select', 'Разрешён только один запрос SELECT');
@@ -84,6 +98,7 @@ export const testHookRoutes: Route[] = [
     method: 'POST',
     path: '/fault',
     body: FaultBody,
+    reply: v.strictObject({ ok: v.literal(true), rule: v.nullable(FaultRuleSchema) }),
     handler: (ctx) => {
       ctx.faults.set(ctx.body);
       return ok({ ok: true, rule: ctx.body });
@@ -93,6 +108,7 @@ export const testHookRoutes: Route[] = [
     method: 'POST',
     path: '/settings',
     body: SettingsBody,
+    reply: v.strictObject({ ok: v.literal(true), settings: v.strictObject({ yandexProvider: v.nullable(v.string()), androidUpdate: v.nullable(v.looseObject({})) }) }),
     handler: (ctx) => {
       const { yandexProvider, androidUpdate } = ctx.body;
       if (yandexProvider !== undefined) ctx.settings.yandexProvider = yandexProvider;

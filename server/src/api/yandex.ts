@@ -3,11 +3,23 @@
  * page that stands in for Yandex, the one-time ticket exchange and linking.
  */
 import { randomBytes } from 'node:crypto';
-import { LEGAL_VERSION, type UserRow } from '../accounts';
-import type * as v from 'valibot';
+import * as v from 'valibot';
+import { AddressReplySchema } from '../../../schema/replies/auth';
+import { SignInReplySchema } from '../../../schema/replies/signIn';
 import { YandexLinkBody, YandexStartQuery, YandexTicketBody } from '../../../schema/requests/auth';
-import { html, ok, redirect, requireUser, route, sessionReply, type Ctx, type Result, type Route } from '../context';
-import { badRequest, escapeHtml, notFound } from '../http';
+import { LEGAL_VERSION } from '../accounts';
+import { requireUser } from '../caller';
+import { badRequest, notFound } from '../errors';
+import { sessionReply } from '../profile';
+import { html, ok, redirect, route, type Ctx, type Result, type Route } from '../route';
+import { setYandexId, userByYandex } from '../tables/users';
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+}
+
+/** A page (or a redirect's empty text). */
+const Page = v.string();
 
 /** Where a sign-in ticket may be sent: only the app's own return route, on its scheme or a local web build. */
 const RETURN_ROUTES = [
@@ -46,7 +58,7 @@ type StartCtx = Ctx<unknown, v.InferOutput<typeof YandexStartQuery>>;
 function yandexStart(ctx: StartCtx): Result {
   const q = ctx.query;
   const returnTo = safeReturnTo(q.returnTo);
-  const provider = ctx.options.yandexProvider;
+  const provider = ctx.settings.yandexProvider;
   if (provider !== 'dev') {
     const back = returnTo ? `<a href="${escapeHtml(withQuery(returnTo, 'error', 'yandex_not_configured'))}">Вернуться в Зимолу</a>` : '';
     const note = provider ? `<p>Указан поставщик «${escapeHtml(provider)}», но этот сервер умеет работать только с «dev».</p>` : '';
@@ -81,14 +93,14 @@ function yandexStart(ctx: StartCtx): Result {
 function yandexDevContinue(ctx: StartCtx): Result {
   const q = ctx.query;
   const returnTo = safeReturnTo(q.returnTo);
-  if (ctx.options.yandexProvider !== 'dev' || !returnTo) throw notFound();
+  if (ctx.settings.yandexProvider !== 'dev' || !returnTo) throw notFound();
   const subject = `dev-${randomBytes(4).toString('hex')}`;
   let outcome: string;
   const linkFor = q.link;
   if (linkFor) {
     try {
       const link = ctx.accounts.checkTicket(linkFor, 'yandex-link', null, true);
-      ctx.db.prepare('UPDATE users SET yandex_id = ?, updated_at = ? WHERE id = ?').run(subject, Date.now(), link.user_id);
+      setYandexId(ctx.db, link.user_id as string, subject);
       outcome = withQuery(returnTo, 'linked', 'yandex');
     } catch {
       outcome = withQuery(returnTo, 'error', 'link_expired');
@@ -102,19 +114,20 @@ function yandexDevContinue(ctx: StartCtx): Result {
 }
 
 export const yandexRoutes: Route[] = [
-  route({ method: 'GET', path: '/auth/yandex/start', query: YandexStartQuery, handler: yandexStart }),
-  route({ method: 'GET', path: '/auth/yandex/dev/continue', query: YandexStartQuery, handler: yandexDevContinue }),
+  route({ method: 'GET', path: '/auth/yandex/start', query: YandexStartQuery, reply: Page, handler: yandexStart }),
+  route({ method: 'GET', path: '/auth/yandex/dev/continue', query: YandexStartQuery, reply: Page, handler: yandexDevContinue }),
   route({
     method: 'POST',
     path: '/auth/yandex/ticket',
     body: YandexTicketBody,
+    reply: SignInReplySchema,
     handler: (ctx) => {
       return ctx.db.transaction(() => {
         const ticket = ctx.accounts.checkTicket(ctx.body.ticket, 'yandex', null, true);
         const subject = ticket.subject as string;
-        const existing = ctx.db.prepare('SELECT * FROM users WHERE yandex_id = ?').get(subject) as UserRow | undefined;
+        const existing = userByYandex(ctx.db, subject);
         const user = existing ?? ctx.accounts.createUser({ yandexId: subject, legalVersion: LEGAL_VERSION });
-        return ok(sessionReply(ctx, user, !existing));
+        return ok(sessionReply(ctx.db, ctx.accounts, user, !existing));
       })();
     },
   }),
@@ -122,11 +135,12 @@ export const yandexRoutes: Route[] = [
     method: 'POST',
     path: '/auth/yandex/link',
     body: YandexLinkBody,
+    reply: AddressReplySchema,
     handler: (ctx) => {
       const user = requireUser(ctx);
       const returnTo = safeReturnTo(ctx.body.returnTo);
       if (!returnTo) throw badRequest('bad_return_to', 'Неверный адрес возврата');
-      if (ctx.options.yandexProvider !== 'dev') return ok({ url: withQuery(returnTo, 'error', 'yandex_not_configured') });
+      if (ctx.settings.yandexProvider !== 'dev') return ok({ url: withQuery(returnTo, 'error', 'yandex_not_configured') });
       const host = `http://${ctx.req.headers.host ?? '127.0.0.1'}`;
       const link = ctx.accounts.issueTicket('yandex-link', user.id, null);
       const start = new URL('/api/auth/yandex/start', host);

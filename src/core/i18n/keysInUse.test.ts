@@ -56,6 +56,6 @@ test('every key a screen names exists in the Russian and English dictionaries', 
   expect(missing).toEqual([]);
 });
 
-test('the dictionaries hold 132, 132 and 108 keys', () => {
-  expect([Object.keys(ru).length, Object.keys(en).length, Object.keys(zoomer).length]).toEqual([132, 132, 108]);
+test('the dictionaries hold 143, 143 and 113 keys', () => {
+  expect([Object.keys(ru).length, Object.keys(en).length, Object.keys(zoomer).length]).toEqual([143, 143, 113]);
 });

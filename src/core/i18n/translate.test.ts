@@ -18,10 +18,10 @@ const zoomerKeys = Object.keys(zoomer).sort();
 const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).sort();
 
 describe('dictionaries', () => {
-  test('Russian and English hold the same 132 keys, zoomer 108 of them', () => {
-    expect(ruKeys).toHaveLength(132);
+  test('Russian and English hold the same 143 keys, zoomer 113 of them', () => {
+    expect(ruKeys).toHaveLength(143);
     expect(enKeys).toEqual(ruKeys);
-    expect(zoomerKeys).toHaveLength(108);
+    expect(zoomerKeys).toHaveLength(113);
     expect(zoomerKeys.filter((key) => !(key in ru))).toEqual([]);
   });
 
@@ -35,7 +35,7 @@ describe('dictionaries', () => {
         ...ruKeys.filter((key) => key.startsWith('err.')),
       ].sort(),
     );
-    expect(lacking).toHaveLength(24);
+    expect(lacking).toHaveLength(30);
   });
 
   test('keys are a group, a point and a lower camel case name', () => {

@@ -10,15 +10,25 @@ import { LevelUpOverlay } from './LevelUpOverlay';
 
 jest.mock('../GameState', () => ({ useGame: jest.fn() }));
 jest.mock('../../core/haptics', () => ({ haptic: { light: jest.fn(), selection: jest.fn(), success: jest.fn() } }));
+// The level overlay's code arrives when the test says so.
+const mockOverlayCode: { arrive?: () => void } = {};
+jest.mock('../../core/lazyModule', () => ({
+  importQuietly: () =>
+    new Promise((resolve) => {
+      mockOverlayCode.arrive = () => resolve(jest.requireActual('./LevelUpOverlay'));
+    }),
+}));
 const pathname = { current: '/' };
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, usePathname: () => pathname.current }));
 
 const dismiss = jest.fn();
+const shown = jest.fn();
 
 function show(celebration: Celebration | null) {
   (useGame as jest.Mock).mockReturnValue({
     celebration,
     dismissCelebration: dismiss,
+    celebrationShown: shown,
     xpPulse: null,
     critic: null,
     level: levelInfo(30),
@@ -67,6 +77,25 @@ test('a celebration the tables do not know is dropped at once, unseen', () => {
   show({ key: 'x1', kind: 'secret-found', id: 'secret.unknown' as never });
   expect(screen.queryByTestId('celebration-toast')).toBeNull();
   expect(dismiss.mock.calls).toEqual([['x1']]);
+  expect(shown).not.toHaveBeenCalled();
+});
+
+test('a toast says it is on screen as soon as it draws, once, and the next one for itself', () => {
+  const view = show({ key: 'm1', kind: 'milestone', swipes: 50 });
+  expect(screen.getByTestId('celebration-toast')).toBeTruthy();
+  expect(shown.mock.calls).toEqual([['m1']]);
+  (useGame as jest.Mock).mockReturnValue({ ...(useGame as jest.Mock)(), celebration: { key: 'a1', kind: 'achievement', id: 'pencil', tier: 1 } });
+  view.rerender(<CelebrationLayer />);
+  expect(shown.mock.calls).toEqual([['m1'], ['a1']]);
+});
+
+test('the level overlay says it is on screen only once its code has come and it draws', async () => {
+  show({ key: 'l1', kind: 'level', index: 1 });
+  expect(screen.queryByText('Теперь вы — Разведчик')).toBeNull();
+  expect(shown).not.toHaveBeenCalled();
+  await act(async () => mockOverlayCode.arrive?.());
+  expect(await screen.findByText('Теперь вы — Разведчик')).toBeTruthy();
+  expect(shown.mock.calls).toEqual([['l1']]);
 });
 
 test('the level overlay stays until a button, and the first press wins', () => {
@@ -89,7 +118,7 @@ test.each([
   ['/onboarding', 0],
 ])('the points badge floats on %s %i time(s): onboarding has no level chip to float from', (route, count) => {
   pathname.current = route;
-  (useGame as jest.Mock).mockReturnValue({ celebration: null, dismissCelebration: dismiss, xpPulse: { key: 1, amount: 5 }, critic: null, level: levelInfo(30) });
+  (useGame as jest.Mock).mockReturnValue({ celebration: null, dismissCelebration: dismiss, celebrationShown: shown, xpPulse: { key: 1, amount: 5 }, critic: null, level: levelInfo(30) });
   render(<CelebrationLayer />, { wrapper: Framed });
   expect(screen.queryAllByTestId('points-float', { includeHiddenElements: true })).toHaveLength(count);
 });

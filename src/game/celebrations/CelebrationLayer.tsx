@@ -3,7 +3,7 @@
  * celebration queue (a toast, or the level overlay fetched on its own), and
  * beside it the floating points badge and the critic cat.
  */
-import { Suspense, lazy, useCallback, useEffect } from 'react';
+import { Fragment, Suspense, lazy, useCallback, useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
@@ -41,12 +41,21 @@ const LevelUpOverlay = lazy(() => importQuietly(() => import('./LevelUpOverlay')
 
 const openPath = (route: PathRoute) => router.push(route);
 
+/** Tells when the view beside it is drawn. */
+function OnScreen({ onShown }: { onShown: () => void }) {
+  useEffect(() => onShown(), [onShown]);
+  return null;
+}
+
 export function CelebrationLayer() {
-  const { celebration, dismissCelebration, xpPulse, critic, level } = useGame();
+  const { celebration, dismissCelebration, celebrationShown, xpPulse, critic, level } = useGame();
   const key = celebration?.key;
   const toast = celebration ? toastModel(celebration, level) : null;
   const overlay = celebration && !toast ? levelOverlayModel(celebration) : null;
   const done = useCallback(() => dismissCelebration(key), [dismissCelebration, key]);
+  const shown = useCallback(() => {
+    if (key) celebrationShown(key);
+  }, [celebrationShown, key]);
   // The badge floats from the header's level chip; onboarding has no header to float from.
   const showsPoints = usePathname() !== '/onboarding';
 
@@ -58,7 +67,12 @@ export function CelebrationLayer() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <View style={styles.column} pointerEvents="box-none">
-        {toast && key && <CelebrationToast key={key} model={toast} celebrationKey={key} onOpen={() => openPath(toast.route)} onDone={done} />}
+        {toast && key && (
+          <Fragment key={key}>
+            <CelebrationToast model={toast} celebrationKey={key} onOpen={() => openPath(toast.route)} onDone={done} />
+            <OnScreen onShown={shown} />
+          </Fragment>
+        )}
         {xpPulse && showsPoints && <PointsFloat key={xpPulse.key} amount={xpPulse.amount} />}
         {critic !== null && <CriticCat key={critic} />}
       </View>
@@ -72,6 +86,8 @@ export function CelebrationLayer() {
               if (open) openPath(overlay.route);
             }}
           />
+          {/* Inside the boundary: it mounts only once the overlay's code has come and the overlay draws. */}
+          <OnScreen onShown={shown} />
         </Suspense>
       )}
     </View>

@@ -1,5 +1,5 @@
 import type { Celebration } from '../celebration';
-import { QUEUE_CAP, appendCelebrations, dismissHead, parseStoredCelebrations } from './celebrationQueue';
+import { QUEUE_CAP, appendCelebrations, dismissHead, parseStoredCelebrations, queueToStore } from './celebrationQueue';
 
 const c = (body: Record<string, unknown>, key = 'k1') => ({ ...body, key }) as Celebration;
 
@@ -37,5 +37,19 @@ describe('the stored queue', () => {
     expect(once.map((q) => q.key)).toEqual(['b']);
     expect(dismissHead(once, 'a')).toBe(once);
     expect(dismissHead(queue).map((q) => q.key)).toEqual(['b']);
+  });
+});
+
+describe('what is stored for the next start', () => {
+  const queue: Celebration[] = [
+    { key: 'a', kind: 'milestone', swipes: 25 },
+    { key: 'b', kind: 'level', index: 1 },
+  ];
+  it.each([
+    ['nothing on screen: the whole queue', null, ['a', 'b']],
+    ['the head on screen: the rest', 'a', ['b']],
+    ['a celebration already gone from the queue: the whole queue', 'z', ['a', 'b']],
+  ])('%s', (_what, onScreen, keys) => {
+    expect(queueToStore(queue, onScreen).map((c) => c.key)).toEqual(keys);
   });
 });

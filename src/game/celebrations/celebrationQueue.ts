@@ -1,7 +1,8 @@
 /**
  * The stored form of the celebration queue, so that a celebration raised just
  * before the app closed is shown at the next start, and one that was shown is
- * never shown again.
+ * never shown again: not after it closed, and not after a restart that caught
+ * it on screen.
  */
 import type { Celebration } from '../celebration';
 import { isRecord } from '../../../schema/record';
@@ -67,4 +68,13 @@ export function dismissHead(queue: readonly Celebration[], key?: string): readon
   if (queue.length === 0) return queue;
   if (key !== undefined && queue[0].key !== key) return queue;
   return queue.slice(1);
+}
+
+/**
+ * The queue as it is stored: without the celebration already on screen. The app
+ * may close while it shows (a toast runs for seconds, the level overlay waits for
+ * a press); it was seen, so the next start must not show it again.
+ */
+export function queueToStore(queue: readonly Celebration[], onScreen: string | null): readonly Celebration[] {
+  return onScreen === null ? queue : queue.filter((c) => c.key !== onScreen);
 }

@@ -91,6 +91,18 @@ it('saves a changed name with the terms version and the consent off when no pers
   expect(bodies('PATCH /me')).toEqual([{ name: 'Анна', birthDate: null, gender: null, profileConsent: false, legalVersion: 'v7' }]);
 });
 
+it('drops a refused character from the name and lets the name that is left be saved at once', async () => {
+  routes['PATCH /me'] = (body) => echoUser({ name: body.name as string });
+  render(<App start={BASE} />);
+  fireEvent.changeText(screen.getByTestId('account-name'), 'Анна.');
+  expect(screen.getByTestId('account-name').props.value).toBe('Анна');
+  expect(screen.queryByText('Имя введено некорректно')).toBeNull();
+  expect(screen.getByTestId('account-save')).toBeEnabled();
+  press('account-save');
+  expect(await screen.findByText('Изменения сохранены')).toBeTruthy();
+  expect(bodies('PATCH /me')).toEqual([expect.objectContaining({ name: 'Анна' })]);
+});
+
 it('asks for the consent before saving a stored birth date again, then sends it as an ISO day', async () => {
   routes['PATCH /me'] = () => echoUser({ name: 'Анна', birthDate: '1995-03-12' });
   render(<App start={{ ...BASE, birthDate: '12.03.95' }} />);

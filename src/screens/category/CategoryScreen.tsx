@@ -16,6 +16,7 @@ import type { Filters } from '../../catalogue/search';
 import type { Event } from '../../core/event';
 import { useContentWidth } from '../../core/layout';
 import { Button, IconBack, ScreenReveal, colors, type } from '../../kit';
+import { focusMarks } from '../../kit/theme';
 import { useEvents } from '../../state/EventsState';
 import { useTiles } from '../../catalogue/TilesState';
 import { Header } from '../../shell/Header';
@@ -94,7 +95,8 @@ function CategoryPage({ categoryId }: { categoryId: string }) {
     <View style={styles.page}>
       <View style={styles.titleLine}>
         <IconBack inline onPress={goBack} />
-        <Text style={[type.title24, styles.title]} numberOfLines={1} role="heading">
+        {/* A long name («Образование и развитие») takes a second line rather than an ellipsis. */}
+        <Text style={[type.title24, styles.title]} role="heading">
           {oneLine(category.label)}
         </Text>
         <Text style={[type.body15, styles.muted]} testID="category-count">
@@ -104,7 +106,7 @@ function CategoryPage({ categoryId }: { categoryId: string }) {
       <View style={styles.listArea}>
         <Animated.ScrollView ref={list} onScroll={onScroll} scrollEventThrottle={16} contentContainerStyle={styles.content} testID="category-list">
           <View onLayout={onTopLayout} style={styles.top}>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.bleed} contentContainerStyle={styles.controls}>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={[styles.bleed, focusMarks.room]} contentContainerStyle={styles.controls}>
               {controls}
               <ActiveFilters filters={filters} onChange={changeFilters} withCategories={false} />
             </ScrollView>
@@ -133,7 +135,7 @@ function CategoryPage({ categoryId }: { categoryId: string }) {
           importantForAccessibility={stuck ? 'auto' : 'no-hide-descendants'}
           accessibilityElementsHidden={!stuck}
         >
-          <ScrollView ref={barRow} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.barRow}>
+          <ScrollView ref={barRow} horizontal showsHorizontalScrollIndicator={false} style={focusMarks.room} contentContainerStyle={styles.barRow}>
             {controls}
             <View style={styles.divider} />
             {sections.map((s, i) => (

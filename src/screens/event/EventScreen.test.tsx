@@ -34,13 +34,16 @@ const mockApp = {
   plans: [] as string[],
   openAuth: jest.fn(),
 };
-const mockStore: { events: Record<string, Event>; loadEvent: jest.Mock } = { events: {}, loadEvent: jest.fn() };
+const mockStore: { events: Record<string, Event> } = { events: {} };
 const mockGame = { track: jest.fn() };
 const mockTiles = { showSimilar: jest.fn() };
 jest.mock('../../state/AppState', () => ({ useApp: () => mockApp }));
-jest.mock('../../state/EventsState', () => ({
-  useEvents: () => ({ getEvent: (id: string) => mockStore.events[id], loadEvent: mockStore.loadEvent }),
-}));
+// The page's own loading is the real one, over the fake service; the store holds `mockStore.events`.
+jest.mock('../../state/EventsState', () => {
+  const { useEventPage } = jest.requireActual('../../state/events/useEventPage');
+  const { queryClient } = jest.requireActual('../../state/query/client');
+  return { useEventPage: (id: string) => useEventPage(queryClient, id, mockStore.events[id]) };
+});
 jest.mock('../../game/GameState', () => ({ useGame: () => mockGame }));
 jest.mock('../../catalogue/TilesState', () => ({ useTiles: () => mockTiles }));
 
@@ -98,34 +101,34 @@ afterEach(async () => {
 
 describe('opening', () => {
   it('says "not found" for an id nobody knows, and offers a retry when the event could not be loaded', async () => {
-    mockStore.loadEvent.mockResolvedValueOnce('missing');
     const { unmount } = show();
     expect(screen.getByTestId('event-loading')).toBeTruthy();
     expect(await screen.findByText('Мероприятие не найдено')).toBeTruthy();
     expect(screen.queryByTestId('event-retry')).toBeNull();
     unmount();
 
-    mockStore.loadEvent.mockResolvedValueOnce('failed').mockResolvedValueOnce('failed').mockResolvedValueOnce('found');
+    let reachable = false;
+    server.on((req) => (req.path === '/events/e2' ? (reachable ? { body: { ...sampleEvent('e2', { title: 'Пришло' }), cover: '' } } : 'offline') : undefined));
+    mockParams.id = 'e2';
     const lifecycle = installLifecycle('active');
-    const view = show();
+    show();
+    // The retry asks at once, without waiting for the next try of its own.
     fireEvent.press(await screen.findByTestId('event-retry'));
-    await waitFor(() => expect(mockStore.loadEvent).toHaveBeenCalledTimes(3));
-    // Coming back to the app after another failure tries again by itself.
+    await waitFor(() => expect(server.calls('GET', '/events/e2')).toHaveLength(2));
     await screen.findByTestId('event-retry');
+    // Coming back to the app after another failure tries again by itself, and the page draws the event.
+    reachable = true;
     act(() => lifecycle.set('background'));
     act(() => lifecycle.set('active'));
-    await waitFor(() => expect(mockStore.loadEvent).toHaveBeenCalledTimes(4));
-    // The store now holds it: the page draws it.
-    mockStore.events = { e1: sampleEvent('e1', { title: 'Пришло' }) };
-    view.rerender(again());
     expect(await screen.findByText('Пришло')).toBeTruthy();
+    expect(server.calls('GET', '/events/e2')).toHaveLength(3);
   });
 
   it('counts the details view once and does not ask the store for an event it holds', () => {
     const view = show(sampleEvent('e1'));
     view.rerender(again());
     expect(mockGame.track.mock.calls.filter(([a]) => a.type === 'details')).toEqual([[{ type: 'details', eventId: 'e1' }]]);
-    expect(mockStore.loadEvent).not.toHaveBeenCalled();
+    expect(server.calls('GET', '/events/')).toEqual([]);
   });
 });
 

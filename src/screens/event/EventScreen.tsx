@@ -2,10 +2,10 @@
  * The event page (route "event/[id]"): cover, title, facts, showtimes, description,
  * quest details, address, source and the bar with the going mark and the ticket
  * action; for an event that is over, the after-the-fact page. An id the store does
- * not hold is asked for once; "not found" and "could not load" are told apart.
+ * not hold is asked for; "not found" and "could not load" are told apart.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, AppState as RNAppState, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 
 import type { Event } from '../../core/event';
@@ -19,7 +19,8 @@ import { useGame } from '../../game/GameState';
 import { Button, colors, MotionPressable, ScreenReveal, type } from '../../kit';
 import { useApp } from '../../state/AppState';
 import { useDecisions } from '../../state/DecisionsContext';
-import { useEvents, type EventLoad } from '../../state/EventsState';
+import { useEventPage } from '../../state/EventsState';
+import { useRefusals } from '../../shell/useRefusals';
 import { EventEnded, EventAhead } from './EventBody';
 import { EventTitleBlock } from './EventTitleBlock';
 import { BuyBar } from './BuyBar';
@@ -27,9 +28,9 @@ import { coverHeight, eventTarget, mapsSearchUrl } from './eventRules';
 import { EventCover } from '../eventParts/EventCover';
 import { EventInfo } from './EventInfo';
 import { Header } from '../../shell/Header';
-import { useToast } from '../../shell/Toast';
-import { useRefusals } from '../../shell/useRefusals';
+import { INLINE_TOAST, useToast } from '../../shell/Toast';
 import { StarRow } from './StarRow';
+import { StaleNote } from '../../shell/StaleNote';
 
 export const NOT_FOUND_TEXT = 'Мероприятие не найдено';
 export const LOAD_FAILED_TEXT = 'Не удалось загрузить мероприятие. Проверьте связь и попробуйте ещё раз.';
@@ -55,34 +56,9 @@ export default function EventScreen() {
 }
 
 function EventPageFor({ id }: { id: string }) {
-  const { getEvent, loadEvent } = useEvents();
-  const event = id ? getEvent(id) : undefined;
-  const [attempt, setAttempt] = useState(0);
-  // The outcome of the last request, with the attempt it answers; an older one means "loading".
-  const [answer, setAnswer] = useState<{ attempt: number; outcome: EventLoad } | null>(null);
-  const held = !!event;
+  const { event, load, stale, retry } = useEventPage(id);
 
-  useEffect(() => {
-    if (held || !id) return;
-    let current = true;
-    loadEvent(id).then((outcome) => current && setAnswer({ attempt, outcome }));
-    return () => {
-      current = false;
-    };
-  }, [id, held, loadEvent, attempt]);
-
-  const load: EventLoad | 'loading' = !id ? 'missing' : answer && answer.attempt === attempt ? answer.outcome : 'loading';
-
-  // Back in front after a failed load: try again without waiting for a press.
-  useEffect(() => {
-    if (load !== 'failed') return;
-    const subscription = RNAppState.addEventListener('change', (next) => {
-      if (next === 'active') setAttempt((n) => n + 1);
-    });
-    return () => subscription.remove();
-  }, [load]);
-
-  if (event) return <EventPage event={event} />;
+  if (event) return <EventPage event={event} stale={stale} />;
   if (load === 'loading') {
     return (
       <View style={styles.center} testID="event-loading">
@@ -96,18 +72,19 @@ function EventPageFor({ id }: { id: string }) {
       <Text style={[type.title18, styles.centerText]} role="heading">
         {failed ? LOAD_FAILED_TEXT : NOT_FOUND_TEXT}
       </Text>
-      {failed && <Button testID="event-retry" title="Повторить" onPress={() => setAttempt((n) => n + 1)} style={styles.action} />}
+      {failed && <Button testID="event-retry" title="Повторить" onPress={retry} style={styles.action} />}
       <Button testID="event-to-feed" variant="secondary" title="Вернуться к ленте" onPress={() => router.replace('/')} style={styles.action} />
     </View>
   );
 }
 
-function EventPage({ event }: { event: Event }) {
+function EventPage({ event, stale }: { event: Event; stale: boolean }) {
   const { token, user, likes, plans, openAuth } = useApp();
   const decisions = useDecisions();
   const { track } = useGame();
   const t = useT();
-  const toast = useToast();
+  // Its own room above the bar, so it never lies over the ticket button.
+  const toast = useToast(INLINE_TOAST);
   const { width } = useContentWidth();
   const signedIn = !!token && !!user;
   const liked = likes.includes(event.id);
@@ -161,6 +138,7 @@ function EventPage({ event }: { event: Event }) {
   return (
     <View style={styles.root}>
       <ScrollView style={styles.root} contentContainerStyle={styles.content} testID="event-screen">
+        {stale && <StaleNote />}
         <EventCover event={event} height={coverHeight(width)} liked={liked} onToggleLike={toggleSave} onUndo={undoSave} />
         <EventTitleBlock event={event} liked={liked} width={width} onToggleSave={toggleSave} />
         <EventInfo info={event.info} />
@@ -182,8 +160,8 @@ function EventPage({ event }: { event: Event }) {
           </Text>
         </MotionPressable>
       </ScrollView>
-      {!event.expired && <BuyBar event={event} planned={planned} width={width} onGoing={toggleGoing} onMain={mainAction} />}
       {toast.node}
+      {!event.expired && <BuyBar event={event} planned={planned} width={width} onGoing={toggleGoing} onMain={mainAction} />}
     </View>
   );
 }

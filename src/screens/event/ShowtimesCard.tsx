@@ -8,6 +8,7 @@ import { log } from '../../core/log';
 import { openWebAddress } from '../../core/links';
 import { useGame } from '../../game/GameState';
 import { colors, MotionPressable, type } from '../../kit';
+import { focusMarks } from '../../kit/theme';
 import { chosenDay, dayChipLabel, sessionsOnDay, showtimeDays, showtimeTarget, timeChipLabel } from './eventRules';
 import { Card } from './SectionCard';
 
@@ -29,7 +30,7 @@ export function ShowtimesCard({ event, showtimes, today = todayIso() }: { event:
 
   return (
     <Card title="Когда и где" testID="event-showtimes">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.days} role="tablist">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.dayRow} contentContainerStyle={styles.days} role="tablist">
         {days.map((d) => {
           const active = d === day;
           const label = dayChipLabel(d, today);
@@ -83,7 +84,9 @@ export function ShowtimesCard({ event, showtimes, today = todayIso() }: { event:
 }
 
 const styles = StyleSheet.create({
-  days: { gap: 8 },
+  // Room round the chips for their focus ring, the layout kept.
+  dayRow: { ...focusMarks.room, marginHorizontal: -focusMarks.room.paddingVertical },
+  days: { gap: 8, paddingHorizontal: focusMarks.room.paddingVertical },
   chip: {
     minHeight: 48,
     paddingHorizontal: 16,

@@ -19,6 +19,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import type { Event } from '../../core/event';
 import { BlurHost, BlurTarget, colors, fonts, Frosted, Icon, img, Picture, TextButton, type } from '../../kit';
+import { focusMarks } from '../../kit/theme';
 import { coverTap, DOUBLE_TAP_MS } from './eventDisplayRules';
 import { UNDO_LABEL } from '../../shell/Toast';
 
@@ -165,7 +166,7 @@ export function EventCover({ event, height, liked, onToggleLike, onUndo, onSingl
 
   return (
     <BlurHost>
-      <View testID="event-cover" style={[styles.box, { height }]}>
+      <View testID="event-cover" style={[styles.box, { height }]} {...focusMarks.inside}>
         <BlurTarget style={StyleSheet.absoluteFill}>
           <Pressable
             onPress={onPress}

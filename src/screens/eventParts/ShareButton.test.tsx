@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
+import { SITE_URL } from '../../core/config';
 import type { Event } from '../../core/event';
 import { ShareButton } from './ShareButton';
 
@@ -20,7 +21,7 @@ describe('ShareButton', () => {
     const share = jest.spyOn(Share, 'share').mockImplementation(outcome as typeof Share.share);
     render(<ShareButton event={event} />);
     fireEvent.press(screen.getByRole('button', { name: 'Поделиться' }));
-    await waitFor(() => expect(share).toHaveBeenCalledWith({ message: 'Гамлет — 12 мая, Театр. Нашёл в Зимоле 💜' }));
+    await waitFor(() => expect(share).toHaveBeenCalledWith({ message: `Гамлет — 12 мая, Театр. Нашёл в Зимоле 💜\n${SITE_URL}/event/e7` }));
     await act(async () => undefined);
     expect(mockTrack).toHaveBeenCalledTimes(counted ? 1 : 0);
     if (counted) expect(mockTrack).toHaveBeenCalledWith({ type: 'share', eventId: 'e7' });

@@ -20,7 +20,7 @@ export function ShareButton({ event }: { event: Event }) {
   const share = useCallback(async () => {
     log('поделиться', id);
     try {
-      const outcome = await openShareSheet({ message: shareMessage({ title, info }), eventId: id });
+      const outcome = await openShareSheet({ message: shareMessage({ id, title, info }) });
       if (outcome === 'shared') track({ type: 'share', eventId: id });
       else if (outcome === 'copied') showToast(SHARE_COPIED_TEXT);
       else if (outcome === 'unavailable') showToast(SHARE_UNAVAILABLE_TEXT);

@@ -1,4 +1,4 @@
-import { cardTitleSize, coverTap, hotDay, shareMessage } from './eventDisplayRules';
+import { cardTitleSize, coverTap, eventAddress, hotDay, shareMessage } from './eventDisplayRules';
 
 describe('cardTitleSize', () => {
   it.each<[string, number, number, number, number, number]>([
@@ -30,11 +30,19 @@ describe('hotDay', () => {
 });
 
 describe('shareMessage', () => {
+  const site = 'https://zimola.example';
   it.each([
-    [['12 мая', 'Театр'], 'Гамлет — 12 мая, Театр. Нашёл в Зимоле 💜'],
-    [[], 'Гамлет — . Нашёл в Зимоле 💜'],
-  ])('joins the info items %j', (info, expected) => {
-    expect(shareMessage({ title: 'Гамлет', info })).toBe(expected);
+    [['12 мая', 'Театр'], 'Гамлет — 12 мая, Театр. Нашёл в Зимоле 💜\nhttps://zimola.example/event/e7'],
+    [[], 'Гамлет — . Нашёл в Зимоле 💜\nhttps://zimola.example/event/e7'],
+  ])('joins the info items %j and ends with the event address', (info, expected) => {
+    expect(shareMessage({ id: 'e7', title: 'Гамлет', info }, site)).toBe(expected);
+  });
+
+  it.each([
+    ['e7', 'https://zimola.example/event/e7'],
+    ['kassir 12/3?x', 'https://zimola.example/event/kassir%2012%2F3%3Fx'],
+  ])('puts the id %j in the address as one path segment', (id, address) => {
+    expect(eventAddress(id, site)).toBe(address);
   });
 });
 

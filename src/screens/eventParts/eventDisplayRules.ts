@@ -1,4 +1,5 @@
 /** Display rules shared by the event card, the cover and the share button. */
+import { SITE_URL } from '../../core/config';
 import { todayIso, type Event } from '../../core/event';
 
 /** Title size on a card: smaller on small cards and for long titles. */
@@ -29,9 +30,14 @@ export function hotDay(event: Pick<Event, 'dates' | 'sessionDates'>, now: Date =
   return null;
 }
 
-/** The text handed to the share sheet. */
-export function shareMessage(event: Pick<Event, 'title' | 'info'>): string {
-  return `${event.title} — ${event.info.join(', ')}. Нашёл в Зимоле 💜`;
+/** The event's page on the service's site: the app opens it where installed (App Link), a browser gets the web build's page. */
+export function eventAddress(id: string, site: string = SITE_URL): string {
+  return `${site}/event/${encodeURIComponent(id)}`;
+}
+
+/** The text handed to the share sheet: what and when, then the address that opens the event. */
+export function shareMessage(event: Pick<Event, 'id' | 'title' | 'info'>, site: string = SITE_URL): string {
+  return `${event.title} — ${event.info.join(', ')}. Нашёл в Зимоле 💜\n${eventAddress(event.id, site)}`;
 }
 
 /** Two taps closer than this are a double tap. */

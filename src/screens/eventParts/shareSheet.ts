@@ -5,8 +5,8 @@ import { Share } from 'react-native';
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'unavailable';
 
 export interface ShareRequest {
+  /** The whole text, the event's address included. */
   message: string;
-  eventId: string;
 }
 
 export async function openShareSheet({ message }: ShareRequest): Promise<ShareOutcome> {

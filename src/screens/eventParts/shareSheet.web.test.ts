@@ -11,7 +11,7 @@ afterEach(() => {
   if (original) Object.defineProperty(globalThis, 'navigator', original);
 });
 
-const request = { message: 'Гамлет — 12 мая. Нашёл в Зимоле 💜', eventId: 'e 7' };
+const request = { message: 'Гамлет — 12 мая. Нашёл в Зимоле 💜\nhttps://zimola.example/event/e%207' };
 const abort = Object.assign(new Error('closed'), { name: 'AbortError' });
 const refused = Object.assign(new Error('not allowed'), { name: 'NotAllowedError' });
 
@@ -28,6 +28,7 @@ describe('openShareSheet in the browser', () => {
     withNavigator(nav);
     await expect(openShareSheet(request)).resolves.toBe(outcome);
     expect((nav.clipboard?.writeText.mock.calls.length ?? 0) > 0).toBe(wroteClipboard);
-    if (wroteClipboard) expect(nav.clipboard?.writeText).toHaveBeenCalledWith(expect.stringMatching(/Зимоле 💜\n.*\/event\/e%207$/));
+    if (wroteClipboard) expect(nav.clipboard?.writeText).toHaveBeenCalledWith(request.message);
+    if (nav.share) expect(nav.share).toHaveBeenCalledWith({ text: request.message });
   });
 });

@@ -5,6 +5,7 @@ import Animated, { Easing, FadeIn, FadeOut, LinearTransition, ReduceMotion } fro
 import type { Event } from '../../core/event';
 import { useT } from '../../core/i18n';
 import { colors, Icon, img, MotionPressable, titleFont, type } from '../../kit';
+import { focusMarks } from '../../kit/theme';
 import { EventCoverArtwork } from '../eventParts/EventCover';
 
 export type RowKind = 'going' | 'saved' | 'past';
@@ -28,7 +29,7 @@ export function FavoriteRow({ event, kind, onOpen, onHeart, entering }: Props) {
   const firstInfo = event.info[0];
   return (
     <Animated.View layout={rowLayout} exiting={rowExit} entering={entering} testID={`fav-row-${event.id}`}>
-      <View style={[styles.card, kind === 'going' && styles.going, kind === 'past' && styles.past]}>
+      <View style={[styles.card, kind === 'going' && styles.going, kind === 'past' && styles.past]} {...focusMarks.inside}>
         <MotionPressable
           accessibilityRole="link"
           accessibilityLabel={event.title}

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ApiError } from '../../core/api';
 import type { Event } from '../../core/event';
 import { sampleEvent } from '../../state/testing/events';
 import { planOutbox, reactionOutbox } from '../../state/outboxes';
@@ -30,6 +31,7 @@ const mockEvents = {
   likedEvents: [] as Event[],
   plannedEvents: [] as Event[],
   source: 'api' as 'api' | 'local',
+  loadError: null as unknown,
   refresh: jest.fn(),
   getEvent: (id: string) => [...mockEvents.likedEvents, ...mockEvents.plannedEvents].find((e) => e.id === id),
 };
@@ -55,6 +57,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   Object.assign(mockApp, { token: 'tok', user: { id: 'u1' } });
   mockEvents.source = 'api';
+  mockEvents.loadError = null;
   fake = installFakeServer();
   fake.on((req) => {
     if (req.method === 'PUT' && req.path.startsWith('/me/likes/')) return reactionReply(req);
@@ -88,11 +91,38 @@ describe('bodies', () => {
 
   it('does not claim to be empty while saved events wait for a connection', () => {
     mockEvents.source = 'local';
+    mockEvents.loadError = new ApiError(0, 'network', 'Нет связи');
     show({ likes: ['l1', 'l2'] });
     expect(screen.queryByTestId('fav-empty')).toBeNull();
     expect(screen.getByText(/Нет связи с сервером/)).toBeTruthy();
     fireEvent.press(screen.getByTestId('fav-retry'));
     expect(mockEvents.refresh).toHaveBeenCalled();
+  });
+});
+
+describe('when the events could not be loaded', () => {
+  const OFFLINE = 'Нет связи с сервером';
+  const SERVER = 'Сбой на сервере';
+  it.each([
+    ['no connection', new ApiError(0, 'network', 'Нет связи'), OFFLINE, SERVER],
+    ['a server error', new ApiError(500, 'fault', 'Сервер временно недоступен'), SERVER, OFFLINE],
+  ])('names %s as the cause, with nothing listed yet and under a list missing some events', (_name, error, said, notSaid) => {
+    mockEvents.source = 'local';
+    mockEvents.loadError = error;
+    const view = show({ likes: ['l1'] });
+    expect(screen.getByTestId('fav-waiting')).toHaveTextContent(new RegExp(`^${said} — сохранённое покажем`));
+    expect(screen.queryByText(new RegExp(notSaid))).toBeNull();
+    view.unmount();
+
+    show({ liked: [sampleEvent('l2')], likes: ['l1', 'l2'] });
+    expect(screen.getByTestId('fav-list')).toHaveTextContent(new RegExp(`${said} — часть сохранённого покажем`));
+    expect(screen.queryByText(new RegExp(notSaid))).toBeNull();
+  });
+
+  it('says nothing of a failure while the server’s own list is shown', () => {
+    mockEvents.loadError = new ApiError(500, 'fault', 'Сбой');
+    show({ liked: [sampleEvent('l2')], likes: ['l1', 'l2'] });
+    expect(screen.queryByText(new RegExp(`${OFFLINE}|${SERVER}`))).toBeNull();
   });
 });
 

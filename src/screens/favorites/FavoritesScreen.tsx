@@ -17,12 +17,11 @@ import { useDecisions } from '../../state/DecisionsContext';
 import { useEvents } from '../../state/EventsState';
 import { Header } from '../../shell/Header';
 import { useToast } from '../../shell/Toast';
+import { StaleNote } from '../../shell/StaleNote';
 import { useRefusals } from '../../shell/useRefusals';
 import { FavoriteRow, pastEnter, type RowKind } from './FavoriteRow';
-import { favoritesBody, favoritesLists, favoritesSections, unloadedCount, type FavoritesLists } from './favoritesRules';
+import { failureTexts, favoritesBody, favoritesLists, favoritesSections, unloadedCount, type FailureTexts, type FavoritesLists } from './favoritesRules';
 
-export const OFFLINE_NOTE = 'Нет связи с сервером — часть сохранённого покажем, когда связь вернётся.';
-export const OFFLINE_TEXT = 'Нет связи с сервером — сохранённое покажем, когда связь вернётся.';
 export const WAITING_TEXT = 'Загружаем сохранённое…';
 
 function Cat() {
@@ -37,7 +36,9 @@ function Cat() {
 export default function FavoritesScreen() {
   const t = useT();
   const { token, user, likes, plans, openAuth } = useApp();
-  const { likedEvents, plannedEvents, getEvent, source, refresh } = useEvents();
+  const { likedEvents, plannedEvents, getEvent, source, loadError, stale, refresh } = useEvents();
+  // While the built-in list or the stored copy stands in for the server's: why it could not be asked.
+  const failure = source === 'local' || stale ? failureTexts(loadError) : null;
   const signedIn = !!token && !!user;
   const lists = favoritesLists(likedEvents, plannedEvents);
   const unloaded = signedIn ? unloadedCount(likes, plans, (id) => !!getEvent(id)) : 0;
@@ -61,8 +62,9 @@ export default function FavoritesScreen() {
       {body === 'empty' && (
         <EmptyBody emoji="🫶" text={t('fav.empty')} action={t('fav.emptyAction')} onAction={() => router.navigate('/')} testID="fav-empty" />
       )}
-      {body === 'waiting' && <WaitingBody offline={source === 'local'} onRetry={refresh} />}
-      {body === 'list' && <ListBody lists={lists} offlineNote={unloaded > 0 && source === 'local'} onRetry={refresh} showToast={show} />}
+      {body === 'waiting' && <WaitingBody failure={failure} onRetry={refresh} />}
+      {body === 'list' && stale && <StaleNote style={styles.staleNote} />}
+      {body === 'list' && <ListBody lists={lists} failure={unloaded > 0 ? failure : null} onRetry={refresh} showToast={show} />}
       {toast.node}
     </View>
   );
@@ -83,12 +85,13 @@ function EmptyBody({ emoji, text, action, onAction, testID }: { emoji: string; t
   );
 }
 
-function WaitingBody({ offline, onRetry }: { offline: boolean; onRetry: () => void }) {
+function WaitingBody({ failure, onRetry }: { failure: FailureTexts | null; onRetry: () => void }) {
+  const t = useT();
   return (
     <View style={styles.empty} testID="fav-waiting">
       <View style={styles.emptyMiddle}>
-        {!offline && <ActivityIndicator color={colors.purple} />}
-        <Text style={[type.body15, styles.emptyText]}>{offline ? OFFLINE_TEXT : WAITING_TEXT}</Text>
+        {!failure && <ActivityIndicator color={colors.purple} />}
+        <Text style={[type.body15, styles.emptyText]}>{failure ? t(failure.text) : WAITING_TEXT}</Text>
       </View>
       <Button title="Повторить" variant="secondary" onPress={onRetry} testID="fav-retry" />
     </View>
@@ -97,7 +100,9 @@ function WaitingBody({ offline, onRetry }: { offline: boolean; onRetry: () => vo
 
 type ShowToast = (text: string, onUndo?: () => void) => void;
 
-function ListBody({ lists, offlineNote, onRetry, showToast }: { lists: FavoritesLists; offlineNote: boolean; onRetry: () => void; showToast: ShowToast }) {
+type ListBodyProps = { lists: FavoritesLists; failure: FailureTexts | null; onRetry: () => void; showToast: ShowToast };
+
+function ListBody({ lists, failure, onRetry, showToast }: ListBodyProps) {
   const t = useT();
   const decisions = useDecisions();
   const [pastOpen, setPastOpen] = useState(false);
@@ -151,9 +156,9 @@ function ListBody({ lists, offlineNote, onRetry, showToast }: { lists: Favorites
           </MotionPressable>
         )}
         {pastOpen && lists.past.map(row('past', pastEnter))}
-        {offlineNote && (
+        {failure && (
           <View style={styles.offline}>
-            <Text style={[type.body14, styles.note]}>{OFFLINE_NOTE}</Text>
+            <Text style={[type.body14, styles.note]}>{t(failure.note)}</Text>
             <TextButton title="Повторить" size={14} onPress={onRetry} testID="fav-retry" style={styles.retry} />
           </View>
         )}
@@ -166,6 +171,7 @@ function ListBody({ lists, offlineNote, onRetry, showToast }: { lists: Favorites
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray900 },
   title: { paddingHorizontal: 16, marginTop: 8, marginBottom: 12 },
+  staleNote: { paddingHorizontal: 16, marginBottom: 8 },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 8 },
   heading: { marginTop: 8 },
   note: { color: colors.gray400 },

@@ -1,5 +1,6 @@
 import { sampleEvent } from '../../state/testing/events';
-import { favoritesBody, favoritesLists, favoritesSections, unloadedCount } from './favoritesRules';
+import { ApiError } from '../../core/api';
+import { failureTexts, favoritesBody, favoritesLists, favoritesSections, unloadedCount } from './favoritesRules';
 
 const ahead = (id: string) => sampleEvent(id);
 const over = (id: string) => sampleEvent(id, { expired: true });
@@ -42,5 +43,19 @@ describe('unloadedCount', () => {
     const held = new Set(['a']);
     expect(unloadedCount(['a', 'b', 'c'], ['c', 'd'], (id) => held.has(id))).toBe(3);
     expect(unloadedCount(['a'], [], (id) => held.has(id))).toBe(0);
+  });
+});
+
+describe('failureTexts', () => {
+  const offline = { text: 'err.favOffline', note: 'err.favOfflinePart' };
+  const server = { text: 'err.favServer', note: 'err.favServerPart' };
+  it.each([
+    ['no reply at all', new ApiError(0, 'network', 'Нет связи'), offline],
+    ['a 500', new ApiError(500, 'fault', 'Сервер временно недоступен'), server],
+    ['a 503', new ApiError(503, 'http_error', 'Что-то пошло не так'), server],
+    ['a refusal', new ApiError(400, 'bad_request', 'Плохой запрос'), server],
+    ['a reply that cannot be read', new Error('Сервер ответил непонятно'), server],
+  ])('%s', (_name, error, texts) => {
+    expect(failureTexts(error)).toEqual(texts);
   });
 });

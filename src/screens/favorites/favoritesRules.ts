@@ -1,5 +1,7 @@
 /** What the saved list shows: its three lists, which body, which headings. */
+import { ApiError } from '../../core/api';
 import type { Event } from '../../core/event';
+import type { TKey } from '../../core/i18n';
 
 export interface FavoritesLists {
   /** Going marks on events still ahead. */
@@ -51,4 +53,21 @@ export function favoritesSections({ going, saved, past }: FavoritesLists): Favor
 /** How many saved or going ids the store has no event for yet. */
 export function unloadedCount(likes: readonly string[], plans: readonly string[], held: (id: string) => boolean): number {
   return new Set([...likes, ...plans].filter((id) => !held(id))).size;
+}
+
+export interface FailureTexts {
+  /** The body's text while nothing can be listed yet. */
+  text: TKey;
+  /** The note under a list that misses some of its events. */
+  note: TKey;
+}
+
+/**
+ * What the screen says when the events could not be loaded: no connection only when
+ * no reply came (an `ApiError` with status 0); any reply that is an error (a 500, a
+ * refusal, a reply that cannot be read) is the server's fault, not the connection's.
+ */
+export function failureTexts(error: unknown): FailureTexts {
+  if (error instanceof ApiError && error.status === 0) return { text: 'err.favOffline', note: 'err.favOfflinePart' };
+  return { text: 'err.favServer', note: 'err.favServerPart' };
 }

@@ -79,6 +79,14 @@ describe('EventCard', () => {
     expect(props.onTag).toHaveBeenCalledWith('category');
   });
 
+  it('tells where its texts begin on every layout, so the feed can keep its toast above them', () => {
+    const onTextsLayout = jest.fn();
+    renderCard({ onTextsLayout });
+    const texts = screen.getByTestId('card-bottom');
+    for (const y of [480, 452]) fireEvent(texts, 'layout', { nativeEvent: { layout: { x: 16, y, width: 358, height: 700 - 16 - y } } });
+    expect(onTextsLayout.mock.calls).toEqual([[480], [452]]);
+  });
+
   it.each([
     ['the text stamp without the paw prize', false],
     ['the paw picture with the paw prize', true],

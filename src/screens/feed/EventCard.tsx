@@ -17,6 +17,7 @@ import type { Event } from '../../core/event';
 import { haptic } from '../../core/haptics';
 import { useT } from '../../core/i18n';
 import { Button, colors, img, titleFont, type } from '../../kit';
+import { focusMarks } from '../../kit/theme';
 import { ChoiceCommitter } from './cardChoice';
 import { CardDrag } from './CardDrag';
 import { SPRING_CONFIG, type CardDragState } from './cardDragSteps';
@@ -66,6 +67,8 @@ export interface EventCardProps {
   onRefresh?: () => void;
   /** The feed list's scrolling; it waits for the card's drag to fail. */
   scrollGesture?: GestureType;
+  /** Where the texts at the bottom begin, from the card's top (told on every layout). */
+  onTextsLayout?: (top: number) => void;
 }
 
 /** The stamps are fully shown once the card has moved this share of its width. */
@@ -73,8 +76,9 @@ const STAMP_WIDTHS = 0.18;
 const MAX_TILT_DEG = 8;
 const PRICE_UNKNOWN = 'Подробнее о стоимости';
 
+
 export function EventCard(props: EventCardProps) {
-  const { event, nextEvent, width, height, liked = false, isWildcard = false, actionLabel, scrollGesture, onRefresh } = props;
+  const { event, nextEvent, width, height, liked = false, isWildcard = false, actionLabel, scrollGesture, onRefresh, onTextsLayout } = props;
   const t = useT();
 
   const position = useSharedValue(0);
@@ -189,16 +193,18 @@ export function EventCard(props: EventCardProps) {
         <Animated.View
           testID={`event-card-${event.id}`}
           style={[StyleSheet.absoluteFill, styles.card, liked && styles.liked, cardStyle]}
+          {...focusMarks.inside}
         >
           <Pressable
             onPress={open}
-            style={StyleSheet.absoluteFill}
+            style={[StyleSheet.absoluteFill, styles.open]}
             accessibilityRole="button"
             accessibilityLabel={t('card.details', { title: event.title })}
             accessibilityHint="Вправо — сохранить, влево — пропустить"
             accessibilityActions={CHOICE_ACTIONS}
             onAccessibilityAction={onAccessibilityAction}
             testID={`card-open-${event.id}`}
+            {...focusMarks.card}
             {...keys}
           >
             <EventCoverArtwork event={event} />
@@ -233,7 +239,12 @@ export function EventCard(props: EventCardProps) {
             <ShareButton event={event} />
           </View>
 
-          <View style={styles.bottom} pointerEvents="box-none">
+          <View
+            style={styles.bottom}
+            pointerEvents="box-none"
+            onLayout={onTextsLayout && ((e) => onTextsLayout(e.nativeEvent.layout.y))}
+            testID="card-bottom"
+          >
             <View pointerEvents="none" style={styles.texts}>
               <Text
                 testID="event-card-title"
@@ -243,7 +254,7 @@ export function EventCard(props: EventCardProps) {
                 {event.title}
               </Text>
               {event.info.length > 0 && (
-                <Text style={styles.info} numberOfLines={2}>
+                <Text style={styles.info} numberOfLines={2} testID="card-info">
                   {event.info.join(' · ')}
                 </Text>
               )}
@@ -252,7 +263,7 @@ export function EventCard(props: EventCardProps) {
                   {event.description}
                 </Text>
               )}
-              <Text style={styles.price} numberOfLines={1}>
+              <Text style={styles.price} numberOfLines={1} testID="card-price">
                 {event.price || PRICE_UNKNOWN}
               </Text>
             </View>
@@ -267,6 +278,7 @@ export function EventCard(props: EventCardProps) {
 const styles = StyleSheet.create({
   card: CARD_FACE,
   liked: { borderWidth: 1.5, borderColor: colors.purple },
+  open: { outlineWidth: 0 },
   topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: 150 },
   bottomShade: BOTTOM_SHADE,
   stampWant: { position: 'absolute', left: 20, transform: [{ rotate: '-12deg' }] },

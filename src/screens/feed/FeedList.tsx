@@ -17,6 +17,7 @@ import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
 import type { Event } from '../../core/event';
 import { colors } from '../../kit';
+import { focusMarks } from '../../kit/theme';
 import type { CardImpressions } from '../../state/impressions';
 import type { ShownCard } from './feedRules';
 import { FeedPage, type CardActions } from './FeedPage';
@@ -31,6 +32,8 @@ export type FeedListProps = {
   /** A new city starts a new list from the top. */
   city: string;
   cards: readonly Card[];
+  /** The index of the page on screen: the only one that takes the keyboard focus. */
+  pageIndex: number;
   pageHeight: number;
   cardWidth: number;
   cardHeight: number;
@@ -48,7 +51,7 @@ function keyOf(card: Card): string {
 }
 
 export function FeedList(props: FeedListProps) {
-  const { listRef, city, cards, pageHeight, cardWidth, cardHeight, liked, actions, refreshing, onPull, onScroll, impressions, wobbleStyle } = props;
+  const { listRef, city, cards, pageIndex, pageHeight, cardWidth, cardHeight, liked, actions, refreshing, onPull, onScroll, impressions, wobbleStyle } = props;
   const scrollGesture = useListGesture();
 
   const renderItem = useCallback(
@@ -58,6 +61,7 @@ export function FeedList(props: FeedListProps) {
         isWildcard={item.isWildcard}
         next={cards[index + 1]?.event ?? null}
         first={index === 0}
+        onScreen={index === pageIndex}
         pageHeight={pageHeight}
         cardWidth={cardWidth}
         cardHeight={cardHeight}
@@ -66,7 +70,7 @@ export function FeedList(props: FeedListProps) {
         scrollGesture={scrollGesture}
       />
     ),
-    [cards, pageHeight, cardWidth, cardHeight, liked, actions, scrollGesture],
+    [cards, pageIndex, pageHeight, cardWidth, cardHeight, liked, actions, scrollGesture],
   );
 
   const getItemLayout = useCallback(
@@ -75,7 +79,7 @@ export function FeedList(props: FeedListProps) {
   );
 
   return (
-    <Animated.View style={[styles.fill, wobbleStyle]}>
+    <Animated.View style={[styles.fill, wobbleStyle]} {...focusMarks.home}>
       <ListGesture gesture={scrollGesture}>
         <FlatList
           key={city}

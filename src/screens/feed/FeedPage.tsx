@@ -4,7 +4,7 @@
  * only the pages whose card, preview or saved mark changed.
  */
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import type { GestureType } from 'react-native-gesture-handler';
 
 import type { Event } from '../../core/event';
@@ -21,7 +21,15 @@ export type CardActions = {
   tag(event: Event, kind: CardTagKind): void;
   action(event: Event): void;
   refresh(): void;
+  /** Where the card's texts begin, from its top. */
+  textsAt(event: Event, top: number): void;
 };
+
+/**
+ * In a browser only the page on screen takes part in Tab: Tab leaves the list after the card on
+ * screen. (A phone's screen reader scrolls the list itself.)
+ */
+const OFF_SCREEN_PAGE = (Platform.OS === 'web' ? { inert: true } : null) as ViewProps | null;
 
 let firstCardMarked = false;
 
@@ -37,6 +45,8 @@ export type FeedPageProps = {
   isWildcard: boolean;
   next: Event | null;
   first: boolean;
+  /** The page fills the screen now; the others are out of reach of Tab. */
+  onScreen: boolean;
   pageHeight: number;
   cardWidth: number;
   cardHeight: number;
@@ -46,9 +56,14 @@ export type FeedPageProps = {
 };
 
 export const FeedPage = memo(function FeedPage(props: FeedPageProps) {
-  const { event, isWildcard, next, first, pageHeight, cardWidth, cardHeight, liked, actions, scrollGesture } = props;
+  const { event, isWildcard, next, first, onScreen, pageHeight, cardWidth, cardHeight, liked, actions, scrollGesture } = props;
   return (
-    <View style={[styles.page, { height: pageHeight }]} onLayout={first ? markFirstCard : undefined} testID={`feed-page-${event.id}`}>
+    <View
+      style={[styles.page, { height: pageHeight }]}
+      onLayout={first ? markFirstCard : undefined}
+      testID={`feed-page-${event.id}`}
+      {...(onScreen ? null : OFF_SCREEN_PAGE)}
+    >
       <EventCard
         event={event}
         nextEvent={next}
@@ -65,6 +80,7 @@ export const FeedPage = memo(function FeedPage(props: FeedPageProps) {
         onTag={(kind) => actions.tag(event, kind)}
         onAction={() => actions.action(event)}
         onRefresh={actions.refresh}
+        onTextsLayout={(top) => actions.textsAt(event, top)}
         scrollGesture={scrollGesture}
       />
     </View>

@@ -19,16 +19,17 @@ import type { Event } from '../../core/event';
 import { useT } from '../../core/i18n';
 import { useContentWidth } from '../../core/layout';
 import { SHAKE_SUPPORTED } from '../../core/shake';
-import { BlurHost, BlurTarget, colors } from '../../kit';
+import { colors } from '../../kit';
 import { useApp } from '../../state/AppState';
 import { useDecisions } from '../../state/DecisionsContext';
 import { useEvents } from '../../state/EventsState';
 import { useCardImpressions } from '../../state/impressions';
 import { FeedEmpty } from './FeedEmpty';
+import { FEED_TOAST, FeedOverlays, useTextsTops } from './FeedOverlays';
 import { FeedList, type Card } from './FeedList';
 import type { CardActions } from './FeedPage';
-import { useShakeHint } from './ShakeHint';
-import { ShakeHintCard } from './ShakeHintCard';
+import { ShakeHint } from './ShakeHint';
+import { useShakeHint } from './useShakeHint';
 import { useFeedRefresh, type RefreshReason } from './useFeedRefresh';
 import { loadSkipReasons } from './loadSkipReasons';
 import { useCardLinks } from './useCardLinks';
@@ -37,6 +38,7 @@ import { useDeck } from './useDeck';
 import { useSkipQuestion } from './useSkipQuestion';
 import { Header } from '../../shell/Header';
 import { useToast } from '../../shell/Toast';
+import { StaleNote } from '../../shell/StaleNote';
 
 // The question why a card was skipped comes only after a signed-in skip: its panel is
 // fetched when an account is signed in, not with the first screen.
@@ -46,8 +48,9 @@ export function FeedScreen() {
   const t = useT();
   const { city, likes, user, token } = useApp();
   const decisions = useDecisions();
-  const { feed: storeFeed, loading, source, refresh, rerank, loadMore } = useEvents();
-  const { show: showToast, node: toastNode } = useToast();
+  const { feed: storeFeed, loading, source, stale: kept, refresh, rerank, loadMore } = useEvents();
+  const { show: showToast, node: toastNode } = useToast(FEED_TOAST);
+  const textsTops = useTextsTops();
   const impressions = useCardImpressions();
   const { width: contentWidth } = useContentWidth();
   const focused = useIsFocused();
@@ -191,8 +194,8 @@ export function FeedScreen() {
   const refreshByPull = useCallback(() => void runRefresh('pull'), [runRefresh]);
 
   const actions = useMemo<CardActions>(
-    () => ({ choose, dismiss, restore: unhide, committed, open, tag, action, refresh: refreshByButton }),
-    [choose, dismiss, unhide, committed, open, tag, action, refreshByButton],
+    () => ({ choose, dismiss, restore: unhide, committed, open, tag, action, refresh: refreshByButton, textsAt: (e, top) => textsTops.report(e.id, top) }),
+    [choose, dismiss, unhide, committed, open, tag, action, refreshByButton, textsTops],
   );
 
   // -------------------------------------------------------------- paging
@@ -227,47 +230,47 @@ export function FeedScreen() {
   const empty = cards.length === 0 || stale;
 
   return (
-    <BlurHost>
-      <View style={styles.screen} testID="feed-screen">
-        <BlurTarget style={styles.fill}>
-          <Header />
-          <View style={styles.listArea} onLayout={onListLayout} testID="feed-area">
-            {pageHeight > 0 &&
-              (empty ? (
-                <FeedEmpty loading={loading} source={source} onRefresh={refresh} onPull={refreshByPull} pulling={refreshing} />
-              ) : (
-                <FeedList
-                  listRef={list}
-                  city={city}
-                  cards={cards}
-                  pageHeight={pageHeight}
-                  cardWidth={size.width}
-                  cardHeight={size.height}
-                  liked={liked}
-                  actions={actions}
-                  refreshing={refreshing}
-                  onPull={refreshByPull}
-                  onScroll={onScroll}
-                  impressions={impressions}
-                  wobbleStyle={wobbleStyle}
-                />
-              ))}
-            {SHAKE_SUPPORTED && hint.shown && !empty && <ShakeHintCard onClose={hint.dismiss} />}
-          </View>
-        </BlurTarget>
-        {question.open && (
-          <Suspense fallback={null}>
-            <SkipReasons onChoose={(chosen) => void question.answer(chosen)} onClose={closeQuestion} />
-          </Suspense>
-        )}
-        {toastNode}
+    <View style={styles.screen} testID="feed-screen">
+      <Header title={t('nav.feed')} />
+      {kept && !empty && <StaleNote style={styles.note} />}
+      <View style={styles.listArea} onLayout={onListLayout} testID="feed-area">
+        {pageHeight > 0 &&
+          (empty ? (
+            <FeedEmpty loading={loading} source={source} onRefresh={refresh} onPull={refreshByPull} pulling={refreshing} />
+          ) : (
+            <FeedList
+              listRef={list}
+              city={city}
+              cards={cards}
+              pageIndex={pageIndex}
+              pageHeight={pageHeight}
+              cardWidth={size.width}
+              cardHeight={size.height}
+              liked={liked}
+              actions={actions}
+              refreshing={refreshing}
+              onPull={refreshByPull}
+              onScroll={onScroll}
+              impressions={impressions}
+              wobbleStyle={wobbleStyle}
+            />
+          ))}
+        {SHAKE_SUPPORTED && hint.shown && !empty && <ShakeHint onClose={hint.dismiss} />}
+        <FeedOverlays tops={textsTops} cardId={empty ? undefined : cardIds[pageIndex]} pageHeight={pageHeight} cardHeight={size.height}>
+          {question.open && (
+            <Suspense fallback={null}>
+              <SkipReasons onChoose={(chosen) => void question.answer(chosen)} onClose={closeQuestion} />
+            </Suspense>
+          )}
+          {toastNode}
+        </FeedOverlays>
       </View>
-    </BlurHost>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.gray900 },
   listArea: { flex: 1, overflow: 'hidden' },
-  fill: { flex: 1 },
+  note: { paddingHorizontal: 16, paddingBottom: 8 },
 });

@@ -6,6 +6,7 @@ import {
   nextDisplayOrder,
   offsetOfCard,
   orderedFeed,
+  overlayBottom,
   pageAfterDismiss,
   pickWildcard,
   refreshOrder,
@@ -146,6 +147,21 @@ test.each([
   [0, 0, 5, false],
 ])('paging at offset %d with pages of %d and %d cards: %s', (offset, page, count, expected) => {
   expect(nearEnd(offset, page, count)).toBe(expected);
+});
+
+describe('the toast and the question stay above the texts of the card on screen', () => {
+  test.each([
+    // page height, card height, where the texts begin in the card, the layer's bottom in the list area
+    [720, 712, 470, 474],
+    [508, 500, 305, 309],
+    // Texts said to begin below the card (a stale report) are held at the card's bottom.
+    [508, 500, 640, 504],
+    [508, 500, -20, 4],
+    // A card that has not told yet, or no card: the whole list area.
+    [508, 500, undefined, 508],
+  ])('pages of %d, a card of %d with texts from %s: down to %d', (page, card, texts, bottom) => {
+    expect(overlayBottom(page, card, texts)).toBe(bottom);
+  });
 });
 
 describe('refresh rotation', () => {

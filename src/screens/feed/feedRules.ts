@@ -34,6 +34,18 @@ export function cardSize(contentWidth: number, pageHeight: number): { width: num
   };
 }
 
+/**
+ * How far down the list area the feed's toast and skip question may reach: to where the
+ * texts of the card on screen begin (the card is centred in its page), so that they stay
+ * over its picture. With no card, or before the card has told where its texts begin, the
+ * whole list area.
+ */
+export function overlayBottom(pageHeight: number, cardHeight: number, textsTop: number | undefined): number {
+  if (textsTop === undefined) return pageHeight;
+  const cardTop = Math.max(0, (pageHeight - cardHeight) / 2);
+  return cardTop + Math.min(Math.max(0, textsTop), cardHeight);
+}
+
 /** The page at the top of the list for a scroll offset. */
 export function pageIndexOf(offset: number, pageHeight: number): number {
   if (pageHeight <= 0) return 0;

@@ -2,7 +2,7 @@
  * The question why a card was skipped: asked of the account that skipped it, closed
  * unsent when another account takes over, and answered for that account only.
  */
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { haptic } from '../../core/haptics';
 import type { SkipReason } from './feedRules';
@@ -34,11 +34,6 @@ export function useSkipQuestion(
     setAsked(null);
   }
 
-  const latestAccount = useRef(account);
-  useLayoutEffect(() => {
-    latestAccount.current = account;
-  });
-
   const ask = useCallback((eventId: string, owner: string) => setAsked({ eventId, account: owner }), []);
   const close = useCallback(() => setAsked(null), []);
   const closeFor = useCallback((eventId: string) => setAsked((current) => (current?.eventId === eventId ? null : current)), []);
@@ -48,12 +43,12 @@ export function useSkipQuestion(
       const question = asked;
       setAsked(null);
       // Only the account that skipped answers for its skip.
-      if (!question || question.account !== latestAccount.current) return;
+      if (!question || question.account !== account) return;
       haptic.light();
       if (await save(question.eventId, chosen)) haptic.success();
       else onFailed();
     },
-    [asked, save, onFailed],
+    [asked, account, save, onFailed],
   );
 
   return { open: asked !== null && asked.account === account, ask, close, closeFor, answer };

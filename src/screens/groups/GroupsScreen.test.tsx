@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useMemo, type ReactNode } from 'react';
+import { RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { api, ApiError } from '../../core/api';
 import { askConfirm } from '../../core/systemAlert';
 import { groupKey } from '../../state/groupStorage';
+import { queryClient } from '../../state/query/client';
 import { GroupsScreen } from './GroupsScreen';
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), api: jest.fn() }));
@@ -44,6 +46,8 @@ let routes: Record<string, Reply>;
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
+  // Nothing kept from the last test's picks.
+  queryClient.clear();
   routes = {};
   apiMock.mockImplementation(async (path: string, options?: { method?: string; body?: unknown }) => {
     const handler = routes[`${options?.method ?? 'GET'} ${path}`];
@@ -141,6 +145,76 @@ it('gives the host a new code and forgets the group after leaving; a refused lea
   await act(async () => fireEvent.press(screen.getByTestId('groups-leave')));
   expect(await screen.findByTestId('groups-create')).toBeTruthy();
   await waitFor(async () => expect(await AsyncStorage.getItem(groupKey('u1'))).toBeNull());
+});
+
+describe('the card of a stored group', () => {
+  const members = () => screen.getByTestId('group-card');
+  const pullToRefresh = () => (screen.UNSAFE_getByType(RefreshControl).props as { onRefresh: () => void }).onRefresh();
+
+  it('is brought up to date on opening: the host sees the friends who joined since', async () => {
+    await AsyncStorage.setItem(groupKey('u1'), JSON.stringify({ ...GROUP, members: 1 }));
+    routes['GET /groups/K7M2P9QX/feed?limit=20'] = () => ({ items: [] });
+    let answer!: (reply: unknown) => void;
+    routes['POST /groups/join'] = () => new Promise((resolve) => (answer = resolve));
+    render(<App><GroupsScreen /></App>);
+    expect(await shown('group-card')).toHaveTextContent(/участников: 1/);
+    await waitFor(() => expect(calls('POST', '/groups/join')).toHaveLength(1));
+    await act(async () => answer({ item: { ...GROUP, members: 3 }, code: GROUP.code }));
+    await waitFor(() => expect(members()).toHaveTextContent(/участников: 3/));
+    expect(calls('POST', '/groups/join')[0][1]).toMatchObject({ body: { code: GROUP.code } });
+    await waitFor(async () => expect((await stored()).members).toBe(3));
+    // The pull to refresh asks again.
+    routes['POST /groups/join'] = () => ({ item: { ...GROUP, members: 4 }, code: GROUP.code });
+    act(() => pullToRefresh());
+    await waitFor(() => expect(members()).toHaveTextContent(/участников: 4/));
+  });
+
+  it('is not asked for when the pick says the group is gone', async () => {
+    await AsyncStorage.setItem(groupKey('u1'), JSON.stringify(GROUP));
+    routes['GET /groups/K7M2P9QX/feed?limit=20'] = () => {
+      throw new ApiError(404, 'group_not_found', 'Группа не найдена');
+    };
+    routes['POST /groups/join'] = () => ({ item: GROUP, code: GROUP.code });
+    render(<App><GroupsScreen /></App>);
+    expect(await screen.findByText('Группа не найдена или код больше не действует')).toBeTruthy();
+    expect(calls('POST', '/groups/join')).toHaveLength(0);
+  });
+
+  it('keeps what it shows when the refresh fails or answers with another group', async () => {
+    await AsyncStorage.setItem(groupKey('u1'), JSON.stringify(GROUP));
+    routes['GET /groups/K7M2P9QX/feed?limit=20'] = () => ({ items: [] });
+    routes['POST /groups/join'] = () => ({ item: { ...GROUP, code: 'WXYZ2345', members: 9 }, code: 'WXYZ2345' });
+    render(<App><GroupsScreen /></App>);
+    await waitFor(() => expect(calls('POST', '/groups/join')).toHaveLength(1));
+    await act(async () => undefined);
+    expect(members()).toHaveTextContent(/участников: 2/);
+    expect(screen.getByTestId('group-code').props.children).toBe(GROUP.code);
+    routes['POST /groups/join'] = () => {
+      throw new ApiError(0, 'network', 'Нет связи');
+    };
+    act(() => pullToRefresh());
+    await waitFor(() => expect(calls('POST', '/groups/join')).toHaveLength(2));
+    await act(async () => undefined);
+    expect(members()).toHaveTextContent(/участников: 2/);
+    expect(await stored()).toEqual(GROUP);
+  });
+
+  it('lets a leave go only after the refresh under way has answered, and the late answer brings nothing back', async () => {
+    await AsyncStorage.setItem(groupKey('u1'), JSON.stringify(GROUP));
+    let answer!: (reply: unknown) => void;
+    routes['GET /groups/K7M2P9QX/feed?limit=20'] = () => ({ items: [] });
+    routes['POST /groups/join'] = () => new Promise((resolve) => (answer = resolve));
+    routes['POST /groups/K7M2P9QX/leave'] = () => ({ ok: true, closed: true });
+    render(<App><GroupsScreen /></App>);
+    await waitFor(() => expect(calls('POST', '/groups/join')).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('groups-leave'));
+    await waitFor(() => expect(screen.getByTestId('groups-leave')).toHaveTextContent('Выйти из группы…'));
+    expect(calls('POST', '/groups/K7M2P9QX/leave')).toHaveLength(0);
+    await act(async () => answer({ item: { ...GROUP, members: 5 }, code: GROUP.code }));
+    await waitFor(() => expect(calls('POST', '/groups/K7M2P9QX/leave')).toHaveLength(1));
+    expect(await screen.findByTestId('groups-create')).toBeTruthy();
+    await waitFor(async () => expect(await AsyncStorage.getItem(groupKey('u1'))).toBeNull());
+  });
 });
 
 it('invites a guest to sign in and reads nothing', async () => {

@@ -8,6 +8,7 @@ import { Button, Input, ScreenReveal, TextButton, colors, fonts, type } from '..
 import { useApp } from '../../state/AppState';
 import { Header } from '../../shell/Header';
 import { GroupEventRow } from './GroupEventRow';
+import { InviteActions } from './InviteActions';
 import { groupCityName } from './groupRules';
 import { useGroup, useGroupOwner, type GroupMessage } from './useGroup';
 
@@ -138,6 +139,7 @@ function GroupCard({ group, action, onRotate, onLeave, t }: GroupCardProps) {
       <Text style={styles.code} testID="group-code" selectable accessibilityLabel={`${t('groups.code')}: ${group.code.split('').join(' ')}`}>
         {group.code}
       </Text>
+      <InviteActions code={group.code} />
       <View style={styles.actions}>
         {host && (
           <TextButton

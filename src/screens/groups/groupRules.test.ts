@@ -1,9 +1,22 @@
 import { ApiError } from '../../core/api';
-import { actionFailureText, codeFromReply, groupCityName, groupFromReply, groupPath, isGroupGone, joinFailureKey } from './groupRules';
+import { actionFailureText, codeFromReply, copyToastKey, groupCardRequest, groupCityName, groupFromReply, groupPath, isGroupGone, joinFailureKey, refreshedGroup, shareToastKey } from './groupRules';
 
 const GROUP = { code: 'K7M2P9QX', name: '', city: 'bataysk', members: 2, role: 'host' };
 
 describe('group calls', () => {
+  it('read the card again by joining with the code it has, which changes nothing for a member', () => {
+    expect(groupCardRequest('K7M2P9QX')).toEqual({ path: '/groups/join', method: 'POST', body: { code: 'K7M2P9QX' } });
+  });
+
+  it.each([
+    ['the same group with more members', { item: { ...GROUP, members: 4 } }, GROUP, { ...GROUP, members: 4 }],
+    ['another group', { item: { ...GROUP, code: 'WXYZ2345' } }, GROUP, null],
+    ['a reply without a group', { ok: true }, GROUP, null],
+    ['no group shown any more', { item: GROUP }, null, null],
+  ])('take the refreshed card from %s', (_what, reply, shown, expected) => {
+    expect(refreshedGroup(reply, shown)).toEqual(expected);
+  });
+
   it('escape the code in the path and ask for at most 20 events', () => {
     expect(groupPath('K7M2P9QX', 'feed')).toBe('/groups/K7M2P9QX/feed?limit=20');
     expect(groupPath('A/B?C', 'rotate')).toBe('/groups/A%2FB%3FC/rotate');
@@ -43,4 +56,23 @@ describe('failures', () => {
 it('names the city, or shows an unknown id as it is', () => {
   expect(groupCityName('bataysk')).toBe('Батайск');
   expect(groupCityName('sochi')).toBe('sochi');
+});
+
+describe('the invite code’s toasts', () => {
+  it.each([
+    [true, 'groups.copied'],
+    [false, 'err.groupCopy'],
+  ] as const)('a copy that worked: %s', (copied, key) => {
+    expect(copyToastKey(copied)).toBe(key);
+  });
+
+  it.each([
+    ['shared', null],
+    ['dismissed', null],
+    ['copied', 'groups.copied'],
+    ['unavailable', 'err.groupShare'],
+    ['failed', 'err.groupShare'],
+  ] as const)('a share that ended %s', (outcome, key) => {
+    expect(shareToastKey(outcome)).toBe(key);
+  });
 });

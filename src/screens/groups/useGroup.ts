@@ -13,9 +13,12 @@ import { useT } from '../../core/i18n';
 import type { TKey } from '../../core/i18n/translate';
 import { logError } from '../../core/log';
 import { useApp } from '../../state/AppState';
-import { eventsFromItems } from '../../state/eventsRules';
-import { forgetStoredGroup, groupOwner, loadStoredGroup, storeGroup } from '../../state/groupStorage';
-import { actionFailureText, codeFromReply, groupFromReply, groupPath, isGroupGone, joinFailureKey } from './groupRules';
+import { queryClient } from '../../state/query/client';
+import { eventsOfItems, groupPickKey } from '../../state/query/serverData';
+import { GroupFeedReplySchema } from '../../../schema/replies/groups';
+import { forgetStoredGroup, groupOwner } from '../../state/groupStorage';
+import { loadStoredGroup, storeGroup } from '../../state/storedGroup';
+import { actionFailureText, codeFromReply, groupCardRequest, groupFromReply, groupPath, isGroupGone, joinFailureKey, refreshedGroup } from './groupRules';
 
 export type PickStatus = 'idle' | 'loading' | 'ready' | 'error';
 export type GroupAction = 'none' | 'creating' | 'joining';
@@ -23,6 +26,11 @@ export type GroupAction = 'none' | 'creating' | 'joining';
 export type GroupMessage = { key: TKey } | { text: string };
 
 const BAD_REPLY = 'Сервер ответил непонятно';
+
+async function fetchGroupPick(path: string): Promise<Event[]> {
+  const reply = await api(path, { reply: GroupFeedReplySchema, what: 'групповая подборка' });
+  return reply ? eventsOfItems(reply.items) : [];
+}
 
 /** The signed-in account's storage key, or null; an account without one keeps its group for this visit only. */
 export function useGroupOwner(): { signedIn: boolean; owner: string | null } {
@@ -70,18 +78,54 @@ export function useGroup(owner: string | null) {
     if (owner) forgetStoredGroup(owner).catch((error: unknown) => logError('очистке группы', error));
   }, [owner]);
 
-  const loadPick = useCallback(
-    async (code: string) => {
+  // The card's refresh under way; leaving waits for it, so that the service never sees the two cross.
+  const refreshing = useRef<Promise<void> | null>(null);
+
+  /** Asks the service for the group as it is now (friends may have joined since it was stored). */
+  const refreshCard = useCallback(
+    (code: string) => {
       const at = epoch.current;
-      setStatus('loading');
-      try {
-        const reply = await api(groupPath(code, 'feed'));
-        if (at !== epoch.current) return;
-        setPick(eventsFromItems(reply));
+      const { path, ...options } = groupCardRequest(code);
+      const request = api(path, options)
+        .then((reply: unknown) => {
+          // A result for a screen, group or code that is no longer shown, or that an action is changing, is dropped.
+          if (at !== epoch.current || running.current !== 'none' || groupRef.current?.code !== code) return;
+          const next = refreshedGroup(reply, groupRef.current);
+          if (next) setGroup(next);
+        })
+        .catch((error: unknown) => {
+          if (at === epoch.current) logError('обновлении карточки группы', error);
+        });
+      refreshing.current = request;
+    },
+    [setGroup],
+  );
+
+  const loadPick = useCallback(
+    async (code: string, refresh = false) => {
+      const at = epoch.current;
+      // What the phone kept of this pick shows at once, and stays when the service cannot be reached.
+      const kept = queryClient.getQueryData<Event[]>(groupPickKey(code));
+      if (kept) {
+        setPick(kept);
         setStatus('ready');
+      } else setStatus('loading');
+      try {
+        const events = await queryClient.fetchQuery({
+          queryKey: groupPickKey(code),
+          queryFn: () => fetchGroupPick(groupPath(code, 'feed')),
+          staleTime: 0,
+          // The screen offers its own retry.
+          retry: false,
+        });
+        if (at !== epoch.current) return;
+        setPick(events);
+        setStatus('ready');
+        if (refresh) refreshCard(code);
       } catch (error) {
         if (at !== epoch.current) return;
         if (isGroupGone(error)) {
+          queryClient.removeQueries({ queryKey: groupPickKey(code), exact: true });
           clearGroup();
           setPick([]);
           setScreenError({ key: 'err.groupExpired' });
@@ -89,13 +133,13 @@ export function useGroup(owner: string | null) {
           return;
         }
         logError('загрузке групповой подборки', error);
-        setStatus('error');
+        if (!kept) setStatus('error');
       }
     },
-    [clearGroup],
+    [clearGroup, refreshCard],
   );
 
-  // Restore the account's group each time the screen opens.
+  // Restore the account's group each time the screen opens, and bring its card up to date.
   useEffect(() => {
     const at = ++epoch.current;
     if (!owner) return;
@@ -104,7 +148,7 @@ export function useGroup(owner: string | null) {
         if (at !== epoch.current || !stored) return;
         groupRef.current = stored;
         setGroupState(stored);
-        void loadPick(stored.code);
+        void loadPick(stored.code, true);
       })
       .catch((error: unknown) => {
         if (at === epoch.current) logError('восстановлении группы', error);
@@ -214,7 +258,10 @@ export function useGroup(owner: string | null) {
     haptic.light();
     await run(
       'joining',
-      () => api(groupPath(current.code, 'leave'), { method: 'POST' }),
+      async () => {
+        await refreshing.current;
+        return api(groupPath(current.code, 'leave'), { method: 'POST' });
+      },
       () => {
         haptic.success();
         clearGroup();
@@ -227,7 +274,7 @@ export function useGroup(owner: string | null) {
 
   const reloadPick = useCallback(() => {
     const current = groupRef.current;
-    if (current) void loadPick(current.code);
+    if (current) void loadPick(current.code, true);
   }, [loadPick]);
 
   return {

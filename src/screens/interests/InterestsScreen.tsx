@@ -15,7 +15,7 @@ import { Button, IconBack, ScreenReveal, colors, type } from '../../kit';
 import { useApp } from '../../state/AppState';
 import { hasInterests } from '../../state/storedState';
 import { Sheet } from '../../kit/Sheet';
-import { useToast } from '../../shell/Toast';
+import { INLINE_TOAST, useToast } from '../../shell/Toast';
 
 export const SAVE_FAILED = 'Не удалось сохранить интересы. Проверьте связь.';
 const NOTE =
@@ -31,7 +31,8 @@ export function InterestsScreen() {
   const edit = mode === 'edit';
   const { interests, saveInterests } = useApp();
   const insets = useSafeAreaInsets();
-  const toast = useToast();
+  // Its own room above the save button, so it never lies over it.
+  const toast = useToast(INLINE_TOAST);
   // No interests (or a damaged record) starts from an empty choice.
   const [value, setValue] = useState<CategoryMap>(() => (hasInterests(interests) ? choiceFromInterests(interests) : {}));
   const [saving, setSaving] = useState(false);
@@ -86,6 +87,7 @@ export function InterestsScreen() {
           />
           <InterestPicker value={value} onChange={setValue} />
         </ScrollView>
+        {toast.node}
         <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
           <Button
             testID="interests-save"
@@ -94,7 +96,6 @@ export function InterestsScreen() {
             onPress={save}
           />
         </View>
-        {toast.node}
       </View>
       <Sheet visible={confirmed} label="Интересы обновлены" onClose={closeConfirm} testID="interests-saved">
         <Text style={[type.title24, styles.centred]} role="heading">

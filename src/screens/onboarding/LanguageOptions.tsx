@@ -13,6 +13,7 @@ import Animated, {
 import { haptic } from '../../core/haptics';
 import { useLanguage, type Language } from '../../core/i18n';
 import { colors, fonts, type } from '../../kit';
+import { rovingFocus } from '../../kit/keyboard';
 import { chooseLanguage } from '../../shell/chooseLanguage';
 import { LANGUAGE_OPTIONS, languageLabel, type LanguageOption } from './onboardingRules';
 
@@ -34,8 +35,14 @@ export function LanguageOptions() {
   };
   return (
     <View style={styles.group} accessibilityRole="radiogroup" testID="language-options">
-      {LANGUAGE_OPTIONS.map((option) => (
-        <LanguageCard key={option.id} option={option} selected={option.id === language} onChoose={choose} />
+      {LANGUAGE_OPTIONS.map((option, i) => (
+        <LanguageCard
+          key={option.id}
+          option={option}
+          selected={option.id === language}
+          tabIndex={rovingFocus(i, LANGUAGE_OPTIONS.findIndex((o) => o.id === language)).tabIndex}
+          onChoose={choose}
+        />
       ))}
     </View>
   );
@@ -44,10 +51,13 @@ export function LanguageOptions() {
 const LanguageCard = memo(function LanguageCard({
   option,
   selected,
+  tabIndex,
   onChoose,
 }: {
   option: LanguageOption;
   selected: boolean;
+  /** Its Tab stop in the group (the browser's; none given on a phone). */
+  tabIndex?: 0 | -1;
   onChoose: (id: Language) => void;
 }) {
   const selection = useSharedValue(selected ? 1 : 0);
@@ -82,6 +92,7 @@ const LanguageCard = memo(function LanguageCard({
       accessibilityState={{ checked: selected, selected }}
       aria-checked={selected}
       accessibilityLabel={languageLabel(option)}
+      tabIndex={tabIndex}
       onPress={() => onChoose(option.id)}
       onPressIn={() => press.set(withTiming(0.97, { duration: PRESS_MS, reduceMotion: ReduceMotion.System }))}
       onPressOut={() => press.set(withSpring(1, CARD_SPRING))}

@@ -18,6 +18,7 @@ import { useLanguage, useT } from '../../core/i18n';
 import { useContentWidth } from '../../core/layout';
 import { useApp } from '../../state/AppState';
 import { Button, colors, TextButton, type } from '../../kit';
+import { takeLostFocus } from '../../kit/focus';
 import { LanguageOptions } from './LanguageOptions';
 import { SlideArt } from './SlideArt';
 import {
@@ -56,6 +57,15 @@ export function Onboarding() {
   const busy = useRef(false);
   const touch = useRef<{ start: TouchStart; last: { x: number; y: number } } | null>(null);
   const mounted = useRef(true);
+  const title = useRef<Text>(null);
+  const step = useRef({ phase, index });
+
+  // The button pressed to go on may be gone with the step it belonged to: the new step's title takes the focus.
+  useEffect(() => {
+    if (step.current.phase === phase && step.current.index === index) return;
+    step.current = { phase, index };
+    takeLostFocus(title.current);
+  }, [phase, index]);
 
   const progress = useSharedValue(0);
   const body = useSharedValue(1);
@@ -225,7 +235,7 @@ export function Onboarding() {
         }}
       >
         <Animated.View style={[styles.texts, textStyle]}>
-          <Text role="heading" style={[type.title24, styles.title]}>
+          <Text ref={title} role="heading" style={[type.title24, styles.title]}>
             {slides ? t(slide.title) : t('lang.hello')}
           </Text>
           <Text style={[type.body15, styles.text]}>{slides ? t(slide.text) : t('lang.ask')}</Text>

@@ -94,7 +94,7 @@ export function AchievementsTab({ width, onOpen }: { width: number; onOpen: Open
               >
                 <ArtSlot id={a.art} size={48} delay={150 + 80 * row} />
                 <View style={styles.grow}>
-                  <Text style={type.body14} numberOfLines={1}>
+                  <Text style={type.body14}>
                     {a.title}
                   </Text>
                   <Text style={styles.caption}>{`${p.value} из ${p.next?.need ?? p.value}`}</Text>
@@ -120,7 +120,7 @@ export function AchievementsTab({ width, onOpen }: { width: number; onOpen: Open
                   style={[styles.card, { width: card }]}
                 >
                   <ArtSlot id={a.art} size={card - 56} locked={c.locked} delay={40 * i + 200} />
-                  <Text style={[type.title16, styles.centred]} numberOfLines={1}>
+                  <Text style={[type.title16, styles.centred, styles.cardTitle]}>
                     {a.title}
                   </Text>
                   <TierDots reached={c.p.reached} />
@@ -156,7 +156,7 @@ export function AchievementsTab({ width, onOpen }: { width: number; onOpen: Open
                   ) : (
                     <ArtSlot id={s.art} size={card - 56} locked={c.state === 'found'} delay={40 * i + 200} />
                   )}
-                  <Text style={[type.title16, styles.centred]} numberOfLines={1}>
+                  <Text style={[type.title16, styles.centred, styles.cardTitle]}>
                     {c.title}
                   </Text>
                   {c.state === 'found' && <ProgressLine fraction={c.progress.value / c.progress.goal} delay={40 * i + 300} />}
@@ -253,9 +253,12 @@ const styles = StyleSheet.create({
   grow: { flex: 1, gap: 4 },
   caption: { ...type.caption12, color: colors.gray400 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  card: { backgroundColor: colors.gray800, borderRadius: 14, padding: 14, gap: 10, alignItems: 'center', borderWidth: 1, borderColor: 'transparent' },
+  // A card fills its line's height, so two cards side by side stay equal when one title takes two lines.
+  card: { flexGrow: 1, backgroundColor: colors.gray800, borderRadius: 14, padding: 14, gap: 10, alignItems: 'center', borderWidth: 1, borderColor: 'transparent' },
   finished: { borderColor: colors.purple },
   centred: { textAlign: 'center', alignSelf: 'stretch' },
+  // Titles wrap; the title takes the room a shorter neighbour leaves, so what follows it lines up.
+  cardTitle: { flexGrow: 1 },
   secretsHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   rows: { gap: 8 },
   rewardRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14, backgroundColor: colors.gray800, borderRadius: 14 },

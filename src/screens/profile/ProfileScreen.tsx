@@ -11,6 +11,7 @@ import { CatSpot } from '../../game/CatSpot';
 import { PathCard } from '../../game/PathCard';
 import { ProfileAvatar, ProfilePrizes } from '../../game/ProfilePrizes';
 import { MotionPressable, colors, type } from '../../kit';
+import { focusMarks } from '../../kit/theme';
 import { useApp } from '../../state/AppState';
 import { Header } from '../../shell/Header';
 import { useToast } from '../../shell/Toast';
@@ -40,7 +41,7 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.root} testID="profile">
-      <Header showLevel={false} />
+      <Header showLevel={false} title={t('nav.profile')} />
       <ScrollView contentContainerStyle={styles.content}>
         {signedIn ? (
           <MotionPressable
@@ -103,7 +104,7 @@ export function ProfileScreen() {
         <Text style={[type.title18, styles.sheetTitle]} role="heading">
           Документы
         </Text>
-        <View style={styles.sheetRows}>
+        <View style={styles.sheetRows} {...focusMarks.inside}>
           {PROFILE_DOCUMENTS.map((doc, i) => (
             <Row key={doc.url} label={doc.title} onPress={() => openAddress(doc.url)} last={i === PROFILE_DOCUMENTS.length - 1} />
           ))}

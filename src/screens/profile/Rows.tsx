@@ -3,12 +3,15 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { ReduceMotion, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { MotionPressable, colors, type } from '../../kit';
+import { focusMarks } from '../../kit/theme';
 
 export function RowGroup({ label, children, testID }: { label?: string; children: ReactNode; testID?: string }) {
   return (
     <View style={styles.section} testID={testID}>
       {!!label && <Text style={styles.label}>{label}</Text>}
-      <View style={styles.group}>{children}</View>
+      <View style={styles.group} {...focusMarks.inside}>
+        {children}
+      </View>
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { log } from '../../core/log';
 import { useGame } from '../../game/GameState';
 import { PRIZE_LABELS, TOGGLEABLE_PRIZES } from '../../game/rules/prizes';
 import { MotionPressable, colors, type } from '../../kit';
+import { rovingFocus } from '../../kit/keyboard';
 import { useApp } from '../../state/AppState';
 import { chooseLanguage } from '../../shell/chooseLanguage';
 import { effectRows } from './profileRules';
@@ -28,11 +29,12 @@ export function ToneSwitch({ showToast }: { showToast?: (text: string) => void }
     <View style={styles.tone}>
       <Text style={[type.body15, styles.toneLabel]}>{t('settings.tone')}</Text>
       <View style={styles.segments} role="radiogroup" aria-label={t('settings.tone')}>
-        {LANGUAGE_CHOICES.map((choice) => {
+        {LANGUAGE_CHOICES.map((choice, i) => {
           const active = choice.id === language;
           return (
             <MotionPressable
               key={choice.id}
+              {...rovingFocus(i, LANGUAGE_CHOICES.findIndex((c) => c.id === language))}
               testID={`lang-${choice.id}`}
               role="radio"
               aria-checked={active}

@@ -35,7 +35,8 @@ export const TileCard = memo(function TileCard({ event, width, hideSubcategory =
             {sub}
           </Text>
         ) : null}
-        <Text style={[styles.title, { fontFamily: titleFont(event.title) }]} numberOfLines={2}>
+        {/* Three lines: a tile is narrow, and two lines cut the longer titles short. */}
+        <Text style={[styles.title, { fontFamily: titleFont(event.title) }]} numberOfLines={3} testID="event-tile-title">
           {event.title}
         </Text>
         {event.price ? <Text style={styles.price}>{event.price}</Text> : null}

@@ -4,7 +4,7 @@
  * Memoised as a whole and row by row, so that typing in the field above it
  * redraws none of it.
  */
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { router } from 'expo-router';
 import { oneLine } from '../../catalogue/categories';
@@ -13,6 +13,8 @@ import { useGame } from '../../game/GameState';
 import { ArtSlot } from '../../game/ArtSlot';
 import { CatSpot } from '../../game/CatSpot';
 import { colors, fonts, type } from '../../kit';
+import { focusMarks } from '../../kit/theme';
+import { takeLostFocus } from '../../kit/focus';
 import { TileCard } from './TileCard';
 import { GAP, ROW_TILE_WIDTH, SIDE, eventCount, gridTileWidth, type TileRow } from './tilesScreenRules';
 
@@ -59,7 +61,7 @@ const RowTiles = memo(function RowTiles({ row }: { row: TileRow<Event> }) {
   return (
     <View style={styles.row} testID={`row-${row.category.id}`}>
       <View style={styles.rowHead}>
-        <Text style={[type.title24, styles.rowTitle]} numberOfLines={1} role="heading">
+        <Text style={[type.title24, styles.rowTitle]} role="heading">
           {label}
         </Text>
         <Pressable
@@ -94,6 +96,22 @@ function RowGap() {
   return <View style={{ width: GAP }} />;
 }
 
+/** Over the results; a search sent from the field (which then gives up the focus) leaves the focus here. */
+function ResultsHeading({ count }: { count: number }) {
+  const heading = useRef<Text>(null);
+  useEffect(() => takeLostFocus(heading.current), [count]);
+  return (
+    <View style={styles.heading}>
+      <Text ref={heading} style={[type.title18, styles.bold]} role="heading">
+        Результаты поиска
+      </Text>
+      <Text style={[type.body15, styles.count]} testID="results-count">
+        {eventCount(count)}
+      </Text>
+    </View>
+  );
+}
+
 function EmptyState({ kind }: { kind: 'search' | 'filters' }) {
   const { prizes } = useGame();
   const cat = kind === 'search' ? { place: 'search', art: 'cat.spot.search' } : { place: 'filters', art: 'cat.spot.filters' };
@@ -122,16 +140,7 @@ export const TilesList = memo(function TilesList({ view, contentWidth }: TilesLi
     ({ item }) => {
       switch (item.kind) {
         case 'heading':
-          return (
-            <View style={styles.heading}>
-              <Text style={[type.title18, styles.bold]} role="heading">
-                Результаты поиска
-              </Text>
-              <Text style={[type.body15, styles.count]} testID="results-count">
-                {eventCount(item.count)}
-              </Text>
-            </View>
-          );
+          return <ResultsHeading count={item.count} />;
         case 'agent':
           return (
             <View style={styles.agent}>
@@ -140,7 +149,7 @@ export const TilesList = memo(function TilesList({ view, contentWidth }: TilesLi
           );
         case 'title':
           return (
-            <Text style={[type.title24, styles.single]} numberOfLines={1} role="heading">
+            <Text style={[type.title24, styles.single]} role="heading">
               {item.title}
             </Text>
           );
@@ -184,7 +193,7 @@ const styles = StyleSheet.create({
   all: { minHeight: 48, minWidth: 48, paddingHorizontal: 14, borderRadius: 999, justifyContent: 'center', alignItems: 'center' },
   allText: { fontFamily: fonts.bold, fontSize: 14, color: colors.gray100, backgroundColor: colors.gray800, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, overflow: 'hidden' },
   pressed: { opacity: 0.8 },
-  rowList: { marginHorizontal: -SIDE },
+  rowList: { marginHorizontal: -SIDE, ...focusMarks.room },
   rowContent: { paddingHorizontal: SIDE },
   heading: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', marginBottom: 16 },
   bold: { fontFamily: fonts.bold },

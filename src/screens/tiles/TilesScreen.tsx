@@ -15,9 +15,11 @@ import { Chip } from '../../catalogue/FilterControls';
 import { oneLine } from '../../catalogue/categories';
 import { SEARCH_MIN_CHARS, eventsForQuery, eventsForSuggestion, isFiltersEmpty, suggest, type Filters, type Suggestion } from '../../catalogue/search';
 import { todayIso } from '../../core/event';
+import { useT } from '../../core/i18n';
 import { useContentWidth } from '../../core/layout';
 import { useGame } from '../../game/GameState';
 import { colors } from '../../kit';
+import { focusMarks } from '../../kit/theme';
 import { useApp } from '../../state/AppState';
 import { useEvents } from '../../state/EventsState';
 import { useTiles } from '../../catalogue/TilesState';
@@ -28,6 +30,7 @@ import { EventsUnavailable } from './EventsUnavailable';
 import { SIDE, browseList, listState, searchResults, singleCategory, suggestionLabel, tileRows } from './tilesScreenRules';
 
 export function TilesScreen() {
+  const t = useT();
   const { filters, quick, search, setQuick, applyFilters, showSearch } = useTiles();
   const { cityEvents, loading, source, refresh } = useEvents();
   const state = listState(cityEvents.length, loading, source);
@@ -100,13 +103,21 @@ export function TilesScreen() {
   const end: FieldEnd = listOpen ? 'submit' : search ? 'clear' : 'search';
 
   // Parts that a keystroke does not change, kept as the same elements so that typing skips them.
-  const header = useMemo(() => <Header />, []);
+  const header = useMemo(() => <Header title={t('nav.search')} />, [t]);
   const quickRow = useMemo(
     () => (
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.quick} keyboardShouldPersistTaps="handled">
-          <Chip testID="quick-all" label="Всё" active={quick === 'all'} onPress={() => setQuick('all')} />
-          <Chip testID="quick-today" label="🔥 Только сегодня" active={quick === 'today'} onPress={() => setQuick('today')} />
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={focusMarks.room} contentContainerStyle={styles.quick} keyboardShouldPersistTaps="handled">
+          <View style={styles.quickChoice} role="radiogroup" aria-label="Когда">
+            <Chip testID="quick-all" label="Всё" active={quick === 'all'} radio={{ index: 0, chosen: quick === 'all' ? 0 : 1 }} onPress={() => setQuick('all')} />
+            <Chip
+              testID="quick-today"
+              label="🔥 Только сегодня"
+              active={quick === 'today'}
+              radio={{ index: 1, chosen: quick === 'all' ? 0 : 1 }}
+              onPress={() => setQuick('today')}
+            />
+          </View>
           {search ? null : <ActiveFilters filters={filters} onChange={applyFilters} />}
         </ScrollView>
       </View>
@@ -162,6 +173,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray900 },
   block: { paddingHorizontal: SIDE, paddingTop: 4, paddingBottom: 4, zIndex: 2 },
   quick: { paddingHorizontal: SIDE, paddingTop: 8, gap: 8, alignItems: 'center' },
+  quickChoice: { flexDirection: 'row', gap: 8 },
   list: { flex: 1 },
   overlay: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 },
   dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(26,26,26,0.8)' },

@@ -1,5 +1,6 @@
 /** Drives the app's foreground state in tests (react-native's jest mock of AppState does nothing). */
 import { AppState, type AppStateStatus } from 'react-native';
+import { followForeground } from '../query/client';
 
 type Listener = (state: AppStateStatus) => void;
 
@@ -18,11 +19,17 @@ export function installLifecycle(initial: AppStateStatus = 'active'): Lifecycle 
     listeners.add(listener);
     return { remove: () => listeners.delete(listener) };
   });
+  // The query cache follows the stand-in too, apart from the listeners a test counts.
+  const cache = new Set<Listener>();
+  followForeground((listener) => {
+    cache.add(listener);
+    return () => cache.delete(listener);
+  });
   return {
     listeners,
     set(state) {
       appState.currentState = state;
-      for (const listener of [...listeners]) listener(state);
+      for (const listener of [...listeners, ...cache]) listener(state);
     },
   };
 }

@@ -3,6 +3,7 @@
  * API client and outboxes, and a test answers them by method and path.
  */
 import { API_URL } from '../../core/config';
+import { queryClient } from '../query/client';
 
 export interface FakeRequest {
   method: string;
@@ -35,6 +36,8 @@ export function gate(): { promise: Promise<FakeReply>; open(reply: FakeReply): v
 }
 
 export function installFakeServer(): FakeServer {
+  // A new service starts with nothing cached from the last test (and no tries of it still waiting).
+  queryClient.clear();
   const handlers: FakeHandler[] = [];
   const server: FakeServer = {
     requests: [],

@@ -1,6 +1,5 @@
-/** Replies to decisions: reactions, going marks, attendance, ratings and signals. */
-import { array, boolean, literal, looseObject, number, optional, picklist, string } from 'valibot';
-import { withDefaults } from '../defaults';
+/** Replies to the decisions that wait in the outboxes: reactions and going marks. */
+import { boolean, looseObject, optional, picklist, string } from 'valibot';
 
 /** PUT "/me/likes/{eventId}". */
 export const ReactionReplySchema = looseObject({
@@ -19,25 +18,3 @@ export const PlanReplySchema = looseObject({
   currentPlan: boolean(),
   duplicate: boolean(),
 });
-
-/** GET "/me/attendances". */
-export const AttendancesReplySchema = withDefaults(looseObject({ items: array(string()) }), { items: [] });
-
-/** PUT "/me/attendances/{eventId}". */
-export const AttendanceReplySchema = looseObject({
-  eventId: string(),
-  interactionId: string(),
-  attended: boolean(),
-  currentAttendance: boolean(),
-});
-
-/** PUT "/me/feedback/{eventId}". */
-export const FeedbackReplySchema = looseObject({
-  eventId: string(),
-  interactionId: string(),
-  rating: number(),
-  currentRating: number(),
-});
-
-/** POST "/recommendations/interactions". */
-export const SignalReplySchema = looseObject({ ok: literal(true), id: string() });

@@ -1,8 +1,10 @@
 /** Replies of the groups endpoints. */
-import { array, boolean, integer, literal, looseObject, minValue, nonEmpty, number, picklist, pipe, record, string, unknown } from 'valibot';
+import { array, integer, looseObject, minValue, nonEmpty, number, picklist, pipe, record, string, unknown } from 'valibot';
 import { withDefaults } from '../defaults';
 import { GROUP_ITEM_DEFAULTS } from './groupDefaults';
 import { ServerEventSchema } from './event';
+
+export { LeaveReplySchema } from './confirm';
 
 export const GroupItemSchema = withDefaults(
   looseObject({
@@ -17,9 +19,6 @@ export const GroupItemSchema = withDefaults(
 
 /** POST "/groups", POST "/groups/join", POST "/groups/{code}/rotate". */
 export const GroupReplySchema = looseObject({ item: GroupItemSchema, code: pipe(string(), nonEmpty()) });
-
-/** POST "/groups/{code}/leave". */
-export const LeaveReplySchema = looseObject({ ok: literal(true), closed: boolean() });
 
 /** GET "/groups/{code}/feed". */
 export const GroupFeedReplySchema = withDefaults(

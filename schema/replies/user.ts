@@ -1,4 +1,4 @@
-/** The user record and the replies that carry it: the profile and the sign-in. */
+/** The user record and the replies that carry it: the profile and the user's own changes (the sign-in: signIn.ts). */
 import { array, boolean, looseObject, nonEmpty, nullable, object, optional, pipe, record, string } from 'valibot';
 import { withDefaults } from '../defaults';
 
@@ -33,19 +33,6 @@ export const ProfileReplySchema = withDefaults(
     likes: array(string()),
     plans: array(string()),
     interests: optional(nullable(InterestsSchema)),
-  }),
-  { likes: [], plans: [] },
-);
-
-/** POST "/auth/verify", POST "/auth/yandex/ticket": a new session. */
-export const SignInReplySchema = withDefaults(
-  looseObject({
-    token: pipe(string(), nonEmpty()),
-    user: ServerUserSchema,
-    likes: array(string()),
-    plans: array(string()),
-    interests: optional(nullable(InterestsSchema)),
-    isNew: optional(boolean()),
   }),
   { likes: [], plans: [] },
 );

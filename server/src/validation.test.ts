@@ -2,10 +2,15 @@
 import * as fc from 'fast-check';
 import * as v from 'valibot';
 import { EventListSchema, FeedReplySchema, ServerEventSchema } from '../../schema/replies/event';
-import { CodeReplySchema, InterestsReplySchema, LegalReplySchema, OkReplySchema } from '../../schema/replies/auth';
-import { AttendanceReplySchema, FeedbackReplySchema, PlanReplySchema, ReactionReplySchema, SignalReplySchema } from '../../schema/replies/decisions';
-import { GroupFeedReplySchema, GroupReplySchema, LeaveReplySchema } from '../../schema/replies/groups';
-import { ProfileReplySchema, SignInReplySchema, UserReplySchema } from '../../schema/replies/user';
+import { CodeReplySchema, InterestsReplySchema, LegalReplySchema } from '../../schema/replies/auth';
+import { LeaveReplySchema, OkReplySchema } from '../../schema/replies/confirm';
+import { PlanReplySchema, ReactionReplySchema } from '../../schema/replies/decisions';
+import { AttendanceReplySchema, FeedbackReplySchema } from '../../schema/replies/eventRecords';
+import { ClaimReplySchema } from '../../schema/replies/rewards';
+import { SignalReplySchema } from '../../schema/replies/signals';
+import { GroupFeedReplySchema, GroupReplySchema } from '../../schema/replies/groups';
+import { SignInReplySchema } from '../../schema/replies/signIn';
+import { ProfileReplySchema, UserReplySchema } from '../../schema/replies/user';
 import { routes } from './routes';
 import { LEGAL, request, startTestService, type TestService } from './testing';
 
@@ -162,8 +167,11 @@ describe('replies have the shapes the app reads', () => {
       return reply.body;
     };
     await ok(LegalReplySchema, 'GET', '/api/auth/legal');
-    await ok(CodeReplySchema, 'POST', '/api/auth/code', { phone, purpose: 'enter', legal });
-    await ok(CodeReplySchema, 'POST', '/api/auth/code/status', { phone, purpose: 'enter', legal });
+    // The app reads each field of a code reply on its own; the service always says how and when.
+    for (const path of ['/api/auth/code', '/api/auth/code/status']) {
+      const code = await ok(CodeReplySchema, 'POST', path, { phone, purpose: 'enter', legal });
+      expect(code).toMatchObject({ channel: expect.any(String), retryAfter: expect.any(Number) });
+    }
     const session = await t.signIn('+79005550004');
     expect(shaped(SignInReplySchema, session)).toBe('ok');
     const me = session.token;
@@ -178,6 +186,7 @@ describe('replies have the shapes the app reads', () => {
     await ok(PlanReplySchema, 'PUT', `/api/me/plans/${EVENT}`, { planned: true, interactionId: 'shape-2' }, me);
     await ok(AttendanceReplySchema, 'PUT', `/api/me/attendances/${EVENT}`, { attended: true, interactionId: 'shape-3' }, me);
     await ok(FeedbackReplySchema, 'PUT', `/api/me/feedback/${EVENT}`, { rating: 4, interactionId: 'shape-4' }, me);
+    await ok(ClaimReplySchema, 'PUT', '/api/me/rewards/pin', { claimId: 'shape-6' }, me);
     await ok(SignalReplySchema, 'POST', '/api/recommendations/interactions', { id: 'shape-5', eventId: EVENT, type: 'card_impression', timestamp: new Date().toISOString() }, me);
     const group = await ok(GroupReplySchema, 'POST', '/api/groups', { city: 'rostov' }, me);
     await ok(GroupReplySchema, 'POST', '/api/groups/join', { code: group.code }, token);

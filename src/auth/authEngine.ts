@@ -7,12 +7,14 @@
  * service only, never logged.
  */
 import { Linking } from 'react-native';
+import { CodeReplySchema } from '../../schema/replies/auth';
+import { SignInReplySchema } from '../../schema/replies/signIn';
 import { api } from '../core/api';
 import { log, logError } from '../core/log';
 import { DEFAULT_NAME } from '../core/user';
 import { INITIAL_AUTH_STATE, authReducer, finishPlan, legalAcceptance, type AuthAction, type AuthFlowState, type PadKey } from './authFlow';
-import { isSessionReply, toDeliveryStatus, type DeliveryStatus, type LegalAcceptance, type SessionReply } from './authReplies';
-import { BAD_REPLY, SEND_FAILED, WRONG_CODE, YANDEX_UNAVAILABLE, canSubmitName, dialAddress, failureMessage } from './authTexts';
+import { sessionOf, toDeliveryStatus, type DeliveryStatus, type LegalAcceptance, type SessionReply } from './authReplies';
+import { SEND_FAILED, WRONG_CODE, YANDEX_UNAVAILABLE, canSubmitName, dialAddress, failureMessage } from './authTexts';
 import { CODE_LENGTH, phoneForServer } from './rules';
 
 /** What the Yandex sign-in gets from the sheet. */
@@ -122,9 +124,9 @@ export function createAuthEngine(dispatch: (action: AuthAction) => void, initial
     send({ type: 'sendStart' });
     try {
       const legal = legalAcceptance(current());
-      const raw = await api('/auth/code', { method: 'POST', body: signInBody(legal) });
+      const read = await api('/auth/code', { method: 'POST', body: signInBody(legal), reply: CodeReplySchema, what: 'код' });
       if (!stillOpen(opening)) return null;
-      const reply = toDeliveryStatus(raw);
+      const reply = toDeliveryStatus(read);
       send({ type: 'codeReply', reply });
       return reply;
     } finally {
@@ -157,9 +159,8 @@ export function createAuthEngine(dispatch: (action: AuthAction) => void, initial
   };
 
   const verify = async (extra: { code: string } | { call: true }, legal: LegalAcceptance) => {
-    const raw = await api('/auth/verify', { method: 'POST', body: { ...signInBody(legal), ...extra } });
-    if (!isSessionReply(raw)) throw new Error(BAD_REPLY);
-    finish(raw);
+    const reply = await api('/auth/verify', { method: 'POST', body: { ...signInBody(legal), ...extra }, reply: SignInReplySchema, what: 'вход' });
+    finish(sessionOf(reply));
   };
 
   const submitCode = async (code: string) => {

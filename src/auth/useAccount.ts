@@ -6,6 +6,9 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 import { router } from 'expo-router';
+import type { InferOutput } from 'valibot';
+import { LegalReplySchema, TicketReplySchema } from '../../schema/replies/auth';
+import { UserReplySchema } from '../../schema/replies/user';
 import { api } from '../core/api';
 import { askConfirm, systemAlert } from '../core/systemAlert';
 import { logError } from '../core/log';
@@ -32,12 +35,14 @@ export type AccountDialog = 'old-code' | 'new-code' | 'exit' | 'delete' | 'delet
 
 const BAD_REPLY = 'Сервер ответил непонятно';
 
-/** The `user` of a reply, checked enough to be stored. */
-function userOf(reply: unknown): ServerUser {
-  const raw = (reply as { user?: unknown } | null)?.user as ServerUser | undefined;
-  if (!raw || typeof raw.id !== 'string' || !raw.id || typeof raw.name !== 'string') throw new Error(BAD_REPLY);
-  return raw;
+/** The `user` of a reply read by UserReplySchema; a reply without a usable user is a failure. */
+function userOf(reply: InferOutput<typeof UserReplySchema> | null): ServerUser {
+  if (!reply) throw new Error(BAD_REPLY);
+  return reply.user;
 }
+
+/** A request whose reply carries the user as the service holds it now. */
+const withUser = (path: string, method: string, body?: unknown) => api(path, { method, body, reply: UserReplySchema, what: 'профиль' });
 
 /**
  * The form of one account; the screen mounts it afresh for each account.
@@ -63,7 +68,7 @@ export function useAccount(user: User, toast: (text: string) => void, phoneField
   }, []);
 
   const store = useCallback(
-    (reply: unknown) => {
+    (reply: InferOutput<typeof UserReplySchema> | null) => {
       setUserFromServer(userOf(reply));
     },
     [setUserFromServer],
@@ -90,8 +95,8 @@ export function useAccount(user: User, toast: (text: string) => void, phoneField
     }
     setSaving(true);
     try {
-      const legal = legalVersionOf(await api('/auth/legal'));
-      const reply = await api('/me', { method: 'PATCH', body: profileBody(f, legal) });
+      const legal = legalVersionOf(await api('/auth/legal', { reply: LegalReplySchema, what: 'условия' }));
+      const reply = await withUser('/me', 'PATCH', profileBody(f, legal));
       store(reply);
       toast('Изменения сохранены');
     } catch (error) {
@@ -111,7 +116,7 @@ export function useAccount(user: User, toast: (text: string) => void, phoneField
 
   const revokeConsent = useCallback(async () => {
     try {
-      const reply = await api('/me/consents/profile', { method: 'DELETE' });
+      const reply = await withUser('/me/consents/profile', 'DELETE');
       store(reply);
       change((f) => ({ ...f, birthDate: '', gender: null, profileConsent: false }));
       toast('Согласие отозвано, поля очищены');
@@ -124,10 +129,9 @@ export function useAccount(user: User, toast: (text: string) => void, phoneField
   const oldCode = {
     send: () => api('/me/phone/old/code', { method: 'POST' }),
     verify: async (code: string) => {
-      const reply = await api('/me/phone/old/verify', { method: 'POST', body: { code } });
-      const got = (reply as { ticket?: unknown } | null)?.ticket;
-      if (typeof got !== 'string' || !got) throw new Error(BAD_REPLY);
-      ticket.current = got;
+      const reply = await api('/me/phone/old/verify', { method: 'POST', body: { code }, reply: TicketReplySchema, what: 'подтверждение номера' });
+      if (!reply) throw new Error(BAD_REPLY);
+      ticket.current = reply.ticket;
     },
     confirm: () => {
       setDialog(null);
@@ -138,10 +142,7 @@ export function useAccount(user: User, toast: (text: string) => void, phoneField
   const newCode = {
     send: () => api('/me/phone/new/code', { method: 'POST', body: newPhoneBody(formRef.current.phoneDigits, ticket.current) }),
     verify: async (code: string) => {
-      const reply = await api('/me/phone/new/verify', {
-        method: 'POST',
-        body: newPhoneBody(formRef.current.phoneDigits, ticket.current, code),
-      });
+      const reply = await withUser('/me/phone/new/verify', 'POST', newPhoneBody(formRef.current.phoneDigits, ticket.current, code));
       const saved = userOf(reply);
       setUserFromServer(saved);
       change((f) => ({ ...f, phoneEditing: false, phoneDigits: phoneDigitsOf(saved.phone) }));
@@ -171,7 +172,7 @@ export function useAccount(user: User, toast: (text: string) => void, phoneField
       });
       if (!sure) return;
       try {
-        store(await api(`/me/logins/${encodeURIComponent(login)}`, { method: 'DELETE' }));
+        store(await withUser(`/me/logins/${encodeURIComponent(login)}`, 'DELETE'));
         toast(`${title} отвязан`);
       } catch (error) {
         logError('отвязке способа входа', error);

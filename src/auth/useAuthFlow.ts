@@ -10,6 +10,7 @@
  * state drops it when the sheet closes.
  */
 import { useEffect, useReducer, useState } from 'react';
+import { CodeReplySchema, LegalReplySchema } from '../../schema/replies/auth';
 import { api } from '../core/api';
 import { log } from '../core/log';
 import { INITIAL_AUTH_STATE, authReducer, legalAcceptance, pollAction, resendAtTimerEnd, type AuthFlowState } from './authFlow';
@@ -40,9 +41,9 @@ export function useAuthFlow(deps: AuthFlowDeps): { state: AuthFlowState; ops: Au
     }
     send({ type: 'open' });
     // A late reply still counts: the version is kept for later openings.
-    api('/auth/legal')
-      .then((raw: unknown) => {
-        const version = legalVersionOf(raw);
+    api('/auth/legal', { reply: LegalReplySchema, what: 'условия' })
+      .then((reply) => {
+        const version = legalVersionOf(reply);
         send(version ? { type: 'legal', version } : { type: 'legalFailed' });
       })
       .catch((e: unknown) => {
@@ -82,10 +83,12 @@ export function useAuthFlow(deps: AuthFlowDeps): { state: AuthFlowState; ops: Au
       api('/auth/code/status', {
         method: 'POST',
         body: { phone: phoneForServer(current().digits), purpose: ENTER, legal },
+        reply: CodeReplySchema,
+        what: 'доставка кода',
       })
-        .then((raw: unknown) => {
+        .then((read) => {
           if (!live) return;
-          const reply = toDeliveryStatus(raw);
+          const reply = toDeliveryStatus(read);
           send({ type: 'statusReply', reply });
           const next = pollAction(reply, current().sending);
           if (next === 'confirmCall') void ops.confirmCall();

@@ -5,12 +5,14 @@
  */
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
+import { AddressReplySchema } from '../../schema/replies/auth';
+import { SignInReplySchema } from '../../schema/replies/signIn';
 import { api } from '../core/api';
 import { API_URL } from '../core/config';
 import { logError } from '../core/log';
 import { systemAlert } from '../core/systemAlert';
 import type { ServerUser } from '../core/user';
-import type { LegalAcceptance, SessionReply } from './authReplies';
+import { sessionOf, type LegalAcceptance, type SessionReply } from './authReplies';
 import type { YandexLogin } from './authEngine';
 
 export const YANDEX_LOGIN_FAILED = 'Не получилось войти';
@@ -91,7 +93,7 @@ export type YandexDeps = {
 
 const defaultDeps: YandexDeps = {
   open: (address) => openYandex(address),
-  exchange: (ticket) => api<SessionReply>('/auth/yandex/ticket', { method: 'POST', body: { ticket } }),
+  exchange: async (ticket) => sessionOf(await api('/auth/yandex/ticket', { method: 'POST', body: { ticket }, reply: SignInReplySchema, what: 'вход' })),
   alert: systemAlert,
 };
 
@@ -150,6 +152,6 @@ export async function linkYandex(deps: LinkDeps): Promise<void> {
 }
 
 /** The request behind `linkYandex`'s address. */
-export function requestYandexLink(returnTo: string): Promise<{ url?: unknown }> {
-  return api<{ url?: unknown }>('/auth/yandex/link', { method: 'POST', body: { returnTo } });
+export async function requestYandexLink(returnTo: string): Promise<{ url?: unknown }> {
+  return (await api('/auth/yandex/link', { method: 'POST', body: { returnTo }, reply: AddressReplySchema, what: 'адрес Яндекса' })) ?? {};
 }

@@ -2,9 +2,10 @@
 import type { GenericSchema } from 'valibot';
 
 import { InterestsReplySchema } from '../../schema/replies/auth';
-import { AttendancesReplySchema } from '../../schema/replies/decisions';
+import { AttendancesReplySchema } from '../../schema/replies/eventRecords';
 import { GroupReplySchema } from '../../schema/replies/groups';
-import { ProfileReplySchema, SignInReplySchema } from '../../schema/replies/user';
+import { SignInReplySchema } from '../../schema/replies/signIn';
+import { ProfileReplySchema } from '../../schema/replies/user';
 import { readReply } from './read';
 
 let consoleError: jest.SpyInstance;

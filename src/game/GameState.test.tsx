@@ -9,7 +9,10 @@ import { useApp } from '../state/AppState';
 import { GameStateProvider, useGame, useGameTrack, usePrizes, type GameContextValue } from './GameState';
 import { CELEBRATIONS_STORAGE_KEY } from './celebrations/celebrationQueue';
 import { GAME_STORAGE_KEY } from './gameStorage';
-import { REWARD_CLAIMS_KEY } from './rewardClaims';
+import { claimOutbox, REWARD_CLAIMS_KEY } from '../state/claimOutbox';
+import { reactionOutbox } from '../state/outboxes';
+import { sampleEvent } from '../state/testing/events';
+import { standInDecisions, steadyLifecycle, type StandInApp } from '../state/testing/decisions';
 import { EMPTY_STATS, type GameStats } from './stats';
 
 jest.mock('../state/AppState', () => ({ useApp: jest.fn() }));
@@ -38,24 +41,32 @@ function SliceProbe() {
 }
 const MemoSliceProbe = memo(SliceProbe);
 
+// The app state the game reads, and the real decision owner over it (stopped after each test).
+let standIn: ReturnType<typeof standInDecisions> | null = null;
+let foreground = steadyLifecycle();
+
 function mount(city = 'rostov') {
+  const app: StandInApp = { token: null, user: null, likes: [], plans: [] };
+  foreground = steadyLifecycle();
+  standIn = standInDecisions(app, { lifecycle: foreground });
+  const { wrap, decisions } = standIn;
   mockedUseApp.mockReturnValue({ city, hydrated: true, token: null, user: null });
-  const view = render(
-    <GameStateProvider>
-      <Probe />
-      <MemoSliceProbe />
-    </GameStateProvider>,
-  );
+  const tree = () =>
+    wrap(
+      <GameStateProvider>
+        <Probe />
+        <MemoSliceProbe />
+      </GameStateProvider>,
+    );
+  const view = render(tree());
   return {
     ...view,
+    decisions,
     setApp(changes: Record<string, unknown>) {
       mockedUseApp.mockReturnValue({ ...mockedUseApp.mock.results.at(-1)?.value, ...changes });
-      view.rerender(
-        <GameStateProvider>
-          <Probe />
-          <MemoSliceProbe />
-        </GameStateProvider>,
-      );
+      Object.assign(app, changes);
+      decisions.setAccount(app.token && app.user ? app.user.id : null);
+      view.rerender(tree());
     },
   };
 }
@@ -73,8 +84,11 @@ beforeEach(async () => {
   jest.clearAllMocks();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  standIn?.stop();
+  standIn = null;
   jest.useRealTimers();
+  await claimOutbox.clearOwner('u1');
 });
 
 test('points leave the prize switches and track as they were; a switch that changes gives new switches', async () => {
@@ -242,6 +256,30 @@ test('switches and claims change the record directly', async () => {
   await waitFor(async () => expect(await stored()).toMatchObject({ claimed: ['stickers'], effects: { critic: false } }));
 });
 
+test('the decision owner’s swipes, their undos and new saves on an event’s page are the game’s actions', async () => {
+  const view = mount();
+  act(() => view.setApp({ token: 't', user: { id: 'u1' } }));
+  await waitFor(() => expect(game().hydrated).toBe(true));
+  const start = game().stats.xp;
+  await act(async () => {
+    await view.decisions.swipe(sampleEvent('s1'), true);
+  });
+  // A want swipe: a point for the swipe and four for the want.
+  expect(game().stats.xp).toBe(start + 5);
+  await act(async () => {
+    await view.decisions.undoSwipe('s1');
+  });
+  expect(game().stats.xp).toBeLessThan(start + 5);
+  const afterUndo = game().stats.xp;
+  await act(async () => {
+    await view.decisions.save('s2', true, sampleEvent('s2'));
+    await view.decisions.save('s3', true);
+  });
+  // The save with the event at hand counts; the one without it (an undo of a removal) does not.
+  expect(game().stats.xp).toBe(afterUndo + 4);
+  await reactionOutbox.clearOwner('u1');
+});
+
 test('celebrations left from the last run show first, and one that was closed is gone for good', async () => {
   const waiting = [
     { key: 'old-1', kind: 'milestone', swipes: 25 },
@@ -290,11 +328,6 @@ test('a celebration on screen when the app closes is not shown again at the next
 });
 
 test('a claim by a signed-in user is retried until the service accepts it, and a refused one is taken back', async () => {
-  const listeners: ((state: string) => void)[] = [];
-  jest.spyOn(AppLifecycle, 'addEventListener').mockImplementation((_type, handler) => {
-    listeners.push(handler as (state: string) => void);
-    return { remove: jest.fn() } as unknown as ReturnType<typeof AppLifecycle.addEventListener>;
-  });
   mockedApi.mockRejectedValueOnce(new ApiError(503, 'http_error', 'x')).mockResolvedValueOnce({ rewardId: 'stickers' });
   const view = mount();
   act(() => view.setApp({ token: 't', user: { id: 'u1' } }));
@@ -304,10 +337,10 @@ test('a claim by a signed-in user is retried until the service accepts it, and a
   await waitFor(() => expect(mockedApi).toHaveBeenCalledTimes(1));
   expect(JSON.parse((await AsyncStorage.getItem(REWARD_CLAIMS_KEY)) ?? '[]')).toHaveLength(1);
   // Back in the foreground, the same claim goes again.
-  await act(async () => listeners.forEach((l) => l('active')));
+  await act(async () => foreground.set('active'));
   await waitFor(() => expect(mockedApi).toHaveBeenCalledTimes(2));
   const [first, second] = mockedApi.mock.calls;
-  expect(first).toEqual(['/me/rewards/stickers', { method: 'PUT', body: { claimId: expect.any(String) } }]);
+  expect(first).toEqual(['/me/rewards/stickers', expect.objectContaining({ method: 'PUT', body: { claimId: expect.any(String) } })]);
   expect(second).toEqual(first);
   await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem(REWARD_CLAIMS_KEY)) ?? '[]')).toEqual([]));
   expect(game().stats.claimed).toEqual(['stickers']);

@@ -8,11 +8,10 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { AppState as AppLifecycle } from 'react-native';
 
 import { todayIso } from '../core/event';
-import { logError } from '../core/log';
 import { useApp } from '../state/AppState';
+import { useDecisions } from '../state/DecisionsContext';
 import { appendCelebrations, dismissHead, queueToStore } from './celebrations/celebrationQueue';
 import { loadGameRecord, saveGameRecord } from './gameRecordStore';
-import { claimQueue, newClaim } from './rewardClaims';
 import type { GameAction } from './actions';
 import { celebrationKey, type Celebration, type CelebrationBody } from './celebration';
 import { earnedPrizes, openMetricsOf } from './metrics';
@@ -22,7 +21,7 @@ import { levelInfo, type LevelInfo } from './rules/levels';
 import { PRIZE_KEYS, type PrizeKey } from './rules/prizes';
 import type { RewardId } from './rules/rewards';
 import { activePrizes, completedCount, secretCounts, storeStep, type UndoMemory, type XpPulse } from './storeRules';
-import { useClaimDelivery } from './useClaimDelivery';
+import { gameActionOf } from './decisionActions';
 
 /** The daily visit is counted this long after the record has loaded. */
 export const VISIT_DELAY_MS = 1600;
@@ -55,8 +54,8 @@ export interface GameContextValue {
 const GameContext = createContext<GameContextValue | null>(null);
 
 export function GameStateProvider({ children }: { children: ReactNode }) {
-  const { city, hydrated: appHydrated, user, token } = useApp();
-  const userId = token && user ? user.id : null;
+  const { city, hydrated: appHydrated } = useApp();
+  const decisions = useDecisions();
 
   const [stats, setStats] = useState<GameStats>(EMPTY_STATS);
   const [hydrated, setHydrated] = useState(false);
@@ -167,9 +166,24 @@ export function GameStateProvider({ children }: { children: ReactNode }) {
     [whenReady, publish],
   );
 
-  // Claims go out for the signed-in account; one the service refused for good is taken back here too,
-  // so that it can be made again.
-  useClaimDelivery(userId, unclaim);
+  // Swipes, their undos and saves on an event's page count for the game.
+  useEffect(
+    () =>
+      decisions.subscribe((decision) => {
+        const action = gameActionOf(decision);
+        if (action) track(action);
+      }),
+    [decisions, track],
+  );
+
+  // A claim the service refused for good is taken back here too, so that it can be made again.
+  useEffect(
+    () =>
+      decisions.onRefused((refusal) => {
+        if (refusal.kind === 'claim') unclaim(refusal.rewardId);
+      }),
+    [decisions, unclaim],
+  );
 
   const setEffect = useCallback(
     (key: PrizeKey, value: boolean) =>
@@ -182,17 +196,10 @@ export function GameStateProvider({ children }: { children: ReactNode }) {
       whenReady(() => {
         if (latest.current.claimed.includes(id)) return;
         publish({ ...latest.current, claimed: [...latest.current.claimed, id] });
-        if (!userId) return;
-        claimQueue.enqueue(newClaim(userId, id)).then(
-          () => claimQueue.flush(userId).catch((error: unknown) => logError('закреплении награды', error)),
-          (error: unknown) => {
-            // The claim could not be kept for sending: it is taken back, so that it can be made again.
-            logError('закреплении награды', error);
-            unclaim(id);
-          },
-        );
+        // A claim that could not be kept for sending is taken back, so that it can be made again.
+        void decisions.claimReward(id).then((kept) => kept || unclaim(id));
       }),
-    [whenReady, publish, userId, unclaim],
+    [whenReady, publish, decisions, unclaim],
   );
 
   const dismissCelebration = useCallback((key?: string) => setQueue((q) => dismissHead(q, key)), []);

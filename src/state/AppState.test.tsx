@@ -6,9 +6,12 @@ import { TOKEN_KEY } from '../core/tokenStore';
 import { AppStateProvider, useApp, useCity, type AppStateValue, type CityValue } from './AppState';
 import { DEFAULT_STATE, STATE_KEY } from './storedState';
 import { groupKey } from './groupStorage';
+import { useDecisions } from './DecisionsContext';
+import type { Decisions } from './decisions';
 import { planOutbox, reactionOutbox } from './outboxes';
 import { installLifecycle, type Lifecycle } from './testing/appLifecycle';
-import { gate, installFakeServer, type FakeServer } from './testing/fakeServer';
+import { sampleEvent } from './testing/events';
+import { gate, installFakeServer, planReply, reactionReply, type FakeServer } from './testing/fakeServer';
 import { items as secureItems } from '../core/testing/memorySecureStore';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../core/testing/memorySecureStore'));
@@ -18,13 +21,16 @@ const INTERESTS = { categories: ['fun'], subcategories: {} };
 
 let server: FakeServer;
 let app: AppStateValue;
+let decisions: Decisions;
 let errorLines: string[];
 let lifecycle: Lifecycle;
 
 function Probe() {
   const value = useApp();
+  const owner = useDecisions();
   useEffect(() => {
     app = value;
+    decisions = owner;
   });
   return null;
 }
@@ -62,10 +68,10 @@ beforeEach(async () => {
       return req.token === 'valid' ? { body: { user: USER, likes: [], plans: [], interests: INTERESTS } } : { status: 401 };
     }
     if (req.method === 'PUT' && req.path.startsWith('/me/likes/')) {
-      return { body: { currentReaction: (req.body as { reaction: string }).reaction } };
+      return reactionReply(req);
     }
     if (req.method === 'PUT' && req.path.startsWith('/me/plans/')) {
-      return { body: { currentPlan: (req.body as { planned: boolean }).planned, duplicate: false } };
+      return planReply(req);
     }
     if (req.method === 'POST' && req.path === '/auth/logout') return { body: {} };
     return undefined;
@@ -159,7 +165,7 @@ test('the city slice is drawn again for a city change only, not for a saved even
   await waitFor(() => expect(app.hydrated).toBe(true));
   await waitFor(() => expect(app.profileSyncing).toBe(false));
   const before = drawn.length;
-  await act(() => app.setLiked('e1', true));
+  await act(() => decisions.save('e1', true));
   await waitFor(() => expect(server.calls('PUT', '/me/likes/e1')).toHaveLength(1));
   expect(app.likes).toContain('e1');
   expect(drawn.length).toBe(before);
@@ -176,7 +182,7 @@ describe('reactions through the outbox', () => {
     await start(signedIn(), 'valid');
     let result = false;
     await act(async () => {
-      result = await app.setLiked('e1', true);
+      result = await decisions.save('e1', true);
     });
     expect(result).toBe(true);
     expect(app.likes).toContain('e1');
@@ -189,29 +195,32 @@ describe('reactions through the outbox', () => {
   it('does not let an older delivery overwrite a newer decision', async () => {
     const first = gate();
     const second = gate();
+    const sent: Record<string, Parameters<typeof reactionReply>[0]> = {};
     server.on((req) => {
       if (req.path !== '/me/likes/e2') return undefined;
-      return (req.body as { reaction: string }).reaction === 'like' ? first.promise : second.promise;
+      const reaction = (req.body as { reaction: string }).reaction;
+      sent[reaction] = req;
+      return reaction === 'like' ? first.promise : second.promise;
     });
     await start(signedIn(), 'valid');
-    await act(() => app.setLiked('e2', true));
+    await act(() => decisions.save('e2', true));
     await waitFor(() => expect(server.calls('PUT', '/me/likes/e2')).toHaveLength(1));
-    await act(() => app.setLiked('e2', false));
+    await act(() => decisions.save('e2', false));
     expect(app.likes).not.toContain('e2');
 
-    await act(async () => first.open({ body: { currentReaction: 'like' } }));
+    await act(async () => first.open(reactionReply(sent.like, 'like')));
     await waitFor(() => expect(server.calls('PUT', '/me/likes/e2')).toHaveLength(2));
     expect(app.likes).not.toContain('e2');
 
-    await act(async () => second.open({ body: { currentReaction: 'none' } }));
+    await act(async () => second.open(reactionReply(sent.none, 'none')));
     await waitFor(async () => expect(await reactionOutbox.pending('u1')).toEqual([]));
     expect(app.likes).not.toContain('e2');
   });
 
   it('settles the list with what the server holds', async () => {
-    server.on((req) => (req.path === '/me/likes/e7' ? { body: { currentReaction: 'like' } } : undefined));
+    server.on((req) => (req.path === '/me/likes/e7' ? reactionReply(req, 'like') : undefined));
     await start(signedIn(), 'valid');
-    await act(() => app.setLiked('e7', false));
+    await act(() => decisions.save('e7', false));
     await waitFor(() => expect(app.likes).toContain('e7'));
   });
 
@@ -219,7 +228,7 @@ describe('reactions through the outbox', () => {
     await start();
     let result = true;
     await act(async () => {
-      result = await app.setLiked('e1', true);
+      result = await decisions.save('e1', true);
     });
     expect(result).toBe(false);
     expect(app.authMode).toBe('register');
@@ -229,10 +238,10 @@ describe('reactions through the outbox', () => {
 
   it('undoes a like with an entry naming it, once', async () => {
     await start(signedIn(), 'valid');
-    await act(() => app.setLiked('e8', true));
-    expect(await act(() => app.undoReaction('e8'))).toBe(true);
+    await act(() => decisions.save('e8', true));
+    expect(await act(() => decisions.undo('e8'))).toBe(true);
     expect(app.likes).not.toContain('e8');
-    expect(await act(() => app.undoReaction('e8'))).toBe(false);
+    expect(await act(() => decisions.undo('e8'))).toBe(false);
     await waitFor(() => expect(server.calls('PUT', '/me/likes/e8')).toHaveLength(2));
     const [like, undo] = server.calls('PUT', '/me/likes/e8').map((r) => r.body as Record<string, string>);
     expect(like.reaction).toBe('like');
@@ -244,10 +253,10 @@ describe('reactions through the outbox', () => {
     let down = true;
     server.on((req) => (req.path === '/me/likes/e1' && down ? { status: 503 } : undefined));
     await start(signedIn(), 'valid');
-    await act(() => app.setLiked('e1', false, true));
+    await act(() => decisions.swipe(sampleEvent('e1'), false));
     let queued = false;
     await act(async () => {
-      queued = await app.setSkipReason('e1', 'too_far');
+      queued = await decisions.skipReason('e1', 'too_far');
     });
     expect(queued).toBe(true);
     const pending = await reactionOutbox.pending('u1');
@@ -259,7 +268,7 @@ describe('reactions through the outbox', () => {
     down = false;
     await act(() => reactionOutbox.flush('u1'));
     expect(server.calls('PUT', '/me/likes/e1').pop()!.body).toEqual({ reaction: 'skip', reason: 'too_far', interactionId: pending[1].id });
-    await act(() => app.undoReaction('e1'));
+    await act(() => decisions.undo('e1'));
     await waitFor(() =>
       expect(server.calls('PUT', '/me/likes/e1').pop()!.body).toMatchObject({ reaction: 'none', undoOf: pending[1].id }),
     );
@@ -267,7 +276,7 @@ describe('reactions through the outbox', () => {
 
   it('hands a guest’s queued decisions to the user at sign-in and delivers them', async () => {
     await start();
-    await act(() => app.setLiked('g1', false, true));
+    await act(() => decisions.swipe(sampleEvent('g1'), false));
     expect(await reactionOutbox.pending('guest')).toMatchObject([{ eventId: 'g1', reaction: 'skip', owner: 'guest' }]);
     expect(server.calls('PUT', '/me/likes/')).toEqual([]);
 
@@ -293,12 +302,17 @@ describe('reactions through the outbox', () => {
 describe('going marks', () => {
   it('sends a quick set and remove as two entries and keeps the newer mark', async () => {
     const first = gate();
-    server.on((req) => (req.path === '/me/plans/p1' && (req.body as { planned: boolean }).planned ? first.promise : undefined));
+    let setRequest: Parameters<typeof planReply>[0] | undefined;
+    server.on((req) => {
+      if (req.path !== '/me/plans/p1' || !(req.body as { planned: boolean }).planned) return undefined;
+      setRequest = req;
+      return first.promise;
+    });
     await start(signedIn(), 'valid');
-    await act(() => app.setPlanned('p1', true));
-    await act(() => app.setPlanned('p1', false));
-    expect(await act(() => app.setPlanned('p1', false))).toBe(true);
-    await act(async () => first.open({ body: { currentPlan: true } }));
+    await act(() => decisions.setGoing('p1', true));
+    await act(() => decisions.setGoing('p1', false));
+    expect(await act(() => decisions.setGoing('p1', false))).toBe(true);
+    await act(async () => first.open(planReply(setRequest!, true)));
     await waitFor(() => expect(server.calls('PUT', '/me/plans/p1')).toHaveLength(2));
     const [set, removal] = server.calls('PUT', '/me/plans/p1').map((r) => r.body as Record<string, unknown>);
     expect(removal.undoOf).toBe(set.interactionId);
@@ -311,8 +325,8 @@ describe('sign-out', () => {
   it('keeps the user’s reaction entries queued and drops the plan entries', async () => {
     server.on((req) => (req.method === 'PUT' ? { status: 503 } : undefined));
     await start(signedIn(), 'valid');
-    await act(() => app.setLiked('s1', true));
-    await act(() => app.setPlanned('s2', true));
+    await act(() => decisions.save('s1', true));
+    await act(() => decisions.setGoing('s2', true));
     await waitFor(() => expect(server.calls('PUT', '/me/')).toHaveLength(2));
 
     act(() => app.signOut());
@@ -330,8 +344,8 @@ describe('forgetting a deleted account', () => {
     await AsyncStorage.setItem(groupKey('u1'), JSON.stringify({ code: 'ABCD2345', name: '', city: 'rostov', members: 2, role: 'host' }));
     await AsyncStorage.setItem(groupKey('u9'), JSON.stringify({ code: 'WXYZ6789', name: '', city: 'rostov', members: 1, role: 'host' }));
     await start(signedIn({ interests: INTERESTS }), 'valid');
-    await act(() => app.setLiked('s1', true));
-    await act(() => app.setPlanned('s2', true));
+    await act(() => decisions.save('s1', true));
+    await act(() => decisions.setGoing('s2', true));
     await waitFor(() => expect(server.calls('PUT', '/me/')).toHaveLength(2));
 
     act(() => app.forgetAccount());
@@ -354,18 +368,23 @@ describe('two accounts on one phone', () => {
 
   it('never sends one account’s queued decisions with another’s token, and delivers them at its next sign-in', async () => {
     const inFlight = gate();
-    server.on((req) => (req.method === 'PUT' && req.path === '/me/likes/a1' ? inFlight.promise : undefined));
+    let a1: Parameters<typeof reactionReply>[0] | undefined;
+    server.on((req) => {
+      if (req.method !== 'PUT' || req.path !== '/me/likes/a1') return undefined;
+      a1 = req;
+      return inFlight.promise;
+    });
     await start();
     act(() => app.signIn(reply('tok-a', USER)));
-    await act(() => app.setLiked('a1', true));
-    await act(() => app.setLiked('a2', true));
+    await act(() => decisions.save('a1', true));
+    await act(() => decisions.save('a2', true));
     await waitFor(() => expect(server.calls('PUT', '/me/likes/a1')).toHaveLength(1));
     act(() => app.signOut());
 
     // B signs in while A's delivery is still under way; it then goes on to A's next entry.
     act(() => app.signIn(reply('tok-b', USER_B)));
-    await act(() => app.setLiked('b1', true));
-    await act(async () => inFlight.open({ body: { currentReaction: 'like' } }));
+    await act(() => decisions.save('b1', true));
+    await act(async () => inFlight.open(reactionReply(a1!, 'like')));
     await act(async () => lifecycle.set('active'));
     await waitFor(async () => expect(await reactionOutbox.pending('u2')).toEqual([]));
     await waitFor(async () => expect((await reactionOutbox.pending('u1')).map((e) => e.eventId)).toEqual(['a2']));
@@ -400,7 +419,7 @@ describe('the session token', () => {
     // An older record that still carries the token in the clear.
     await start(signedIn({ token: SECRET }));
     await waitFor(async () => expect(await AsyncStorage.getItem(STATE_KEY)).not.toBeNull());
-    await act(() => app.setLiked('r1', true));
+    await act(() => decisions.save('r1', true));
     act(() => app.updateUser({ name: 'Новое имя' }));
     await waitFor(() => expect(errorLines.some((line) => line.includes('сохранении профиля'))).toBe(true));
     await waitFor(() => expect(errorLines.some((line) => line.includes('очереди оценки'))).toBe(true));
@@ -434,7 +453,7 @@ describe('retry', () => {
     let down = true;
     server.on((req) => (req.path === '/me/likes/t1' && down ? { status: 503 } : undefined));
     const view = await start(signedIn(), 'valid');
-    await act(() => app.setLiked('t1', true));
+    await act(() => decisions.save('t1', true));
     await waitFor(() => expect(server.calls('PUT', '/me/likes/t1')).toHaveLength(1));
 
     await act(async () => {

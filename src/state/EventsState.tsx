@@ -17,6 +17,7 @@ import { queryClient, tryFailingNow } from './query/client';
 import { isRestored, subscribeRestored } from './query/restore';
 import { eventKey, fetchEvent } from './query/serverData';
 import { markSeen, seenIds } from './seenCards';
+import { useRerankAfterSwipes } from './DecisionsContext';
 import { useCityList } from './events/useCityList';
 import { useEventIndex } from './events/useEventIndex';
 import { useEventPage as useEventPageOf, type EventLoad, type EventPageData } from './events/useEventPage';
@@ -128,6 +129,9 @@ export function EventsStateProvider({ children }: { children: ReactNode }) {
     }
     await rerankFeed();
   }, [rerankFeed, retryFeed, retryCity]);
+
+  // Every third saved swipe reranks the feed (the decision owner publishes the swipes).
+  useRerankAfterSwipes(rerank);
 
   const loadMore = useCallback(async () => {
     if (!offRef.current) await loadMoreFeed();

@@ -39,7 +39,7 @@ describe.each([
     const { api } = require('../core/api') as { api: jest.Mock };
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const queue = (name === 'reaction' ? outboxes.reactionOutbox : outboxes.planOutbox) as unknown as import('./outboxQueue').PlanQueue;
-    (name === 'reaction' ? outboxes.setReactionOwner : outboxes.setPlanOwner)('u1');
+    (name === 'reaction' ? outboxes.reactionOutbox : outboxes.planOutbox).setOwner('u1');
     await storage.setItem(key, raw);
 
     expect((await queue.pending('u1')).map((e) => e.id)).toEqual(kept);

@@ -10,6 +10,8 @@
  * the temporary-failure rule and the listeners are handed in.
  */
 
+import type { RewardId } from '../../schema/rewardIds';
+
 export const GUEST_OWNER = 'guest';
 export const QUEUE_LIMIT = 500;
 export const REACTION_QUEUE_FULL = 'Очередь оценок заполнена. Подключитесь к интернету.';
@@ -39,6 +41,15 @@ export interface PlanEntry {
   planned: boolean;
   previousPlanned: boolean;
   undoOf?: string;
+  createdAt: number;
+}
+
+/** A merchandise reward claimed by a signed-in user, on its way to the service. */
+export interface RewardClaimEntry {
+  /** The claim's idempotency key, sent with every attempt. */
+  id: string;
+  owner: string;
+  rewardId: RewardId;
   createdAt: number;
 }
 

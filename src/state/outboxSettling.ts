@@ -3,11 +3,7 @@
  * and storage: whether a delivered or refused decision still speaks for its
  * event, what the list shows then, and when the retry tick flushes.
  */
-import { isRecord } from '../../schema/record';
 import type { PlanEntry, ReactionEntry } from './outboxQueue';
-import { isText } from './storedState';
-
-export const RETRY_INTERVAL_MS = 15000;
 
 export interface UndoableReaction {
   entryId: string;
@@ -19,8 +15,10 @@ export interface PlannedChange {
   previous: boolean;
 }
 
-const textField = (reply: unknown, key: string): string | undefined =>
-  isRecord(reply) && isText(reply[key]) ? (reply[key] as string) : undefined;
+/** What a reaction's reply (read against its schema) says the server holds. */
+export type ReactionHeld = { currentReaction?: string; reaction?: string } | null;
+/** What a going mark's reply says. */
+export type PlanHeld = { currentPlan?: boolean; duplicate?: boolean } | null;
 
 /** Whether a delivered entry still speaks for its event on screen. */
 function deliveryCounts(
@@ -38,13 +36,13 @@ function deliveryCounts(
 /** Delivered reaction → whether the event is saved now, or null to leave the list alone. */
 export function settleReactionDelivery(args: {
   entry: ReactionEntry;
-  reply: unknown;
+  reply: ReactionHeld;
   signedInUserId: string | null;
   pendingOfOwner: readonly ReactionEntry[];
   latestId: string | undefined;
 }): { liked: boolean } | null {
   if (!deliveryCounts(args.entry, args.signedInUserId, args.pendingOfOwner, args.latestId)) return null;
-  const reaction = textField(args.reply, 'currentReaction') ?? textField(args.reply, 'reaction') ?? args.entry.reaction;
+  const reaction = args.reply?.currentReaction ?? args.reply?.reaction ?? args.entry.reaction;
   return { liked: reaction === 'like' };
 }
 
@@ -62,15 +60,14 @@ export function settleReactionRejection(args: {
 /** Delivered going mark → the mark now, and whether the server counted a new plan. */
 export function settlePlanDelivery(args: {
   entry: PlanEntry;
-  reply: unknown;
+  reply: PlanHeld;
   signedInUserId: string | null;
   pendingOfOwner: readonly PlanEntry[];
   latestId: string | undefined;
 }): { planned: boolean; created: boolean } | null {
   if (!deliveryCounts(args.entry, args.signedInUserId, args.pendingOfOwner, args.latestId)) return null;
-  const reply = isRecord(args.reply) ? args.reply : {};
-  const current = typeof reply.currentPlan === 'boolean' ? reply.currentPlan : args.entry.planned;
-  return { planned: current, created: args.entry.planned && current && reply.duplicate !== true };
+  const current = args.reply?.currentPlan ?? args.entry.planned;
+  return { planned: current, created: args.entry.planned && current && args.reply?.duplicate !== true };
 }
 
 /** Rejected going mark → the mark reversed, or null when a later change stands. */

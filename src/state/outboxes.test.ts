@@ -1,4 +1,4 @@
-import type { PlanEntry, ReactionEntry } from './outboxQueue';
+import type { PlanEntry, ReactionEntry, RewardClaimEntry } from './outboxQueue';
 
 jest.mock('../core/api', () => {
   const actual = jest.requireActual('../core/api');
@@ -9,7 +9,7 @@ type Outboxes = typeof import('./outboxes');
 type ApiModule = typeof import('../core/api');
 type Storage = typeof import('@react-native-async-storage/async-storage').default;
 
-let outboxes: Outboxes;
+let outboxes: Outboxes & Pick<typeof import('./claimOutbox'), 'claimOutbox'>;
 let apiModule: ApiModule;
 let api: jest.Mock;
 let storage: Storage;
@@ -17,7 +17,7 @@ let consoleError: jest.SpyInstance;
 
 beforeEach(async () => {
   jest.resetModules();
-  outboxes = require('./outboxes');
+  outboxes = { ...require('./outboxes'), claimOutbox: require('./claimOutbox').claimOutbox };
   apiModule = require('../core/api');
   api = apiModule.api as unknown as jest.Mock;
   const storageModule = require('@react-native-async-storage/async-storage');
@@ -35,18 +35,23 @@ function reaction(id: string, owner: string, extra: Partial<ReactionEntry> = {})
 function plan(id: string, owner: string, extra: Partial<PlanEntry> = {}): PlanEntry {
   return { id, owner, eventId: 'e/1', planned: true, previousPlanned: false, createdAt: 1, ...extra };
 }
+function claim(id: string, owner: string): RewardClaimEntry {
+  return { id, owner, rewardId: 'pin', createdAt: 1 };
+}
 
-/** The two outboxes differ only in these items. */
+/**
+ * The app's outboxes, all made by one factory, differ only in these items: the key,
+ * the entry check (the invalid element), the endpoint and body, and the texts.
+ * What a delivery and a refusal do is the same for all: the listeners hear them.
+ */
 const kinds = [
   {
     name: 'reaction',
     key: 'zimola:reaction-outbox:v1',
     outbox: () => outboxes.reactionOutbox,
-    setOwner: (owner: string | null) => outboxes.setReactionOwner(owner),
-    onDelivery: (l: (entry: { id: string }, reply: unknown) => void) => outboxes.subscribeReactionDelivery(l),
-    onRejection: (l: (entry: { id: string }) => void) => outboxes.subscribeReactionRejection(l),
     entry: (id: string, owner: string, undoOf?: string) => reaction(id, owner, undoOf ? { undoOf, reaction: 'none', previousReaction: undefined } : {}),
     path: '/me/likes/e%2F1',
+    reply: () => require('../../schema/replies/decisions').ReactionReplySchema,
     body: (id: string, undoOf?: string) => (undoOf ? { reaction: 'none', interactionId: id, undoOf } : { reaction: 'like', interactionId: id }),
     otherAccount: 'Оценка принадлежит другому аккаунту',
     rejectedLine: '[zimola] ОШИБКА в очереди оценки: Оценка e/1 отклонена сервером',
@@ -59,11 +64,9 @@ const kinds = [
     name: 'plan',
     key: 'zimola:plan-outbox:v1',
     outbox: () => outboxes.planOutbox,
-    setOwner: (owner: string | null) => outboxes.setPlanOwner(owner),
-    onDelivery: (l: (entry: { id: string }, reply: unknown) => void) => outboxes.subscribePlanDelivery(l),
-    onRejection: (l: (entry: { id: string }) => void) => outboxes.subscribePlanRejection(l),
     entry: (id: string, owner: string, undoOf?: string) => plan(id, owner, undoOf ? { undoOf, planned: false, previousPlanned: true } : {}),
     path: '/me/plans/e%2F1',
+    reply: () => require('../../schema/replies/decisions').PlanReplySchema,
     body: (id: string, undoOf?: string) => (undoOf ? { planned: false, interactionId: id, undoOf } : { planned: true, interactionId: id }),
     otherAccount: 'План принадлежит другому аккаунту',
     rejectedLine: '[zimola] ОШИБКА в очереди «Пойду»: План e/1 отклонён сервером',
@@ -72,24 +75,48 @@ const kinds = [
     damagedLine: (message: string) => `[zimola] ОШИБКА в загрузке очереди «Пойду»: ${message}`,
     invalid: { ...plan('x', 'u1'), planned: 'yes' },
   },
+  {
+    name: 'reward claim',
+    key: 'zimola:reward-claims:v1',
+    outbox: () => outboxes.claimOutbox,
+    // A claim is never undone: an undo is just another claim, sent as it is.
+    entry: (id: string, owner: string) => claim(id, owner),
+    path: '/me/rewards/pin',
+    reply: () => require('../../schema/replies/rewards').ClaimReplySchema,
+    body: (id: string) => ({ claimId: id }),
+    otherAccount: 'Награда закреплена за другим аккаунтом',
+    rejectedLine: '[zimola] ОШИБКА в закреплении награды: Награда pin отклонена сервером',
+    notList: 'Повреждена сохранённая очередь наград',
+    badEntry: 'Повреждена сохранённая заявка на награду',
+    damagedLine: (message: string) => `[zimola] ОШИБКА в загрузке очереди наград: ${message}`,
+    invalid: { ...claim('x', 'u1'), rewardId: 'yacht' },
+  },
 ];
 type Kind = (typeof kinds)[number];
-// The queues share their operations; the union of the two classes is narrowed here for the tests.
-const queueOf = (kind: Kind) => kind.outbox() as unknown as import('./outboxQueue').PlanQueue;
+// The queues share their operations; the union of the classes is narrowed here for the tests.
+type AnyOutbox = import('./outbox').Outbox<PlanEntry, unknown>;
+const queueOf = (kind: Kind) => kind.outbox() as unknown as AnyOutbox;
 const asEntry = (kind: Kind, id: string, owner: string, undoOf?: string) => kind.entry(id, owner, undoOf) as PlanEntry;
+const setOwner = (kind: Kind, owner: string | null) => queueOf(kind).setOwner(owner);
+const onDelivery = (kind: Kind, listener: (entry: { id: string }, reply: unknown) => void) => queueOf(kind).onDelivered(listener);
+const onRejection = (kind: Kind, listener: (entry: { id: string }) => void) => queueOf(kind).onRefused(listener);
+/** What the outbox asked of the API client: the path, the method and the body (the reply it reads aside). */
+const requests = () => api.mock.calls.map(([path, options]) => [path, { method: options.method, body: options.body }]);
 
 describe.each(kinds)('$name outbox', (kind) => {
   test('sends the owner’s entry to its endpoint and stores the queue under its key', async () => {
-    kind.setOwner('u1');
+    setOwner(kind, 'u1');
     await queueOf(kind).enqueue(asEntry(kind, 'i1', 'u1'));
     expect(JSON.parse((await storage.getItem(kind.key))!)).toEqual([kind.entry('i1', 'u1')]);
     await queueOf(kind).flush('u1');
-    expect(api.mock.calls).toEqual([[kind.path, { method: 'PUT', body: kind.body('i1') }]]);
+    expect(requests()).toEqual([[kind.path, { method: 'PUT', body: kind.body('i1') }]]);
     expect(JSON.parse((await storage.getItem(kind.key))!)).toEqual([]);
+    // The reply is read against its declared shape.
+    expect(api.mock.calls[0][1].reply).toBe(kind.reply());
   });
 
   test('sends undoOf only on an entry that has one', async () => {
-    kind.setOwner('u1');
+    setOwner(kind, 'u1');
     await queueOf(kind).enqueue(asEntry(kind, 'i1', 'u1'));
     await queueOf(kind).enqueue(asEntry(kind, 'i2', 'u1', 'i1'));
     await queueOf(kind).flush('u1');
@@ -99,16 +126,16 @@ describe.each(kinds)('$name outbox', (kind) => {
 
   test('an entry of another account is not sent and waits first in line for its owner', async () => {
     const delivered = jest.fn();
-    kind.onDelivery(delivered);
+    onDelivery(kind, delivered);
     await queueOf(kind).enqueue(asEntry(kind, 'i1', 'u2'));
     await queueOf(kind).enqueue(asEntry(kind, 'i2', 'u2'));
     for (const owner of [null, 'u1']) {
-      kind.setOwner(owner);
+      setOwner(kind, owner);
       await queueOf(kind).flush('u2');
     }
     expect(api).not.toHaveBeenCalled();
     expect((await queueOf(kind).pending('u2')).map((e) => e.id)).toEqual(['i1', 'i2']);
-    kind.setOwner('u2');
+    setOwner(kind, 'u2');
     await queueOf(kind).flush('u2');
     expect(delivered.mock.calls.map(([entry]) => entry.id)).toEqual(['i1', 'i2']);
   });
@@ -121,8 +148,8 @@ describe.each(kinds)('$name outbox', (kind) => {
     [503, 'kept'],
   ])('a reply with status %i: the entry is %s', async (status, fate) => {
     const rejected = jest.fn();
-    kind.onRejection(rejected);
-    kind.setOwner('u1');
+    onRejection(kind, rejected);
+    setOwner(kind, 'u1');
     api.mockRejectedValueOnce(new apiModule.ApiError(status, 'x', 'x'));
     await queueOf(kind).enqueue(asEntry(kind, 'i1', 'u1'));
     await queueOf(kind).flush('u1');
@@ -140,14 +167,14 @@ describe.each(kinds)('$name outbox', (kind) => {
 
   test('listeners run in subscription order with the reply; unsubscribed and failing ones do not stop the rest', async () => {
     const calls: string[] = [];
-    kind.onDelivery((entry, reply) => calls.push(`first ${entry.id} ${JSON.stringify(reply)}`));
-    const off = kind.onDelivery(() => calls.push('removed'));
-    kind.onDelivery(() => {
+    onDelivery(kind, (entry, reply) => calls.push(`first ${entry.id} ${JSON.stringify(reply)}`));
+    const off = onDelivery(kind, () => calls.push('removed'));
+    onDelivery(kind, () => {
       throw new Error('listener broke');
     });
-    kind.onDelivery((entry) => calls.push(`last ${entry.id}`));
+    onDelivery(kind, (entry) => calls.push(`last ${entry.id}`));
     off();
-    kind.setOwner('u1');
+    setOwner(kind, 'u1');
     api.mockResolvedValueOnce({ current: true });
     await queueOf(kind).enqueue(asEntry(kind, 'i1', 'u1'));
     await queueOf(kind).flush('u1');
@@ -160,7 +187,7 @@ describe.each(kinds)('$name outbox', (kind) => {
     ['an invalid entry', () => JSON.stringify([kind.entry('ok', 'u1'), kind.invalid]), () => kind.badEntry, ['ok']],
   ])('%s is set aside under a backup key; the outbox keeps working', async (_, raw, message, kept) => {
     await storage.setItem(kind.key, raw());
-    kind.setOwner('u1');
+    setOwner(kind, 'u1');
     expect((await queueOf(kind).pending('u1')).map((e) => e.id)).toEqual(kept);
     await queueOf(kind).enqueue(asEntry(kind, 'new', 'u1'));
     const keys = await storage.getAllKeys();
@@ -175,6 +202,7 @@ describe.each(kinds)('$name outbox', (kind) => {
 test('claimGuest is offered by the reaction outbox only', () => {
   expect(typeof outboxes.reactionOutbox.claimGuest).toBe('function');
   expect('claimGuest' in outboxes.planOutbox).toBe(false);
+  expect('claimGuest' in outboxes.claimOutbox).toBe(false);
 });
 
 test.each<[string, unknown, boolean]>([
@@ -199,13 +227,33 @@ test('reactionId gives distinct version-4 ids', () => {
   expect(new Set(ids).size).toBe(ids.length);
 });
 
+test('a reward claim survives a lost reply and refusals to be retried, and every attempt carries the same claim id', async () => {
+  const { ApiError } = apiModule;
+  outboxes.claimOutbox.setOwner('u1');
+  api
+    .mockRejectedValueOnce(new ApiError(0, 'network', 'x'))
+    .mockRejectedValueOnce(new ApiError(503, 'http_error', 'x'))
+    .mockRejectedValueOnce(new ApiError(429, 'http_error', 'x'))
+    .mockResolvedValueOnce({ rewardId: 'stickers', claimId: 'c1', claimedAt: '2025-01-01T00:00:00.000Z', repeated: false });
+  const entry: RewardClaimEntry = { id: 'c1', owner: 'u1', rewardId: 'stickers', createdAt: 1 };
+  await outboxes.claimOutbox.enqueue(entry);
+  const stored = async () => JSON.parse((await storage.getItem('zimola:reward-claims:v1')) ?? '[]');
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await outboxes.claimOutbox.flush('u1');
+    expect(await stored()).toEqual([entry]);
+  }
+  await outboxes.claimOutbox.flush('u1');
+  expect(await stored()).toEqual([]);
+  expect(requests()).toEqual(Array(4).fill(['/me/rewards/stickers', { method: 'PUT', body: { claimId: 'c1' } }]));
+});
+
 describe('refusals shown on a screen', () => {
   /** Queues the entry for its owner, has the service refuse it for good, and says whether the screen was told. */
   async function refused(entry: ReactionEntry | PlanEntry, subscribe: [string, string?]): Promise<boolean> {
     const onRefused = jest.fn();
     const off = outboxes.subscribeRefusals(subscribe[0], onRefused, subscribe[1]);
     const queue = ('planned' in entry ? outboxes.planOutbox : outboxes.reactionOutbox) as unknown as import('./outboxQueue').PlanQueue;
-    ('planned' in entry ? outboxes.setPlanOwner : outboxes.setReactionOwner)(entry.owner);
+    ('planned' in entry ? outboxes.planOutbox : outboxes.reactionOutbox).setOwner(entry.owner);
     api.mockRejectedValueOnce(new apiModule.ApiError(403, 'forbidden', 'x'));
     await queue.enqueue(entry as PlanEntry);
     await queue.flush(entry.owner);
@@ -231,7 +279,7 @@ describe('refusals shown on a screen', () => {
   test('after its unsubscribe the screen is told nothing more', async () => {
     const onRefused = jest.fn();
     outboxes.subscribeRefusals('u1', onRefused)();
-    outboxes.setPlanOwner('u1');
+    outboxes.planOutbox.setOwner('u1');
     api.mockRejectedValueOnce(new apiModule.ApiError(403, 'forbidden', 'x'));
     await outboxes.planOutbox.enqueue(plan('i1', 'u1'));
     await outboxes.planOutbox.flush('u1');

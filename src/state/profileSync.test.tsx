@@ -1,7 +1,7 @@
 import { render, waitFor } from '@testing-library/react-native';
 
 import { setApiToken } from '../core/api';
-import { setReactionOwner } from './outboxes';
+import { reactionOutbox } from './outboxes';
 import { useProfileSync, type ProfileSyncHandlers } from './profileSync';
 import { installLifecycle } from './testing/appLifecycle';
 import { installFakeServer, type FakeServer } from './testing/fakeServer';
@@ -20,11 +20,11 @@ beforeEach(() => {
   server = installFakeServer();
   handlers = { reply: jest.fn(), expired: jest.fn(), syncing: jest.fn() };
   setApiToken('tok');
-  setReactionOwner('u1');
+  reactionOutbox.setOwner('u1');
 });
 
 afterEach(() => {
-  setReactionOwner(null);
+  reactionOutbox.setOwner(null);
   setApiToken(null);
 });
 

@@ -12,7 +12,7 @@ import { ApiError } from '../core/api';
 import type { ProfileReply } from './sessionRules';
 import { isTransient, logFirstFailure, queryClient } from './query/client';
 import { fetchProfile, profileKey } from './query/serverData';
-import { subscribePlanDelivery, subscribePlanRejection, subscribeReactionDelivery, subscribeReactionRejection } from './outboxes';
+import { planOutbox, reactionOutbox } from './outboxes';
 
 type AskedProfile = { reply: ProfileReply; askedAt: number };
 
@@ -97,7 +97,7 @@ function watchProfile(token: string, userId: string | null, handlers: { current:
   const settled = () => {
     settledAt = Date.now();
   };
-  const offOutboxes = [subscribeReactionDelivery(settled), subscribeReactionRejection(settled), subscribePlanDelivery(settled), subscribePlanRejection(settled)];
+  const offOutboxes = [reactionOutbox.onDelivered(settled), reactionOutbox.onRefused(settled), planOutbox.onDelivered(settled), planOutbox.onRefused(settled)];
   handlers.current.syncing(true);
   const unsubscribe = observer.subscribe((result) => {
     if (result.isSuccess && result.dataUpdatedAt !== applied && !result.isFetching) {

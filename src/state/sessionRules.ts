@@ -29,12 +29,15 @@ export function setMember(list: readonly string[], id: string, present: boolean)
 export const PROFILE_LOADING_REACTION = 'Профиль ещё загружается. Повторите оценку.';
 export const PROFILE_LOADING_PLAN = 'Профиль ещё загружается. Повторите позже.';
 
-export function isSignedIn(state: Pick<StateRecord, 'token' | 'user'>): boolean {
+/** The session as the rules read it: a token and the user's id. */
+export type SessionOf = { token: string | null; user: { id: string } | null };
+
+export function isSignedIn(state: SessionOf): boolean {
   return Boolean(state.token && state.user);
 }
 
 /** Owner of a new reaction: the user with a session, else the guest. */
-export function reactionOwner(state: Pick<StateRecord, 'token' | 'user'>): string {
+export function reactionOwner(state: SessionOf): string {
   if (!state.token) return GUEST;
   if (!state.user?.id) throw new Error(PROFILE_LOADING_REACTION);
   return state.user.id;
@@ -49,7 +52,8 @@ export interface ProfileReply {
   user: ServerUser;
   likes?: string[] | null;
   plans?: string[] | null;
-  interests?: Interests | null;
+  /** Read again by `readInterests`: a reply's subcategories may be missing. */
+  interests?: { categories: string[]; subcategories?: Record<string, string[]> } | null;
 }
 
 export interface SignInReply extends ProfileReply {

@@ -1,7 +1,7 @@
 /** Sign-in by phone code: the terms version, the code, its delivery status, the check and sign-out. */
 import { EmptyBody } from '../../../schema/common';
 import { CodeReplySchema, LegalReplySchema, OkReplySchema } from '../../../schema/replies/auth';
-import { SignInReplySchema } from '../../../schema/replies/user';
+import { SignInReplySchema } from '../../../schema/replies/signIn';
 import { CodeBody, VerifyBody } from '../../../schema/requests/auth';
 import { LEGAL_VERSION, type UserRow } from '../accounts';
 import { bearer } from '../caller';

@@ -1,5 +1,7 @@
 /** Decisions on events: reactions (likes and skips), going marks, attendance, ratings and the recommender's signals. */
-import { AttendanceReplySchema, AttendancesReplySchema, FeedbackReplySchema, PlanReplySchema, ReactionReplySchema, SignalReplySchema } from '../../../schema/replies/decisions';
+import { PlanReplySchema, ReactionReplySchema } from '../../../schema/replies/decisions';
+import { AttendanceReplySchema, AttendancesReplySchema, FeedbackReplySchema } from '../../../schema/replies/eventRecords';
+import { SignalReplySchema } from '../../../schema/replies/signals';
 import { AttendanceBody, EventParams, FeedbackBody, PlanBody, ReactionBody, SignalBody } from '../../../schema/requests/decisions';
 import { optionalUser, requireUser, sessionHeader } from '../caller';
 import { HttpError } from '../errors';

@@ -8,14 +8,13 @@
  */
 import { ClaimReplySchema } from '../replyShapes';
 import { ClaimBody, RewardParams } from '../../../schema/requests/rewards';
+import { REWARD_IDS } from '../../../schema/rewardIds';
 import { requireUser } from '../caller';
 import type { Db } from '../db';
 import { HttpError } from '../errors';
 import { ok, route, type Route } from '../route';
 import { claimById, claimOfReward, insertClaim, type ClaimRow } from '../tables/rewardClaims';
 
-/** The seven rewards the app can claim. */
-export const REWARD_IDS = ['stickers', 'pin', 'shopper', 'tshirt', 'hoodie', 'pinset', 'secret'] as const;
 
 export type ClaimReply = { rewardId: string; claimId: string; claimedAt: string; repeated: boolean };
 

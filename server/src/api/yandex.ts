@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import * as v from 'valibot';
 import { AddressReplySchema } from '../../../schema/replies/auth';
-import { SignInReplySchema } from '../../../schema/replies/user';
+import { SignInReplySchema } from '../../../schema/replies/signIn';
 import { YandexLinkBody, YandexStartQuery, YandexTicketBody } from '../../../schema/requests/auth';
 import { LEGAL_VERSION } from '../accounts';
 import { requireUser } from '../caller';

@@ -1,8 +1,9 @@
 /** The merchandise rewards: what a level or the complete achievements unlock. */
+import type { RewardId } from '../../../schema/rewardIds';
 import { ACHIEVEMENTS } from './achievements';
 import { STAGES } from './levels';
 
-export type RewardId = 'stickers' | 'pin' | 'shopper' | 'tshirt' | 'hoodie' | 'pinset' | 'secret';
+export { REWARD_IDS, type RewardId } from '../../../schema/rewardIds';
 
 export interface Reward {
   id: RewardId;
@@ -66,7 +67,6 @@ export const REWARDS: Readonly<Record<RewardId, Reward>> = {
 };
 
 /** Reward ids in the order of the table above. */
-export const REWARD_IDS: readonly RewardId[] = ['stickers', 'pin', 'shopper', 'tshirt', 'hoodie', 'pinset', 'secret'];
 
 /**
  * Whether a merchandise reward is unlocked, from the highest level index ever

@@ -1,7 +1,8 @@
 /**
  * The event page for an event that is over: a way to similar events and, for a
  * signed-in user, the attendance confirmation and, once confirmed, a star rating.
- * Both are sent to the service at once; a failure puts back what was shown and says why.
+ * Both go to the service through the decision owner at once; a failure puts back what
+ * was shown and says why.
  */
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -12,7 +13,8 @@ import { haptic } from '../../core/haptics';
 import { log } from '../../core/log';
 import { Button, colors, Icon, img, MotionPressable, type } from '../../kit';
 import { useTiles } from '../../catalogue/TilesState';
-import { ATTENDANCE_FAILED, failureText, fetchAttended, RATING_FAILED, sendAttendance, sendRating } from './afterApi';
+import { useDecisions } from '../../state/DecisionsContext';
+import { ATTENDANCE_FAILED, failureText, RATING_FAILED } from './afterTexts';
 import { Card, cardStyles } from './SectionCard';
 import { STAR_SIZE, StarRow } from './StarRow';
 
@@ -49,6 +51,7 @@ type Attendance = boolean | null;
 
 /** Attendance and, when confirmed, the rating; `userId` is the signed-in user. */
 export function AfterEventCards({ eventId, userId }: { eventId: string; userId: string }) {
+  const decisions = useDecisions();
   // Attendance as loaded or changed for one event and user; for any other it is not loaded yet.
   const owner = `${userId}\n${eventId}`;
   const [attendance, setAttendance] = useState<{ owner: string; value: boolean } | null>(null);
@@ -73,11 +76,11 @@ export function AfterEventCards({ eventId, userId }: { eventId: string; userId: 
     let current = true;
     const settle = (value: boolean) => current && setAttendance({ owner, value });
     // A failed load counts as not attended and says nothing.
-    fetchAttended(eventId).then(settle, () => settle(false));
+    decisions.attended(eventId).then(settle, () => settle(false));
     return () => {
       current = false;
     };
-  }, [eventId, owner]);
+  }, [decisions, eventId, owner]);
 
   const toggleAttendance = async () => {
     if (busy.current.attendance || attended === null) return;
@@ -86,7 +89,7 @@ export function AfterEventCards({ eventId, userId }: { eventId: string; userId: 
       before: attended,
       next: !attended,
       show: setAttended,
-      send: (next) => sendAttendance(eventId, next),
+      send: (next) => decisions.setAttended(eventId, next),
       setSaving: setAttendSaving,
       setError: setAttendError,
       failText: ATTENDANCE_FAILED,
@@ -102,7 +105,7 @@ export function AfterEventCards({ eventId, userId }: { eventId: string; userId: 
       before: rating,
       next: stars,
       show: setRating,
-      send: () => sendRating(eventId, stars),
+      send: () => decisions.rate(eventId, stars),
       setSaving: setRatingSaving,
       setError: setRatingError,
       failText: RATING_FAILED,

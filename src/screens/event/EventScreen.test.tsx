@@ -10,9 +10,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Event } from '../../core/event';
 import { todayIso } from '../../core/event';
 import { installLifecycle } from '../../state/testing/appLifecycle';
-import { gate, installFakeServer, type FakeServer } from '../../state/testing/fakeServer';
+import { gate, installFakeServer, planReply, reactionReply, type FakeServer } from '../../state/testing/fakeServer';
 import { sampleEvent } from '../../state/testing/events';
-import { planOutbox, setPlanOwner } from '../../state/outboxes';
+import { standInDecisions } from '../../state/testing/decisions';
+import type { Decision } from '../../state/decisions';
+import { planOutbox, reactionOutbox } from '../../state/outboxes';
 import EventScreen from './EventScreen';
 
 const mockParams = { id: 'e1' };
@@ -20,6 +22,7 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), navigate: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false },
   useLocalSearchParams: () => mockParams,
   useFocusEffect: jest.fn(),
+  useIsFocused: () => true,
 }));
 jest.mock('../../shell/Header', () => ({ Header: () => null }));
 jest.mock('../eventParts/ShareButton', () => ({ ShareButton: () => null }));
@@ -29,8 +32,6 @@ const mockApp = {
   user: { id: 'u1', name: 'Аня' } as { id: string; name: string } | null,
   likes: [] as string[],
   plans: [] as string[],
-  setLiked: jest.fn(async (_id: string, _liked: boolean) => true),
-  setPlanned: jest.fn(async (_id: string, _planned: boolean) => true),
   openAuth: jest.fn(),
 };
 const mockStore: { events: Record<string, Event> } = { events: {} };
@@ -49,15 +50,29 @@ jest.mock('../../catalogue/TilesState', () => ({ useTiles: () => mockTiles }));
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 let server: FakeServer;
 const openURL = jest.spyOn(Linking, 'openURL');
+// The real decision owner over the stand-in app state, with its calls watched.
+let standIn: ReturnType<typeof standInDecisions>;
+let save: jest.SpyInstance;
+let setGoing: jest.SpyInstance;
+let published: Decision[];
 
 function show(event?: Event) {
   mockStore.events = event ? { [event.id]: event } : {};
   return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <EventScreen />
-    </SafeAreaProvider>,
+    standIn.wrap(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <EventScreen />
+      </SafeAreaProvider>,
+    ),
   );
 }
+
+/** The page drawn again inside the same owner (after the stand-in state changed). */
+const again = () => standIn.wrap(
+  <SafeAreaProvider>
+    <EventScreen />
+  </SafeAreaProvider>,
+);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -66,6 +81,22 @@ beforeEach(() => {
   Object.assign(mockApp, { token: 'tok', user: { id: 'u1', name: 'Аня' }, likes: [], plans: [] });
   mockParams.id = 'e1';
   server = installFakeServer();
+  server.on((req) => {
+    if (req.method === 'PUT' && req.path.startsWith('/me/likes/')) return reactionReply(req);
+    if (req.method === 'PUT' && req.path.startsWith('/me/plans/')) return planReply(req);
+    return undefined;
+  });
+  standIn = standInDecisions(mockApp);
+  save = jest.spyOn(standIn.decisions, 'save');
+  setGoing = jest.spyOn(standIn.decisions, 'setGoing');
+  published = [];
+  standIn.decisions.subscribe((decision) => published.push(decision));
+});
+
+afterEach(async () => {
+  standIn.stop();
+  await reactionOutbox.clearOwner('u1');
+  await planOutbox.clearOwner('u1');
 });
 
 describe('opening', () => {
@@ -95,11 +126,7 @@ describe('opening', () => {
 
   it('counts the details view once and does not ask the store for an event it holds', () => {
     const view = show(sampleEvent('e1'));
-    view.rerender(
-      <SafeAreaProvider>
-        <EventScreen />
-      </SafeAreaProvider>,
-    );
+    view.rerender(again());
     expect(mockGame.track.mock.calls.filter(([a]) => a.type === 'details')).toEqual([[{ type: 'details', eventId: 'e1' }]]);
     expect(server.calls('GET', '/events/')).toEqual([]);
   });
@@ -112,32 +139,30 @@ describe('an event ahead', () => {
     fireEvent.press(screen.getByLabelText('Добавить в избранное'));
     fireEvent.press(screen.getByTestId('event-going'));
     expect(mockApp.openAuth).toHaveBeenCalledTimes(2);
-    expect(mockApp.setLiked).not.toHaveBeenCalled();
-    expect(mockApp.setPlanned).not.toHaveBeenCalled();
+    expect(save).not.toHaveBeenCalled();
+    expect(setGoing).not.toHaveBeenCalled();
   });
 
-  it('saves, counts the like, and toggles the going mark both ways', async () => {
+  it('saves with the event at hand (so the like counts for the game), and toggles the going mark both ways', async () => {
     const event = sampleEvent('e1');
     const view = show(event);
     fireEvent.press(screen.getByLabelText('Добавить в избранное'));
-    await waitFor(() => expect(mockGame.track).toHaveBeenCalledWith({ type: 'like', event }));
-    expect(mockApp.setLiked).toHaveBeenCalledWith('e1', true);
+    await waitFor(() => expect(published).toEqual([{ kind: 'save', eventId: 'e1', liked: true, wasLiked: false, event }]));
+    expect(save).toHaveBeenCalledWith('e1', true, event);
+    await waitFor(() => expect(server.calls('PUT', '/me/likes/e1')).toHaveLength(1));
 
     fireEvent.press(screen.getByTestId('event-going'));
-    expect(mockApp.setPlanned).toHaveBeenLastCalledWith('e1', true);
+    expect(setGoing).toHaveBeenLastCalledWith('e1', true);
+    await waitFor(() => expect(server.calls('PUT', '/me/plans/e1')).toHaveLength(1));
     mockApp.plans = ['e1'];
-    view.rerender(
-      <SafeAreaProvider>
-        <EventScreen />
-      </SafeAreaProvider>,
-    );
+    view.rerender(again());
     expect(screen.getByText('Уже в планах')).toBeTruthy();
     fireEvent.press(screen.getByTestId('event-going'));
-    expect(mockApp.setPlanned).toHaveBeenLastCalledWith('e1', false);
+    expect(setGoing).toHaveBeenLastCalledWith('e1', false);
   });
 
   it('shows a message when the going mark could not be queued', async () => {
-    mockApp.setPlanned.mockResolvedValueOnce(false);
+    setGoing.mockResolvedValueOnce(false);
     show(sampleEvent('e1'));
     fireEvent.press(screen.getByTestId('event-going'));
     expect(await screen.findByText('Не удалось сохранить изменение. Попробуйте ещё раз.')).toBeTruthy();
@@ -145,7 +170,6 @@ describe('an event ahead', () => {
 
   it('says so when the service later refuses a going mark on this event, and not for another event', async () => {
     server.on((req) => (req.method === 'PUT' && req.path.startsWith('/me/plans/') ? { status: 403, body: { error: 'forbidden', message: 'Нельзя' } } : undefined));
-    setPlanOwner('u1');
     show(sampleEvent('e1'));
     const entry = (eventId: string) => ({ id: `p-${eventId}`, owner: 'u1', eventId, planned: true, previousPlanned: false, createdAt: 1 });
     await act(async () => {
@@ -158,7 +182,6 @@ describe('an event ahead', () => {
       await planOutbox.flush('u1');
     });
     expect(screen.getByText('Не удалось сохранить изменение. Попробуйте ещё раз.')).toBeTruthy();
-    setPlanOwner(null);
   });
 
   it.each([
@@ -274,11 +297,7 @@ describe('an event that is over', () => {
     server.on((req) => (req.path === '/me/attendances' ? replies[server.calls('GET', '/me/attendances').length - 1].promise : undefined));
     const view = show(ended());
     mockApp.user = { id: 'u2', name: 'Боря' };
-    view.rerender(
-      <SafeAreaProvider>
-        <EventScreen />
-      </SafeAreaProvider>,
-    );
+    view.rerender(again());
     await waitFor(() => expect(server.calls('GET', '/me/attendances')).toHaveLength(2));
     await act(async () => replies[0].open({ body: { items: ['e1'] } }));
     expect(screen.getByTestId('event-attend').props.accessibilityState.disabled).toBe(true);

@@ -18,8 +18,9 @@ import { openWebAddress } from '../../core/links';
 import { useGame } from '../../game/GameState';
 import { Button, colors, MotionPressable, ScreenReveal, type } from '../../kit';
 import { useApp } from '../../state/AppState';
+import { useDecisions } from '../../state/DecisionsContext';
 import { useEventPage } from '../../state/EventsState';
-import { subscribeRefusals } from '../../state/outboxes';
+import { useRefusals } from '../../shell/useRefusals';
 import { EventEnded, EventAhead } from './EventBody';
 import { EventTitleBlock } from './EventTitleBlock';
 import { BuyBar } from './BuyBar';
@@ -78,7 +79,8 @@ function EventPageFor({ id }: { id: string }) {
 }
 
 function EventPage({ event, stale }: { event: Event; stale: boolean }) {
-  const { token, user, likes, plans, setLiked, setPlanned, openAuth } = useApp();
+  const { token, user, likes, plans, openAuth } = useApp();
+  const decisions = useDecisions();
   const { track } = useGame();
   const t = useT();
   // Its own room above the bar, so it never lies over the ticket button.
@@ -90,9 +92,7 @@ function EventPage({ event, stale }: { event: Event; stale: boolean }) {
   const mapsUrl = mapsSearchUrl(event);
   const { show } = toast;
   const refused = useCallback(() => show(t('err.favSave')), [show, t]);
-  // A saved-list change or going mark on this event that the service later refuses comes back: say why.
-  const owner = signedIn ? user.id : null;
-  useEffect(() => (owner ? subscribeRefusals(owner, refused, event.id) : undefined), [owner, refused, event.id]);
+  useRefusals(refused, event.id);
 
   // Once per event shown, whatever the game store's identity does meanwhile.
   const latestTrack = useRef(track);
@@ -108,23 +108,16 @@ function EventPage({ event, stale }: { event: Event; stale: boolean }) {
       openAuth('register');
       return false;
     }
-    const wasLiked = liked;
-    void setLiked(event.id, !wasLiked).then((ok) => {
-      if (!ok) {
-        toast.show(t('err.favSave'));
-        return;
-      }
-      haptic.success();
-      if (!wasLiked) track({ type: 'like', event });
-    });
+    // With the event at hand, a new save counts for the game (the decision owner publishes it).
+    void decisions.save(event.id, !liked, event).then((ok) => (ok ? haptic.success() : toast.show(t('err.favSave'))));
     return true;
-  }, [signedIn, liked, event, openAuth, setLiked, toast, t, track]);
+  }, [signedIn, liked, event, openAuth, decisions, toast, t]);
 
   const undoSave = useCallback(
     (saved: boolean) => {
-      void setLiked(event.id, saved).then((ok) => !ok && toast.show(t('err.favSave')));
+      void decisions.save(event.id, saved).then((ok) => !ok && toast.show(t('err.favSave')));
     },
-    [event.id, setLiked, toast, t],
+    [event.id, decisions, toast, t],
   );
 
   const toggleGoing = () => {
@@ -132,7 +125,7 @@ function EventPage({ event, stale }: { event: Event; stale: boolean }) {
       openAuth('register');
       return;
     }
-    void setPlanned(event.id, !planned).then((ok) => (ok ? haptic.success() : toast.show(t('err.favSave'))));
+    void decisions.setGoing(event.id, !planned).then((ok) => (ok ? haptic.success() : toast.show(t('err.favSave'))));
   };
 
   const mainAction = () => {

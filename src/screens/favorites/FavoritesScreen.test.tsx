@@ -6,11 +6,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiError } from '../../core/api';
 import type { Event } from '../../core/event';
 import { sampleEvent } from '../../state/testing/events';
-import { reactionOutbox, setReactionOwner } from '../../state/outboxes';
-import { installFakeServer } from '../../state/testing/fakeServer';
+import { planOutbox, reactionOutbox } from '../../state/outboxes';
+import { standInDecisions } from '../../state/testing/decisions';
+import { installFakeServer, planReply, reactionReply, type FakeServer } from '../../state/testing/fakeServer';
 import FavoritesScreen from './FavoritesScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), navigate: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), navigate: jest.fn() }, useIsFocused: () => true }));
 jest.mock('../../shell/Header', () => ({ Header: () => null }));
 jest.mock('../../game/CatSpot', () => ({ CatSpot: () => null }));
 
@@ -19,11 +20,13 @@ const mockApp = {
   user: { id: 'u1' } as { id: string } | null,
   likes: [] as string[],
   plans: [] as string[],
-  setLiked: jest.fn(async (_id: string, _liked: boolean) => true),
-  setPlanned: jest.fn(async (_id: string, _planned: boolean) => true),
-  undoReaction: jest.fn(async (_id: string) => true),
   openAuth: jest.fn(),
 };
+// The real decision owner over the stand-in app state, with its calls watched.
+let standIn: ReturnType<typeof standInDecisions>;
+const owner = {} as Record<'save' | 'setGoing' | 'undo', jest.SpyInstance>;
+let fake: FakeServer;
+const server = () => fake;
 const mockEvents = {
   likedEvents: [] as Event[],
   plannedEvents: [] as Event[],
@@ -40,18 +43,35 @@ type Shown = { liked?: Event[]; planned?: Event[]; likes?: string[]; plans?: str
 function show({ liked = [], planned = [], likes, plans }: Shown = {}) {
   Object.assign(mockApp, { likes: likes ?? liked.map((e) => e.id), plans: plans ?? planned.map((e) => e.id) });
   Object.assign(mockEvents, { likedEvents: liked, plannedEvents: planned });
-  return render(
+  return render(page());
+}
+
+const page = () =>
+  standIn.wrap(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <FavoritesScreen />
     </SafeAreaProvider>,
   );
-}
 
 beforeEach(() => {
   jest.clearAllMocks();
   Object.assign(mockApp, { token: 'tok', user: { id: 'u1' } });
   mockEvents.source = 'api';
   mockEvents.loadError = null;
+  fake = installFakeServer();
+  fake.on((req) => {
+    if (req.method === 'PUT' && req.path.startsWith('/me/likes/')) return reactionReply(req);
+    if (req.method === 'PUT' && req.path.startsWith('/me/plans/')) return planReply(req);
+    return undefined;
+  });
+  standIn = standInDecisions(mockApp);
+  for (const name of ['save', 'setGoing', 'undo'] as const) owner[name] = jest.spyOn(standIn.decisions, name);
+});
+
+afterEach(async () => {
+  standIn.stop();
+  await reactionOutbox.clearOwner('u1');
+  await planOutbox.clearOwner('u1');
 });
 
 describe('bodies', () => {
@@ -125,28 +145,32 @@ describe('the list', () => {
     expect(screen.queryByTestId('fav-row-p2')).toBeNull();
   });
 
-  it('removes a saved event with the heart without opening it, and undo restores it through undoReaction', async () => {
+  it('removes a saved event with the heart without opening it, and undo takes the removal back', async () => {
     show({ liked: [sampleEvent('l1')], planned: [sampleEvent('p1')] });
     fireEvent.press(screen.getByLabelText('Убрать из избранного: Событие l1'));
     expect(router.push).not.toHaveBeenCalled();
-    expect(mockApp.setLiked).toHaveBeenCalledWith('l1', false);
+    expect(owner.save).toHaveBeenCalledWith('l1', false);
     expect(await screen.findByText('Удалено из избранного')).toBeTruthy();
     fireEvent.press(screen.getByTestId('toast-undo'));
-    expect(mockApp.undoReaction).toHaveBeenCalledWith('l1');
+    expect(owner.undo).toHaveBeenCalledWith('l1');
+    // The undo names the removal it takes back.
+    await waitFor(() => expect(server().calls('PUT', '/me/likes/l1')).toHaveLength(2));
+    const [removal, undo] = server().calls('PUT', '/me/likes/l1').map((r) => r.body as Record<string, string>);
+    expect(undo).toMatchObject({ reaction: 'like', undoOf: removal.interactionId });
   });
 
   it('takes off a going mark with the heart and undo sets it again', async () => {
     show({ planned: [sampleEvent('p1')] });
     fireEvent.press(screen.getByLabelText('Убрать из «Пойду»: Событие p1'));
-    expect(mockApp.setPlanned).toHaveBeenCalledWith('p1', false);
+    expect(owner.setGoing).toHaveBeenCalledWith('p1', false);
     expect(await screen.findByText('Убрали из «Пойду»')).toBeTruthy();
     fireEvent.press(screen.getByTestId('toast-undo'));
-    expect(mockApp.setPlanned).toHaveBeenLastCalledWith('p1', true);
+    expect(owner.setGoing).toHaveBeenLastCalledWith('p1', true);
   });
 
   it.each([
-    { kind: 'saved', label: 'Убрать из избранного: Событие e1', toast: 'Удалено из избранного', undo: () => expect(mockApp.undoReaction).toHaveBeenCalledWith('e1') },
-    { kind: 'going', label: 'Убрать из «Пойду»: Событие e1', toast: 'Убрали из «Пойду»', undo: () => expect(mockApp.setPlanned).toHaveBeenLastCalledWith('e1', true) },
+    { kind: 'saved', label: 'Убрать из избранного: Событие e1', toast: 'Удалено из избранного', undo: () => expect(owner.undo).toHaveBeenCalledWith('e1') },
+    { kind: 'going', label: 'Убрать из «Пойду»: Событие e1', toast: 'Убрали из «Пойду»', undo: () => expect(owner.setGoing).toHaveBeenLastCalledWith('e1', true) },
   ])('keeps the toast and its undo when the $kind row removed was the last one', async ({ kind, label, toast, undo }) => {
     const only = [sampleEvent('e1')];
     const view = show(kind === 'saved' ? { liked: only } : { planned: only });
@@ -154,11 +178,7 @@ describe('the list', () => {
     // The app state drops the row at once, so the screen turns to its empty body.
     Object.assign(mockApp, { likes: [], plans: [] });
     Object.assign(mockEvents, { likedEvents: [], plannedEvents: [] });
-    view.rerender(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-        <FavoritesScreen />
-      </SafeAreaProvider>,
-    );
+    view.rerender(page());
     expect(screen.getByTestId('fav-empty')).toBeTruthy();
     expect(await screen.findByText(toast)).toBeTruthy();
     fireEvent.press(screen.getByTestId('toast-undo'));
@@ -166,7 +186,7 @@ describe('the list', () => {
   });
 
   it('says so when a removal could not be queued', async () => {
-    mockApp.setLiked.mockResolvedValueOnce(false);
+    owner.save.mockResolvedValueOnce(false);
     show({ liked: [sampleEvent('l1')] });
     fireEvent.press(screen.getByLabelText('Убрать из избранного: Событие l1'));
     expect(await screen.findByText('Не удалось сохранить изменение. Попробуйте ещё раз.')).toBeTruthy();
@@ -175,9 +195,7 @@ describe('the list', () => {
 
   it('says so when the service later refuses a removal, but not a skip made in the feed', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const server = installFakeServer();
-    server.on((req) => (req.method === 'PUT' ? { status: 403, body: { error: 'forbidden', message: 'Нельзя' } } : undefined));
-    setReactionOwner('u1');
+    installFakeServer().on((req) => (req.method === 'PUT' ? { status: 403, body: { error: 'forbidden', message: 'Нельзя' } } : undefined));
     show({ liked: [sampleEvent('l1')] });
     const entry = (id: string, reaction: 'skip' | 'none') => ({ id, owner: 'u1', eventId: 'l1', reaction, previousReaction: 'like' as const, createdAt: 1 });
     await act(async () => {
@@ -190,7 +208,6 @@ describe('the list', () => {
       await reactionOutbox.flush('u1');
     });
     expect(screen.getByText('Не удалось сохранить изменение. Попробуйте ещё раз.')).toBeTruthy();
-    setReactionOwner(null);
   });
 
   it('opens the event page from a row', async () => {

@@ -3,7 +3,7 @@
  * and, folded away, the saved events that are over. A heart takes an event off its
  * list through the outboxes, with an undo in a toast; guests get an invitation.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 
@@ -13,11 +13,12 @@ import { CatSpot } from '../../game/CatSpot';
 import { CAT_SPOTS } from '../../game/widgetRules';
 import { Button, colors, MotionPressable, TextButton, type } from '../../kit';
 import { useApp } from '../../state/AppState';
+import { useDecisions } from '../../state/DecisionsContext';
 import { useEvents } from '../../state/EventsState';
-import { subscribeRefusals } from '../../state/outboxes';
 import { Header } from '../../shell/Header';
 import { useToast } from '../../shell/Toast';
 import { StaleNote } from '../../shell/StaleNote';
+import { useRefusals } from '../../shell/useRefusals';
 import { FavoriteRow, pastEnter, type RowKind } from './FavoriteRow';
 import { failureTexts, favoritesBody, favoritesLists, favoritesSections, unloadedCount, type FailureTexts, type FavoritesLists } from './favoritesRules';
 
@@ -47,9 +48,7 @@ export default function FavoritesScreen() {
   const toast = useToast();
   const { show } = toast;
   const refused = useCallback(() => show(t('err.favSave')), [show, t]);
-  // A removal from the list that the service later refuses comes back: say why.
-  const owner = signedIn ? (user?.id ?? null) : null;
-  useEffect(() => (owner ? subscribeRefusals(owner, refused) : undefined), [owner, refused]);
+  useRefusals(refused);
 
   return (
     <View style={styles.root} testID="favorites">
@@ -105,7 +104,7 @@ type ListBodyProps = { lists: FavoritesLists; failure: FailureTexts | null; onRe
 
 function ListBody({ lists, failure, onRetry, showToast }: ListBodyProps) {
   const t = useT();
-  const { setLiked, setPlanned, undoReaction } = useApp();
+  const decisions = useDecisions();
   const [pastOpen, setPastOpen] = useState(false);
   const sections = favoritesSections(lists);
 
@@ -113,13 +112,13 @@ function ListBody({ lists, failure, onRetry, showToast }: ListBodyProps) {
 
   const heart = async (event: Event, kind: RowKind) => {
     if (kind === 'going') {
-      const ok = await setPlanned(event.id, false);
-      if (ok) showToast(t('fav.planRemoved'), () => void setPlanned(event.id, true));
+      const ok = await decisions.setGoing(event.id, false);
+      if (ok) showToast(t('fav.planRemoved'), () => void decisions.setGoing(event.id, true));
       else showToast(t('err.favSave'));
       return;
     }
-    const ok = await setLiked(event.id, false);
-    if (ok) showToast(t('fav.removed'), () => void undoReaction(event.id));
+    const ok = await decisions.save(event.id, false);
+    if (ok) showToast(t('fav.removed'), () => void decisions.undo(event.id));
     else showToast(t('err.favSave'));
   };
 

@@ -1,14 +1,16 @@
 /**
- * The feed screen's wiring of choices, undo, skip reasons, reranks and server
- * rejections. The stores are stand-ins; the card is a stand-in that runs the same
- * commit sequence as the real card (choose, hide at once, then keep or restore).
+ * The feed screen's wiring of choices, undo, skip reasons and server refusals. The
+ * stores and the decision owner are stand-ins (what the owner does with a swipe, the
+ * recommender's signals, the game and the rerank included, is tested with the owner);
+ * the card is a stand-in that runs the same commit sequence as the real card (choose,
+ * hide at once, then keep or restore).
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Event } from '../../core/event';
-import type { ReactionEntry } from '../../state/outboxQueue';
+import type { RefusalNotice, SwipeOutcome } from '../../state/decisions';
 import type { EventCardProps } from './EventCard';
 import { FeedScreen } from './FeedScreen';
 
@@ -54,24 +56,24 @@ jest.mock('./EventCard', () => {
 const mockRestored: string[] = [];
 const mockRenders: Record<string, number> = {};
 const mockMounts: Record<string, number> = {};
-const mockRejectionListeners: ((entry: ReactionEntry) => void)[] = [];
-jest.mock('../../state/outboxes', () => ({
-  reactionId: () => 'reaction-1',
-  subscribeReactionRejection: (listener: (entry: ReactionEntry) => void) => {
-    mockRejectionListeners.push(listener);
-    return () => mockRejectionListeners.splice(mockRejectionListeners.indexOf(listener), 1);
+const mockRefusalListeners: ((refusal: RefusalNotice) => void)[] = [];
+const mockDecisions = {
+  swipe: jest.fn(async (_event: Event, _want: boolean): Promise<SwipeOutcome> => 'saved'),
+  undoSwipe: jest.fn(async (_id: string) => true),
+  skipReason: jest.fn(async (_id: string, _reason: string) => true),
+  isRefused: jest.fn((_id: string) => false),
+  onRefused: (listener: (refusal: RefusalNotice) => void) => {
+    mockRefusalListeners.push(listener);
+    return () => void mockRefusalListeners.splice(mockRefusalListeners.indexOf(listener), 1);
   },
-}));
+};
+jest.mock('../../state/DecisionsContext', () => ({ useDecisions: () => mockDecisions }));
 
 const mockApp = {
   city: 'rostov',
   likes: [] as string[],
   user: null as { id: string; name: string } | null,
   token: null as string | null,
-  setLiked: jest.fn(async (_id: string, _liked: boolean, _fromSwipe?: boolean) => true),
-  undoReaction: jest.fn(async (_id: string) => true),
-  setSkipReason: jest.fn(async (_id: string, _reason: string) => true),
-  openAuth: jest.fn(),
 };
 const mockEvents = {
   feed: [] as Event[],
@@ -91,8 +93,6 @@ jest.mock('../../catalogue/TilesState', () => ({ useTiles: () => mockTiles }));
 jest.mock('../../state/impressions', () => ({
   useCardImpressions: () => ({ onViewableItemsChanged: () => {}, viewabilityConfig: { itemVisiblePercentThreshold: 60 } }),
 }));
-
-const { trackInteraction } = jest.requireMock('../../core/api') as { trackInteraction: jest.Mock };
 
 function event(id: string, categoryId = 'concerts'): Event {
   return {
@@ -150,55 +150,53 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockRestored.length = 0;
   for (const record of [mockRenders, mockMounts]) for (const id of Object.keys(record)) delete record[id];
-  mockApp.setSkipReason.mockImplementation(async () => true);
+  mockDecisions.skipReason.mockImplementation(async () => true);
+  mockDecisions.swipe.mockImplementation(async () => 'saved');
+  mockDecisions.undoSwipe.mockImplementation(async () => true);
+  mockDecisions.isRefused.mockImplementation(() => false);
   mockApp.user = null;
   mockApp.token = null;
   mockApp.likes = [];
-  mockApp.setLiked.mockImplementation(async () => true);
-  mockApp.undoReaction.mockImplementation(async () => true);
   mockEvents.feed = ['a', 'b', 'c'].map((id) => event(id));
 });
 
-test('a guest’s want opens the sign-in sheet, saves nothing and the card comes back', async () => {
+test('a guest’s want that turned into the sign-in sheet springs the card back, with no message', async () => {
+  mockDecisions.swipe.mockImplementation(async () => 'signIn');
   showFeed();
   await swipe('want', 'a');
-  await waitFor(() => expect(mockApp.openAuth).toHaveBeenCalledWith('register'));
-  expect(mockApp.setLiked).not.toHaveBeenCalled();
+  await waitFor(() => expect(mockDecisions.swipe).toHaveBeenCalledWith(expect.objectContaining({ id: 'a' }), true));
   // Never hidden: it springs straight back.
   expect(mockRestored).toEqual([]);
   expect(screen.getByTestId('event-card-a')).toBeOnTheScreen();
   expect(screen.queryByTestId('skip-reasons')).toBeNull();
+  expect(screen.queryByText('Не удалось сохранить. Повторите свайп.')).toBeNull();
 });
 
 test('a guest’s skip is saved and asks no reason', async () => {
   showFeed();
   await swipe('skip', 'a');
-  await waitFor(() => expect(trackInteraction).toHaveBeenCalledWith('a', 'card_swipe_left'));
-  expect(mockApp.setLiked).toHaveBeenCalledWith('a', false, true);
-  expect(screen.queryByTestId('event-card-a')).toBeNull();
+  await waitFor(() => expect(screen.queryByTestId('event-card-a')).toBeNull());
+  expect(mockDecisions.swipe).toHaveBeenCalledWith(expect.objectContaining({ id: 'a' }), false);
   expect(screen.queryByTestId('skip-reasons')).toBeNull();
 });
 
-test('every third saved choice starts one rerank; a choice that failed to save does not count', async () => {
+test('a choice that failed to save springs the same card back and says so; the next try goes', async () => {
   signIn();
   mockEvents.feed = ['a', 'b', 'c', 'd', 'e'].map((id) => event(id));
   showFeed();
+  mockDecisions.swipe.mockImplementationOnce(async () => 'failed');
   await swipe('want', 'a');
-  await waitFor(() => expect(screen.queryByTestId('event-card-a')).toBeNull());
-
-  mockApp.setLiked.mockImplementationOnce(async () => false);
-  await swipe('want', 'b');
   await waitFor(() => expect(screen.getByText('Не удалось сохранить. Повторите свайп.')).toBeOnTheScreen());
   // The failed card springs back: the same card, never taken off and drawn anew.
-  expect(screen.getByTestId('event-card-b')).toBeOnTheScreen();
-  expect(mockMounts.b).toBe(1);
+  expect(screen.getByTestId('event-card-a')).toBeOnTheScreen();
+  expect(mockMounts.a).toBe(1);
+  expect(mockRestored).toEqual(['a']);
 
-  await swipe('want', 'b');
-  await waitFor(() => expect(screen.queryByTestId('event-card-b')).toBeNull());
+  await swipe('want', 'a');
+  await waitFor(() => expect(screen.queryByTestId('event-card-a')).toBeNull());
+  expect(mockDecisions.swipe).toHaveBeenCalledTimes(2);
+  // The rerank is the events store's, on the owner's swipes: the screen never asks for it.
   expect(mockEvents.rerank).not.toHaveBeenCalled();
-  await swipe('skip', 'c');
-  await waitFor(() => expect(mockEvents.rerank).toHaveBeenCalledTimes(1));
-  expect(mockGame.track).toHaveBeenCalledWith({ type: 'swipe', event: expect.objectContaining({ id: 'c' }), liked: false });
 });
 
 test('a signed-in skip asks why; the chosen reason is queued with the decisions', async () => {
@@ -207,13 +205,13 @@ test('a signed-in skip asks why; the chosen reason is queued with the decisions'
   await swipe('skip', 'a');
   await waitFor(() => expect(screen.getByTestId('skip-reasons')).toBeOnTheScreen());
   fireEvent.press(screen.getByTestId('skip-reason-too_expensive'));
-  await waitFor(() => expect(mockApp.setSkipReason).toHaveBeenCalledWith('a', 'too_expensive'));
+  await waitFor(() => expect(mockDecisions.skipReason).toHaveBeenCalledWith('a', 'too_expensive'));
   expect(screen.queryByTestId('skip-reasons')).toBeNull();
 });
 
 test('a reason that cannot be queued says so', async () => {
   signIn();
-  mockApp.setSkipReason.mockImplementationOnce(async () => false);
+  mockDecisions.skipReason.mockImplementationOnce(async () => false);
   showFeed();
   await swipe('skip', 'a');
   await waitFor(() => expect(screen.getByTestId('skip-reasons')).toBeOnTheScreen());
@@ -221,7 +219,7 @@ test('a reason that cannot be queued says so', async () => {
   await waitFor(() => expect(screen.getByText('Не удалось сохранить. Повторите свайп.')).toBeOnTheScreen());
 });
 
-test('an account change closes the reason question unsent and starts the swipe counter afresh', async () => {
+test('an account change closes the reason question unsent', async () => {
   signIn();
   mockEvents.feed = ['a', 'b', 'c', 'd', 'e'].map((id) => event(id));
   const view = showFeed();
@@ -234,11 +232,9 @@ test('an account change closes the reason question unsent and starts the swipe c
   mockApp.token = 'token-2';
   view.rerender(tree());
   expect(screen.queryByTestId('skip-reasons')).toBeNull();
-  // Two choices under the first account, one under the second: no rerank yet.
   await swipe('want', 'c');
   await waitFor(() => expect(screen.queryByTestId('event-card-c')).toBeNull());
-  expect(mockEvents.rerank).not.toHaveBeenCalled();
-  expect(mockApp.setSkipReason).not.toHaveBeenCalled();
+  expect(mockDecisions.skipReason).not.toHaveBeenCalled();
 });
 
 test('an undo brings the card back where the user is, also when a rerank left it out of the feed', async () => {
@@ -249,7 +245,6 @@ test('an undo brings the card back where the user is, also when a rerank left it
     await swipe('want', id);
     await waitFor(() => expect(screen.queryByTestId(`event-card-${id}`)).toBeNull());
   }
-  expect(mockEvents.rerank).toHaveBeenCalledTimes(1);
   // The rerank's feed leaves out what was just reacted to.
   mockEvents.feed = ['d', 'e', 'f'].map((id) => event(id));
   view.rerender(tree());
@@ -266,7 +261,7 @@ test('the screen’s own updates (a toast, a refused swipe) redraw no card', asy
   signIn();
   showFeed();
   const before = { ...mockRenders };
-  mockApp.setLiked.mockImplementationOnce(async () => false);
+  mockDecisions.swipe.mockImplementationOnce(async () => 'failed');
   await swipe('want', 'a');
   expect(screen.getByText('Не удалось сохранить. Повторите свайп.')).toBeOnTheScreen();
   expect(mockRenders).toEqual(before);
@@ -280,15 +275,13 @@ test('undo from the toast brings the card back and closes its reason prompt', as
   expect(screen.getByText('Отменить оценку?')).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('toast-undo'));
   await waitFor(() => expect(screen.getByTestId('event-card-a')).toBeOnTheScreen());
-  expect(mockApp.undoReaction).toHaveBeenCalledWith('a');
+  expect(mockDecisions.undoSwipe).toHaveBeenCalledWith('a');
   expect(screen.queryByTestId('skip-reasons')).toBeNull();
-  expect(trackInteraction).toHaveBeenCalledWith('a', 'card_swipe_undo');
-  expect(mockGame.track).toHaveBeenCalledWith({ type: 'undo', eventId: 'a', likeAdded: false });
 });
 
 test('an undo that fails keeps the card hidden and says so', async () => {
   signIn();
-  mockApp.undoReaction.mockImplementation(async () => false);
+  mockDecisions.undoSwipe.mockImplementation(async () => false);
   showFeed();
   await swipe('want', 'a');
   await waitFor(() => expect(screen.getByTestId('toast-undo')).toBeOnTheScreen());
@@ -297,14 +290,20 @@ test('an undo that fails keeps the card hidden and says so', async () => {
   expect(screen.queryByTestId('event-card-a')).toBeNull();
 });
 
-test('a reaction the server rejected returns the card with a message; another user’s rejection is ignored', async () => {
+/** A refusal as the decision owner hands it out; `announce` is true for the first taker only. */
+function refusal(over: Partial<RefusalNotice> = {}): RefusalNotice {
+  let shown = false;
+  return { kind: 'reaction', eventId: 'a', reaction: 'like', event: null, announce: () => !shown && (shown = true), ...over } as RefusalNotice;
+}
+
+test('a swipe the server refused returns the card where the user is, with the message once', async () => {
   signIn();
   showFeed();
   await swipe('want', 'a');
   await waitFor(() => expect(screen.queryByTestId('event-card-a')).toBeNull());
-  const entry = (owner: string): ReactionEntry => ({ id: 'r', owner, eventId: 'a', reaction: 'like', createdAt: 0 });
 
-  act(() => mockRejectionListeners.forEach((listener) => listener(entry('someone-else'))));
+  // A refused going mark is not the feed's business.
+  act(() => mockRefusalListeners.forEach((listener) => listener(refusal({ kind: 'going', eventId: 'a' } as Partial<RefusalNotice>))));
   expect(screen.queryByTestId('event-card-a')).toBeNull();
 
   // The user has moved on to the next page; the refused card comes back into view there.
@@ -312,11 +311,38 @@ test('a reaction the server rejected returns the card with a message; another us
     nativeEvent: { contentOffset: { x: 0, y: 700 }, layoutMeasurement: { width: 390, height: 700 }, contentSize: { width: 390, height: 1400 } },
   });
   const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-  act(() => mockRejectionListeners.forEach((listener) => listener(entry('u1'))));
+  const notice = refusal();
+  act(() => mockRefusalListeners.forEach((listener) => listener(notice)));
   expect(screen.getByTestId('event-card-a')).toBeOnTheScreen();
   expect(screen.getByText('Сервер отклонил оценку. Карточка возвращена.')).toBeOnTheScreen();
   expect(scroll).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+  // The feed took the message: nobody else shows it again.
+  expect(notice.announce()).toBe(false);
   scroll.mockRestore();
+});
+
+test('a refusal another screen has already shown still brings the card back, without a second message', async () => {
+  signIn();
+  showFeed();
+  await swipe('skip', 'a');
+  await waitFor(() => expect(screen.queryByTestId('event-card-a')).toBeNull());
+  const notice = refusal({ eventId: 'a', reaction: 'skip' });
+  expect(notice.announce()).toBe(true);
+  act(() => mockRefusalListeners.forEach((listener) => listener(notice)));
+  expect(screen.getByTestId('event-card-a')).toBeOnTheScreen();
+  expect(screen.queryByText('Сервер отклонил оценку. Карточка возвращена.')).toBeNull();
+});
+
+test('a card whose swipe was refused cannot be hidden until it is swiped again', async () => {
+  signIn();
+  showFeed();
+  mockDecisions.isRefused.mockImplementation((id) => id === 'a');
+  await swipe('want', 'a');
+  // The card whose swipe was refused does not leave; once the owner has let go of the refusal, it does.
+  expect(screen.getByTestId('event-card-a')).toBeOnTheScreen();
+  mockDecisions.isRefused.mockImplementation(() => false);
+  await swipe('want', 'a');
+  await waitFor(() => expect(screen.queryByTestId('event-card-a')).toBeNull());
 });
 
 test.each([

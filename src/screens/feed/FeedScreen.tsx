@@ -5,7 +5,7 @@
  * shaking the phone or tapping the feed tab again rotates the cards and reranks.
  */
 import { useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   StyleSheet,
   View,
@@ -15,17 +15,15 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { trackInteraction } from '../../core/api';
 import type { Event } from '../../core/event';
 import { useT } from '../../core/i18n';
 import { useContentWidth } from '../../core/layout';
 import { SHAKE_SUPPORTED } from '../../core/shake';
-import { useGame } from '../../game/GameState';
 import { colors } from '../../kit';
 import { useApp } from '../../state/AppState';
+import { useDecisions } from '../../state/DecisionsContext';
 import { useEvents } from '../../state/EventsState';
 import { useCardImpressions } from '../../state/impressions';
-import { subscribeReactionRejection } from '../../state/outboxes';
 import { FeedEmpty } from './FeedEmpty';
 import { FEED_TOAST, FeedOverlays, useTextsTops } from './FeedOverlays';
 import { FeedList, type Card } from './FeedList';
@@ -33,20 +31,24 @@ import type { CardActions } from './FeedPage';
 import { ShakeHint } from './ShakeHint';
 import { useShakeHint } from './useShakeHint';
 import { useFeedRefresh, type RefreshReason } from './useFeedRefresh';
-import { SkipReasons } from './SkipReasons';
+import { loadSkipReasons } from './loadSkipReasons';
 import { useCardLinks } from './useCardLinks';
-import { cardSize, countSavedChoice, nearEnd, pageAfterDismiss, pageIndexOf } from './feedRules';
+import { cardSize, nearEnd, pageAfterDismiss, pageIndexOf } from './feedRules';
 import { useDeck } from './useDeck';
 import { useSkipQuestion } from './useSkipQuestion';
 import { Header } from '../../shell/Header';
 import { useToast } from '../../shell/Toast';
 import { StaleNote } from '../../shell/StaleNote';
 
+// The question why a card was skipped comes only after a signed-in skip: its panel is
+// fetched when an account is signed in, not with the first screen.
+const SkipReasons = lazy(() => loadSkipReasons().then((m) => ({ default: m.SkipReasons })));
+
 export function FeedScreen() {
   const t = useT();
-  const { city, likes, user, token, setLiked, undoReaction, setSkipReason, openAuth } = useApp();
+  const { city, likes, user, token } = useApp();
+  const decisions = useDecisions();
   const { feed: storeFeed, loading, source, stale: kept, refresh, rerank, loadMore } = useEvents();
-  const { track } = useGame();
   const { show: showToast, node: toastNode } = useToast(FEED_TOAST);
   const textsTops = useTextsTops();
   const impressions = useCardImpressions();
@@ -60,29 +62,23 @@ export function FeedScreen() {
   const deck = useDeck(storeFeed, city, likes);
   const { feed, cards, cardIds, pageIndex, setPageIndex, hide, unhide, unhideEverywhere, bringBack: deckBringBack, rotate: rotateDeck } = deck;
   const saveFailed = useCallback(() => showToast(t('err.reactionSave')), [showToast, t]);
-  const question = useSkipQuestion(account, setSkipReason, saveFailed);
+  const question = useSkipQuestion(account, decisions.skipReason, saveFailed);
   const { ask, close: closeQuestion, closeFor } = question;
 
   const liked = useMemo(() => new Set(likes), [likes]);
 
+  useEffect(() => {
+    if (account) loadSkipReasons().catch(() => undefined);
+  }, [account]);
+
   // Values the handlers read when they run, not when they were made.
-  const latest = useRef({ cardIds, pageHeight, pageIndex, account, feed });
+  const latest = useRef({ cardIds, pageHeight, pageIndex, account, feed, focused });
   useLayoutEffect(() => {
-    latest.current = { cardIds, pageHeight, pageIndex, account, feed };
+    latest.current = { cardIds, pageHeight, pageIndex, account, feed, focused };
   });
 
   const list = useRef<FlatList<Card>>(null);
-  const rejected = useRef(new Set<string>());
-  const swipes = useRef(0);
   const jumpTo = useRef<string | null>(null);
-  // Events swiped in this run, for bringing a refused one back.
-  const swiped = useRef(new Map<string, Event>());
-
-  // Another account starts with fresh counters: its own three swipes to a rerank, no refusals.
-  useLayoutEffect(() => {
-    swipes.current = 0;
-    rejected.current.clear();
-  }, [account]);
 
   const scrollToOffset = useCallback((offset: number, animated: boolean) => {
     list.current?.scrollToOffset({ offset: Math.max(0, offset), animated });
@@ -100,30 +96,21 @@ export function FeedScreen() {
 
   const signedIn = account !== null;
 
+  // The decision owner saves the swipe, tells the recommender and the game, and reranks in time.
   const choose = useCallback(
     async (event: Event, want: boolean): Promise<boolean> => {
-      if (want && !signedIn) {
-        openAuth('register');
-        return false;
-      }
-      rejected.current.delete(event.id);
       closeQuestion();
-      swiped.current.set(event.id, event);
-      const saved = await setLiked(event.id, want, true);
-      if (!saved) {
+      const outcome = await decisions.swipe(event, want);
+      if (outcome === 'signIn') return false;
+      if (outcome === 'failed') {
         showToast(t('err.reactionSave'));
         return false;
       }
-      void trackInteraction(event.id, want ? 'card_swipe_right' : 'card_swipe_left');
       const owner = latest.current.account;
       if (!want && owner) ask(event.id, owner);
-      track({ type: 'swipe', event, liked: want });
-      const next = countSavedChoice(swipes.current);
-      swipes.current = next.counter;
-      if (next.rerank) void rerank();
       return true;
     },
-    [signedIn, openAuth, closeQuestion, ask, setLiked, showToast, t, track, rerank],
+    [decisions, closeQuestion, ask, showToast, t],
   );
 
   // The card may go: it stays drawn (flown off) until its choice is saved, so a
@@ -132,24 +119,21 @@ export function FeedScreen() {
     (event: Event, choice?: boolean): boolean => {
       // A guest's "want" only opened sign-in: the card springs straight back.
       if (choice === true && !signedIn) return false;
-      return !rejected.current.has(event.id);
+      return !decisions.isRefused(event.id);
     },
-    [signedIn],
+    [signedIn, decisions],
   );
 
   const undo = useCallback(
     async (event: Event) => {
       closeFor(event.id);
-      const undone = await undoReaction(event.id);
-      if (!undone) {
+      if (!(await decisions.undoSwipe(event.id))) {
         showToast(t('err.reactionUndo'));
         return;
       }
       bringBack(event, false);
-      void trackInteraction(event.id, 'card_swipe_undo');
-      track({ type: 'undo', eventId: event.id, likeAdded: false });
     },
-    [closeFor, undoReaction, showToast, t, bringBack, track],
+    [closeFor, decisions, showToast, t, bringBack],
   );
 
   // The choice stands: the card leaves the list (one page back when it was the last).
@@ -179,18 +163,17 @@ export function FeedScreen() {
 
   // ------------------------------------------------------ server rejection
 
+  // A refused swipe brings its card back in every city; the message shows once, here when the feed is in front.
   useEffect(
     () =>
-      subscribeReactionRejection((entry) => {
-        const owner = latest.current.account;
-        if (!owner || entry.owner !== owner) return;
-        rejected.current.add(entry.eventId);
-        const event = swiped.current.get(entry.eventId) ?? latest.current.feed.find((e) => e.id === entry.eventId);
+      decisions.onRefused((refusal) => {
+        if (refusal.kind !== 'reaction') return;
+        const event = refusal.event ?? latest.current.feed.find((e) => e.id === refusal.eventId);
         if (event) bringBack(event, true);
-        else unhideEverywhere(entry.eventId);
-        showToast(t('err.reactionRejected'));
+        else unhideEverywhere(refusal.eventId);
+        if (latest.current.focused && refusal.announce()) showToast(t('err.reactionRejected'));
       }),
-    [bringBack, unhideEverywhere, showToast, t],
+    [decisions, bringBack, unhideEverywhere, showToast, t],
   );
 
   // -------------------------------------------------------------- refresh
@@ -274,7 +257,11 @@ export function FeedScreen() {
           ))}
         {SHAKE_SUPPORTED && hint.shown && !empty && <ShakeHint onClose={hint.dismiss} />}
         <FeedOverlays tops={textsTops} cardId={empty ? undefined : cardIds[pageIndex]} pageHeight={pageHeight} cardHeight={size.height}>
-          {question.open && <SkipReasons onChoose={(chosen) => void question.answer(chosen)} onClose={closeQuestion} />}
+          {question.open && (
+            <Suspense fallback={null}>
+              <SkipReasons onChoose={(chosen) => void question.answer(chosen)} onClose={closeQuestion} />
+            </Suspense>
+          )}
           {toastNode}
         </FeedOverlays>
       </View>

@@ -1,6 +1,5 @@
 import {
   actionCaption,
-  countSavedChoice,
   deckCards,
   feedKeyOf,
   nearEnd,
@@ -135,17 +134,6 @@ describe('the deck as drawn', () => {
     expect(feedKeyOf(feed)).not.toBe(feedKeyOf([...feed].reverse()));
     expect(feedKeyOf([ev('12')])).not.toBe(feedKeyOf([ev('1'), ev('2')]));
   });
-});
-
-test('every third saved choice asks for one rerank', () => {
-  let counter = 0;
-  const reranks: boolean[] = [];
-  for (let i = 0; i < 7; i++) {
-    const next = countSavedChoice(counter);
-    counter = next.counter;
-    reranks.push(next.rerank);
-  }
-  expect(reranks).toEqual([false, false, true, false, false, true, false]);
 });
 
 test.each([

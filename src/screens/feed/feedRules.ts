@@ -1,14 +1,12 @@
 /**
  * The feed screen's decisions, kept apart from the screen: the order the cards are
- * drawn in, the wildcard pick, which cards a city hides, the rerank counter, paging
- * near the end, the refresh rotation and the card's action.
+ * drawn in, the wildcard pick, which cards a city hides, paging near the end, the
+ * refresh rotation and the card's action.
  */
 import { EMPTY_FILTERS, datePresetToRange, type Filters } from '../../catalogue/filters';
 import type { Event } from '../../core/event';
 import type { TKey } from '../../core/i18n';
 
-/** Saved choices after which the feed is reranked. */
-export const RERANK_AFTER = 3;
 /** Where the wildcard is placed (the fourth card). */
 export const WILDCARD_INDEX = 3;
 /** The wildcard needs at least this many feed events. */
@@ -188,14 +186,6 @@ export function deckCards<E extends Categorised>(feed: readonly E[], order: read
 /** The key a feed's order is made for: its ids in turn. */
 export function feedKeyOf(feed: readonly { id: string }[]): string {
   return feed.map((event) => event.id).join('\n');
-}
-
-// ----------------------------------------------------------------- swipes
-
-/** One more saved choice: the counter after it and whether the feed is reranked now. */
-export function countSavedChoice(counter: number): { counter: number; rerank: boolean } {
-  const next = counter + 1;
-  return next >= RERANK_AFTER ? { counter: 0, rerank: true } : { counter: next, rerank: false };
 }
 
 /**

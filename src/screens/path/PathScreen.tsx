@@ -14,9 +14,9 @@ import { StandaloneNavBar } from '../../shell/NavBar';
 import { showToast } from '../../shell/Toast';
 import { nextLevelLine } from '../../game/celebrations/celebrationRules';
 import { useGame } from '../../game/GameState';
-import { subscribeClaimRejection } from '../../game/rewardClaims';
 import { STAGES } from '../../game/rules';
 import { ArtSlot, StageSegments } from '../../game/widgets';
+import { useDecisions } from '../../state/DecisionsContext';
 import { initialPath, summaryBoxes, type PathSheet, type PathTab } from './pathRules';
 import { PathSheets } from './PathSheets';
 import { AchievementsTab, RewardsTab, RulesTab, TabSwitch } from './PathTabs';
@@ -43,8 +43,15 @@ export function PathScreen() {
 
   const closeSheet = useCallback(() => setSheet(null), []);
 
-  // A claim the service refused for good is taken back by the store; the screen says so.
-  useEffect(() => subscribeClaimRejection(() => showToast(CLAIM_REFUSED)), []);
+  // A claim the service refused for good is taken back by the game store; the screen says so, once.
+  const decisions = useDecisions();
+  useEffect(
+    () =>
+      decisions.onRefused((refusal) => {
+        if (refusal.kind === 'claim' && refusal.announce()) showToast(CLAIM_REFUSED);
+      }),
+    [decisions],
+  );
 
   return (
     <ScreenReveal style={styles.root}>

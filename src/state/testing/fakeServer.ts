@@ -72,3 +72,17 @@ export function installFakeServer(): FakeServer {
   }) as unknown as typeof fetch;
   return server;
 }
+
+/** The service's reply to PUT "/me/likes/{eventId}": what was sent, and what it holds now (that, unless told). */
+export function reactionReply(request: FakeRequest, currentReaction?: string): FakeReply {
+  const body = request.body as { reaction: string; interactionId: string };
+  const eventId = decodeURIComponent(request.path.split('/').pop() ?? '');
+  return { body: { eventId, interactionId: body.interactionId, reaction: body.reaction, currentReaction: currentReaction ?? body.reaction } };
+}
+
+/** The service's reply to PUT "/me/plans/{eventId}". */
+export function planReply(request: FakeRequest, currentPlan?: boolean, duplicate = false): FakeReply {
+  const body = request.body as { planned: boolean; interactionId: string };
+  const eventId = decodeURIComponent(request.path.split('/').pop() ?? '');
+  return { body: { eventId, interactionId: body.interactionId, planned: body.planned, currentPlan: currentPlan ?? body.planned, duplicate } };
+}

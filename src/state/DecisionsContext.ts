@@ -22,3 +22,28 @@ export function useRerankAfterSwipes(rerank: () => Promise<void>): void {
   });
   useEffect(() => decisions.subscribe(rerankAfterSwipes(() => void latest.current())), [decisions]);
 }
+
+/**
+ * A decision queued on a screen that the service later refuses for good is put back
+ * by the decision owner; this tells the user why the screen changed back, once: only
+ * the screen in front (`focused`) speaks, and only when no other has. Calls
+ * `onRefused` for a saved-list change or a going mark, for the given event only when
+ * `eventId` is set; skips in the feed are not this screen's business. It lives here,
+ * with the first screen, so that the routes using it share no module of their own.
+ */
+export function useRefusals(onRefused: () => void, focused: boolean, eventId?: string): void {
+  const decisions = useDecisions();
+  const inFront = useRef(focused);
+  useLayoutEffect(() => {
+    inFront.current = focused;
+  });
+  useEffect(
+    () =>
+      decisions.onRefused((refusal) => {
+        if (refusal.kind === 'claim' || (refusal.kind === 'reaction' && refusal.reaction === 'skip')) return;
+        if (eventId !== undefined && refusal.eventId !== eventId) return;
+        if (inFront.current && refusal.announce()) onRefused();
+      }),
+    [decisions, onRefused, eventId],
+  );
+}

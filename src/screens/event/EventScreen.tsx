@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 
 import type { Event } from '../../core/event';
 import { showtimesOf } from '../../core/event';
@@ -18,9 +18,8 @@ import { openWebAddress } from '../../core/links';
 import { useGame } from '../../game/GameState';
 import { Button, colors, MotionPressable, ScreenReveal, type } from '../../kit';
 import { useApp } from '../../state/AppState';
-import { useDecisions } from '../../state/DecisionsContext';
+import { useDecisions, useRefusals } from '../../state/DecisionsContext';
 import { useEventPage } from '../../state/EventsState';
-import { useRefusals } from '../../shell/useRefusals';
 import { EventEnded, EventAhead } from './EventBody';
 import { EventTitleBlock } from './EventTitleBlock';
 import { BuyBar } from './BuyBar';
@@ -92,7 +91,8 @@ function EventPage({ event, stale }: { event: Event; stale: boolean }) {
   const mapsUrl = mapsSearchUrl(event);
   const { show } = toast;
   const refused = useCallback(() => show(t('err.favSave')), [show, t]);
-  useRefusals(refused, event.id);
+  const focused = useIsFocused();
+  useRefusals(refused, focused, event.id);
 
   // Once per event shown, whatever the game store's identity does meanwhile.
   const latestTrack = useRef(track);

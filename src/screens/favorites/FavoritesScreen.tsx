@@ -5,7 +5,7 @@
  */
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { router } from 'expo-router';
+import { router, useIsFocused } from 'expo-router';
 
 import type { Event } from '../../core/event';
 import { useT } from '../../core/i18n';
@@ -13,12 +13,11 @@ import { CatSpot } from '../../game/CatSpot';
 import { CAT_SPOTS } from '../../game/widgetRules';
 import { Button, colors, MotionPressable, TextButton, type } from '../../kit';
 import { useApp } from '../../state/AppState';
-import { useDecisions } from '../../state/DecisionsContext';
+import { useDecisions, useRefusals } from '../../state/DecisionsContext';
 import { useEvents } from '../../state/EventsState';
 import { Header } from '../../shell/Header';
 import { useToast } from '../../shell/Toast';
 import { StaleNote } from '../../shell/StaleNote';
-import { useRefusals } from '../../shell/useRefusals';
 import { FavoriteRow, pastEnter, type RowKind } from './FavoriteRow';
 import { failureTexts, favoritesBody, favoritesLists, favoritesSections, unloadedCount, type FailureTexts, type FavoritesLists } from './favoritesRules';
 
@@ -48,7 +47,8 @@ export default function FavoritesScreen() {
   const toast = useToast();
   const { show } = toast;
   const refused = useCallback(() => show(t('err.favSave')), [show, t]);
-  useRefusals(refused);
+  const focused = useIsFocused();
+  useRefusals(refused, focused);
 
   return (
     <View style={styles.root} testID="favorites">

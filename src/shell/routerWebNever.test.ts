@@ -1,0 +1,63 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import * as noLinkPreview from './noLinkPreview';
+import * as noNativeTabs from './noNativeTabs';
+
+const routerFile = (file: string) => require.resolve(`expo-router/build/${file}`);
+
+// Each router module whose request the web build answers with a stand-in (metro.config.js), the request, the
+// real module, the stand-in, and why the web never runs it.
+const CASES = [
+  {
+    origin: 'layouts/withLayoutContext.js',
+    request: '../native-tabs/NativeTabTrigger',
+    real: 'native-tabs/NativeTabTrigger',
+    ours: noNativeTabs as Record<string, unknown>,
+  },
+  {
+    origin: 'link/ExpoLink.js',
+    request: './LinkWithPreview',
+    real: 'link/LinkWithPreview',
+    ours: noLinkPreview as Record<string, unknown>,
+  },
+];
+
+describe.each(CASES)('$origin asking for $request', ({ origin, request, real, ours }) => {
+  const source = readFileSync(routerFile(origin), 'utf8');
+  const binding = new RegExp(`const (\\w+) = (?:__importStar\\()?require\\("${request.replace(/[./]/g, '\\$&')}"\\)`).exec(source)?.[1];
+  const readNames = [...new Set([...source.matchAll(new RegExp(`\\b${binding}\\.(\\w+)`, 'g'))].map((m) => m[1]))];
+
+  test('still asks for it by that name, so the alias applies', () => {
+    expect(binding).toBeDefined();
+    expect(readNames.length).toBeGreaterThan(0);
+  });
+
+  test('the stand-in has every export the router module reads, of the same kind as the real one', () => {
+    const actual = jest.requireActual<Record<string, unknown>>(`expo-router/build/${real}`);
+    for (const name of readNames) {
+      expect([name, typeof ours[name]]).toEqual([name, typeof actual[name]]);
+      expect(typeof ours[name]).toBe('function');
+    }
+  });
+});
+
+test('the router draws a link with a preview only on iOS', () => {
+  const source = readFileSync(routerFile('link/ExpoLink.js'), 'utf8');
+  const guard = /const (\w+) = process\.env\.EXPO_OS === 'ios' && [^;]+;\s*if \(\1\) \{\s*return [^;]*LinkWithPreview_1\.LinkWithPreview\b/;
+  expect(source).toMatch(guard);
+  // Every other mention is its import.
+  expect(source.match(/LinkWithPreview_1\.LinkWithPreview/g)).toHaveLength(1);
+  expect(() => noLinkPreview.LinkWithPreview({})).toThrow('only on iOS');
+});
+
+test('no app module uses the router’s native tabs, so no layout child is a native tab trigger', () => {
+  const files = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const full = path.join(dir, name);
+      return statSync(full).isDirectory() ? files(full) : /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [full] : [];
+    });
+  const users = files(path.join(__dirname, '..')).filter((file) => /native-tabs|NativeTab/i.test(readFileSync(file, 'utf8')));
+  expect(users.map((file) => path.relative(path.join(__dirname, '..'), file))).toEqual(['shell/noNativeTabs.ts']);
+  expect(noNativeTabs.isNativeTabTrigger(null, '/(tabs)')).toBe(false);
+  expect(() => noNativeTabs.convertTabPropsToOptions({})).toThrow('not drawn on the web');
+});

@@ -58,7 +58,8 @@ const routerViewLater = (context, moduleName) => {
 };
 // Router modules the web never runs, replaced where one router module asks for them: the answer to "is this
 // child a native tab trigger?" (the app never draws the native tabs; src/shell/noNativeTabs.ts) and the link
-// with a preview, which the router draws only on iOS (src/shell/noLinkPreview.ts).
+// with a preview, which the router draws only on iOS (src/shell/noLinkPreview.ts); the stack's toolbar, which the
+// app's stack never has (src/shell/noStackToolbar.ts).
 const ROUTER_WEB_NEVER = [
   {
     origin: path.join('expo-router', 'build', 'layouts', 'withLayoutContext.js'),
@@ -70,6 +71,14 @@ const ROUTER_WEB_NEVER = [
     request: './LinkWithPreview',
     standIn: path.join(__dirname, 'src', 'shell', 'noLinkPreview.ts'),
   },
+  ...[
+    path.join('stack-utils', 'index.js'),
+    path.join('stack-utils', 'StackScreen.js'),
+  ].map((origin) => ({
+    origin: path.join('expo-router', 'build', 'layouts', origin),
+    request: './toolbar',
+    standIn: path.join(__dirname, 'src', 'shell', 'noStackToolbar.ts'),
+  })),
 ];
 const routerWebNever = (context, moduleName) =>
   ROUTER_WEB_NEVER.find((r) => moduleName === r.request && context.originModulePath.endsWith(r.origin))?.standIn;

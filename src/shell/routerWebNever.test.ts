@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import * as noLinkPreview from './noLinkPreview';
 import * as noNativeTabs from './noNativeTabs';
+import * as noStackToolbar from './noStackToolbar';
 
 const routerFile = (file: string) => require.resolve(`expo-router/build/${file}`);
 
@@ -20,12 +21,30 @@ const CASES = [
     real: 'link/LinkWithPreview',
     ours: noLinkPreview as Record<string, unknown>,
   },
+  {
+    origin: 'layouts/stack-utils/index.js',
+    request: './toolbar',
+    real: 'layouts/stack-utils/toolbar',
+    ours: noStackToolbar as Record<string, unknown>,
+  },
+  {
+    origin: 'layouts/stack-utils/StackScreen.js',
+    request: './toolbar',
+    real: 'layouts/stack-utils/toolbar',
+    ours: noStackToolbar as Record<string, unknown>,
+  },
 ];
 
 describe.each(CASES)('$origin asking for $request', ({ origin, request, real, ours }) => {
   const source = readFileSync(routerFile(origin), 'utf8');
-  const binding = new RegExp(`const (\\w+) = (?:__importStar\\()?require\\("${request.replace(/[./]/g, '\\$&')}"\\)`).exec(source)?.[1];
-  const readNames = [...new Set([...source.matchAll(new RegExp(`\\b${binding}\\.(\\w+)`, 'g'))].map((m) => m[1]))];
+  const quoted = request.replace(/[./]/g, '\\$&');
+  const actual = jest.requireActual<Record<string, unknown>>(`expo-router/build/${real}`);
+  // Re-exported whole, every name it has is read; otherwise the names read through its binding.
+  const whole = new RegExp(`__exportStar\\(require\\("${quoted}"\\), exports\\)`).test(source);
+  const binding = whole ? 'exports' : new RegExp(`const (\\w+) = (?:__importStar\\()?require\\("${quoted}"\\)`).exec(source)?.[1];
+  const readNames = whole
+    ? Object.keys(actual).filter((name) => name !== '__esModule')
+    : [...new Set([...source.matchAll(new RegExp(`\\b${binding}\\.(\\w+)`, 'g'))].map((m) => m[1]))];
 
   test('still asks for it by that name, so the alias applies', () => {
     expect(binding).toBeDefined();
@@ -33,7 +52,6 @@ describe.each(CASES)('$origin asking for $request', ({ origin, request, real, ou
   });
 
   test('the stand-in has every export the router module reads, of the same kind as the real one', () => {
-    const actual = jest.requireActual<Record<string, unknown>>(`expo-router/build/${real}`);
     for (const name of readNames) {
       expect([name, typeof ours[name]]).toEqual([name, typeof actual[name]]);
       expect(typeof ours[name]).toBe('function');
@@ -60,4 +78,12 @@ test('no app module uses the router’s native tabs, so no layout child is a nat
   expect(users.map((file) => path.relative(path.join(__dirname, '..'), file))).toEqual(['shell/noNativeTabs.ts']);
   expect(noNativeTabs.isNativeTabTrigger(null, '/(tabs)')).toBe(false);
   expect(() => noNativeTabs.convertTabPropsToOptions({})).toThrow('not drawn on the web');
+});
+
+test('the app’s stack has no toolbar, and drawing one fails loudly', () => {
+  const routeStack = readFileSync(path.join(__dirname, 'RootLayout.tsx'), 'utf8');
+  expect(routeStack).toMatch(/<Stack\b/);
+  expect(routeStack).not.toMatch(/Toolbar/);
+  expect(() => noStackToolbar.StackToolbar({})).toThrow("the stack's toolbar is not part of the web build");
+  expect(() => noStackToolbar.appendStackToolbarPropsToOptions({}, {})).toThrow('not part of the web build');
 });

@@ -58,7 +58,8 @@ const routerViewLater = (context, moduleName) => {
 };
 // Router modules the web never runs, replaced where one router module asks for them: the answer to "is this
 // child a native tab trigger?" (the app never draws the native tabs; src/shell/noNativeTabs.ts) and the link
-// with a preview, which the router draws only on iOS (src/shell/noLinkPreview.ts); the stack's toolbar, which the
+// with a preview, which the router draws only on iOS (src/shell/noLinkPreview.ts), and a link's preview, menu
+// and trigger parts, which the app's links never have (src/shell/noLinkElements.ts); the stack's toolbar, which the
 // app's stack never has (src/shell/noStackToolbar.ts).
 const ROUTER_WEB_NEVER = [
   {
@@ -71,6 +72,11 @@ const ROUTER_WEB_NEVER = [
     request: './LinkWithPreview',
     standIn: path.join(__dirname, 'src', 'shell', 'noLinkPreview.ts'),
   },
+  ...['ExpoLink.js', 'Link.js'].map((origin) => ({
+    origin: path.join('expo-router', 'build', 'link', origin),
+    request: './elements',
+    standIn: path.join(__dirname, 'src', 'shell', 'noLinkElements.ts'),
+  })),
   ...[
     path.join('stack-utils', 'index.js'),
     path.join('stack-utils', 'StackScreen.js'),

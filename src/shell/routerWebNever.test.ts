@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import * as noLinkElements from './noLinkElements';
 import * as noLinkPreview from './noLinkPreview';
 import * as noNativeTabs from './noNativeTabs';
 import * as noStackToolbar from './noStackToolbar';
@@ -21,6 +22,12 @@ const CASES = [
     real: 'link/LinkWithPreview',
     ours: noLinkPreview as Record<string, unknown>,
   },
+  ...['link/ExpoLink.js', 'link/Link.js'].map((origin) => ({
+    origin,
+    request: './elements',
+    real: 'link/elements',
+    ours: noLinkElements as Record<string, unknown>,
+  })),
   {
     origin: 'layouts/stack-utils/index.js',
     request: './toolbar',
@@ -86,4 +93,16 @@ test('the app’s stack has no toolbar, and drawing one fails loudly', () => {
   expect(routeStack).not.toMatch(/Toolbar/);
   expect(() => noStackToolbar.StackToolbar({})).toThrow("the stack's toolbar is not part of the web build");
   expect(() => noStackToolbar.appendStackToolbarPropsToOptions({}, {})).toThrow('not part of the web build');
+});
+
+test('no app link has a preview, menu or trigger part, and drawing one fails loudly', () => {
+  const files = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const full = path.join(dir, name);
+      return statSync(full).isDirectory() ? files(full) : /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [full] : [];
+    });
+  const users = files(path.join(__dirname, '..')).filter((file) => /Link\.(Preview|Menu|MenuAction|Trigger)\b|\bLink(Preview|Menu|Trigger)\b/.test(readFileSync(file, 'utf8')));
+  expect(users.map((file) => path.relative(path.join(__dirname, '..'), file))).toEqual(['shell/noLinkElements.ts']);
+  expect(() => noLinkElements.LinkPreview({})).toThrow("a link's preview is not part of the web build");
+  expect(() => noLinkElements.LinkTrigger({})).toThrow("a link's trigger is not part of the web build");
 });

@@ -56,6 +56,38 @@ const routerViewLater = (context, moduleName) => {
   for (const [view, later] of ROUTER_VIEWS_LATER) if (target.endsWith(view)) return later;
   return undefined;
 };
+// Router modules the web never runs, replaced where one router module asks for them: the answer to "is this
+// child a native tab trigger?" (the app never draws the native tabs; src/shell/noNativeTabs.ts) and the link
+// with a preview, which the router draws only on iOS (src/shell/noLinkPreview.ts), and a link's preview, menu
+// and trigger parts, which the app's links never have (src/shell/noLinkElements.ts); the stack's toolbar, which the
+// app's stack never has (src/shell/noStackToolbar.ts).
+const ROUTER_WEB_NEVER = [
+  {
+    origin: path.join('expo-router', 'build', 'layouts', 'withLayoutContext.js'),
+    request: '../native-tabs/NativeTabTrigger',
+    standIn: path.join(__dirname, 'src', 'shell', 'noNativeTabs.ts'),
+  },
+  {
+    origin: path.join('expo-router', 'build', 'link', 'ExpoLink.js'),
+    request: './LinkWithPreview',
+    standIn: path.join(__dirname, 'src', 'shell', 'noLinkPreview.ts'),
+  },
+  ...['ExpoLink.js', 'Link.js'].map((origin) => ({
+    origin: path.join('expo-router', 'build', 'link', origin),
+    request: './elements',
+    standIn: path.join(__dirname, 'src', 'shell', 'noLinkElements.ts'),
+  })),
+  ...[
+    path.join('stack-utils', 'index.js'),
+    path.join('stack-utils', 'StackScreen.js'),
+  ].map((origin) => ({
+    origin: path.join('expo-router', 'build', 'layouts', origin),
+    request: './toolbar',
+    standIn: path.join(__dirname, 'src', 'shell', 'noStackToolbar.ts'),
+  })),
+];
+const routerWebNever = (context, moduleName) =>
+  ROUTER_WEB_NEVER.find((r) => moduleName === r.request && context.originModulePath.endsWith(r.origin))?.standIn;
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === './web/Gestures' && context.originModulePath.endsWith(GESTURE_MODULE)) {
@@ -79,6 +111,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   const later = platform === 'web' ? routerViewLater(context, moduleName) : undefined;
   if (later) return { type: 'sourceFile', filePath: later };
+  const never = platform === 'web' ? routerWebNever(context, moduleName) : undefined;
+  if (never) return { type: 'sourceFile', filePath: never };
   if (moduleName === 'valibot') return { type: 'sourceFile', filePath: VALIBOT_SUBSET };
   if (QUERY_PACKAGES.has(moduleName)) return { type: 'sourceFile', filePath: QUERY_SUBSET };
   if (QUERY_PERSIST_PACKAGES.has(moduleName)) return { type: 'sourceFile', filePath: QUERY_PERSIST_SUBSET };

@@ -11,7 +11,7 @@ import Animated, { type useAnimatedStyle } from 'react-native-reanimated';
 import type { Event } from '../../core/event';
 import { useT } from '../../core/i18n';
 import { usePrizes } from '../../game/GameState';
-import { PrizeArt } from '../../game/widgets';
+import { PrizeArt } from '../../game/ArtSlot';
 import { colors, fonts, titleFont, TOUCH_TARGET, touchTarget, type } from '../../kit';
 import { EventCoverArtwork } from '../eventParts/EventCover';
 

@@ -10,7 +10,9 @@ import { Sheet } from '../../kit/Sheet';
 import { useApp } from '../../state/AppState';
 import { useGame } from '../../game/GameState';
 import { ACHIEVEMENTS, REWARDS, secretById } from '../../game/rules';
-import { ArtSlot, LetterBurst, ProgressLine } from '../../game/widgets';
+import { ArtSlot } from '../../game/ArtSlot';
+import { LetterBurst } from '../../game/LetterBurst';
+import { ProgressLine } from '../../game/ProgressBars';
 import { achievementCard, formatDay, rewardRow, rewardSheetState, secretProgress, tierRows, type PathSheet } from './pathRules';
 
 export function PathSheets({ sheet, onClose }: { sheet: PathSheet | null; onClose: () => void }) {

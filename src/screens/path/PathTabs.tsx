@@ -9,7 +9,8 @@ import { haptic } from '../../core/haptics';
 import { MotionPressable, colors, fonts, motionEntrance, type } from '../../kit';
 import { useGame } from '../../game/GameState';
 import { ACHIEVEMENTS, SECRETS, SECRET_TOTAL, nearest } from '../../game/rules';
-import { ArtSlot, ProgressLine, TierDots } from '../../game/widgets';
+import { ArtSlot } from '../../game/ArtSlot';
+import { ProgressLine, TierDots } from '../../game/ProgressBars';
 import {
   PATH_TABS,
   REWARD_ORDER,

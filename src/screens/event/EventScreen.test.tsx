@@ -117,11 +117,13 @@ describe('opening', () => {
     await waitFor(() => expect(server.calls('GET', '/events/e2')).toHaveLength(2));
     await screen.findByTestId('event-retry');
     // Coming back to the app after another failure tries again by itself, and the page draws the event.
+    // (On a slow machine the cache's own next try may already have gone out: it is counted before.)
+    const asked = server.calls('GET', '/events/e2').length;
     reachable = true;
     act(() => lifecycle.set('background'));
     act(() => lifecycle.set('active'));
     expect(await screen.findByText('Пришло')).toBeTruthy();
-    expect(server.calls('GET', '/events/e2')).toHaveLength(3);
+    expect(server.calls('GET', '/events/e2')).toHaveLength(asked + 1);
   });
 
   it('counts the details view once and does not ask the store for an event it holds', () => {
